@@ -1,0 +1,33 @@
+/**
+ * Build-time settings. Every address the app talks to comes from here, so a
+ * build made with other VITE_ values talks only to those addresses.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function origin(value: string): string {
+  return value.replace(/\/+$/, "");
+}
+
+const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
+
+export const config = Object.freeze({
+  /** Content service base URL (scheme and host); also the web site of the home pictures. */
+  contentServiceUrl,
+  /** Access token sent with every sync and registration. */
+  mToken: setting("VITE_MTOKEN", "VbDemo2026Mk7Tq4"),
+  flyerViewerUrl: origin(setting("VITE_FLYER_VIEWER_URL", contentServiceUrl)),
+  webDomain: setting("VITE_WEB_DOMAIN", "www.verbosco.it"),
+  contactEmail: setting("VITE_CONTACT_EMAIL", "redazione@verbosco.it"),
+  facebookUrl: setting("VITE_FACEBOOK_URL", "https://www.facebook.com/verbosco.marvi"),
+  instagramUrl: setting("VITE_INSTAGRAM_URL", "https://www.instagram.com/verbosco.marvi"),
+  mapSearchUrl: origin(setting("VITE_MAP_SEARCH_URL", "https://www.google.com")),
+  fairsHeaderUrl: setting("VITE_FAIRS_HEADER_URL", contentServiceUrl + "/images/fiere-header.jpg"),
+});
+
+export type Config = typeof config;

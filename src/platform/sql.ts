@@ -1,0 +1,39 @@
+/** Values SQLite hands back and accepts as bound arguments. */
+export type SqlValue = number | bigint | string | null | Uint8Array;
+
+/** One result row: column name (or alias) to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/**
+ * A connection to one SQLite database.
+ * Statements run strictly in the order issued, whatever the caller awaits.
+ */
+export interface SqlDriver {
+  /** Opens (or creates) the database file; answers its user version. */
+  open(name: string): Promise<number>;
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs every statement inside one transaction: all of them take effect, or none. */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /** Where the data lives: "opfs", "memory", "native". */
+  readonly storage: string;
+  close(): Promise<void>;
+}
+
+export class SqlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SqlError";
+  }
+}

@@ -1,0 +1,37 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "./sql";
+import { SqliteEngine, type WasmCapi, type WasmDatabase } from "./sqlite_engine";
+
+/**
+ * The same WebAssembly SQLite as the browser, in memory, for Node (tests and
+ * tools). Each instance is a separate throwaway database.
+ */
+export class NodeSqlDriver implements SqlDriver {
+  private engine: SqliteEngine | null = null;
+  readonly storage = "memory";
+
+  async open(): Promise<number> {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
+    this.engine = new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+    return Number(this.engine.run("PRAGMA user_version").rows[0]?.user_version ?? 0);
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.require().run(sql, args);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.require().transaction(statements);
+  }
+
+  async close(): Promise<void> {
+    this.engine?.close();
+    this.engine = null;
+  }
+
+  private require(): SqliteEngine {
+    if (!this.engine) throw new Error("database is not open");
+    return this.engine;
+  }
+}

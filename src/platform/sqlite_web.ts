@@ -1,0 +1,61 @@
+import { SqlError, type SqlDriver, type SqlResult, type SqlStatement, type SqlValue } from "./sql";
+import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_protocol";
+
+type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** The browser driver: a message channel to the database Worker. */
+export class WebSqlDriver implements SqlDriver {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  storage = "pending";
+
+  constructor(worker?: Worker) {
+    this.worker =
+      worker ?? new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const entry = this.pending.get(response.id);
+      if (!entry) return;
+      this.pending.delete(response.id);
+      if (response.ok) entry.resolve(response.result);
+      else entry.reject(new SqlError(response.error));
+    };
+    this.worker.onerror = (event) => {
+      const error = new SqlError("database worker failed: " + (event.message || "unknown error"));
+      for (const entry of this.pending.values()) entry.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  async open(name: string): Promise<number> {
+    const result = (await this.send({ type: "open", name })) as {
+      userVersion: number;
+      storage: string;
+    };
+    this.storage = result.storage;
+    return result.userVersion;
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    return (await this.send({ type: "run", sql, args })) as SqlResult;
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return (await this.send({ type: "transaction", statements })) as SqlResult[];
+  }
+
+  async close(): Promise<void> {
+    await this.send({ type: "close" });
+    this.worker.terminate();
+  }
+
+  private send(request: DistributiveOmit<WorkerRequest, "id">): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+}

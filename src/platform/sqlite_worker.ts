@@ -1,0 +1,86 @@
+/// <reference lib="webworker" />
+// Dedicated Worker that owns the database: the UI thread never blocks on SQLite,
+// and messages are handled one after another, so statements run in issue order.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import { SqliteEngine, type WasmCapi, type WasmDatabase } from "./sqlite_engine";
+import type { WorkerRequest, WorkerResponse } from "./sqlite_protocol";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: SqliteEngine | null = null;
+let storage = "memory";
+
+async function open(name: string): Promise<{ userVersion: number; storage: string }> {
+  const init = sqlite3InitModule as unknown as (
+    opts: object,
+  ) => ReturnType<typeof sqlite3InitModule>;
+  const sqlite3 = await init({
+    locateFile: (file: string) => (file.endsWith(".wasm") ? wasmUrl : file),
+    print: () => {},
+    printErr: (...args: unknown[]) => console.warn(...args),
+  });
+  let db: WasmDatabase;
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vbo-pool", initialCapacity: 6 });
+    db = new pool.OpfsSAHPoolDb("/" + name) as unknown as WasmDatabase;
+    storage = "opfs";
+  } catch (error) {
+    // No OPFS (old browser, private mode, or the database is open in another tab):
+    // the app still works for this run, it just starts empty next time.
+    console.log("OPFS not available, using an in-memory database: " + String(error));
+    db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
+    storage = "memory";
+  }
+  engine = new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+  const version = engine.run("PRAGMA user_version").rows[0]?.user_version;
+  return { userVersion: Number(version ?? 0), storage };
+}
+
+function requireEngine(): SqliteEngine {
+  if (!engine) throw new Error("database is not open");
+  return engine;
+}
+
+// Requests are queued so that an async open completes before later statements run.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      switch (request.type) {
+        case "open":
+          response = { id: request.id, ok: true, result: await open(request.name) };
+          break;
+        case "run":
+          response = {
+            id: request.id,
+            ok: true,
+            result: requireEngine().run(request.sql, request.args),
+          };
+          break;
+        case "transaction":
+          response = {
+            id: request.id,
+            ok: true,
+            result: requireEngine().transaction(request.statements),
+          };
+          break;
+        case "close":
+          engine?.close();
+          engine = null;
+          response = { id: request.id, ok: true, result: null };
+          break;
+      }
+    } catch (error) {
+      response = {
+        id: request.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      };
+    }
+    self.postMessage(response);
+  });
+};

@@ -1,0 +1,15 @@
+import type {} from "@ionic/core";
+import { defineCustomElement } from "@ionic/core/components/ion-toast.js";
+
+/** A short message at the foot of the page, in the platform's default look. */
+export async function showToast(message: string, durationMs = 4000): Promise<HTMLIonToastElement> {
+  defineCustomElement();
+  const toast = document.createElement("ion-toast");
+  toast.message = message;
+  toast.duration = durationMs;
+  toast.position = "bottom";
+  document.body.appendChild(toast);
+  toast.addEventListener("didDismiss", () => toast.remove(), { once: true });
+  await toast.present();
+  return toast;
+}

@@ -1,0 +1,314 @@
+import type { SqlStatement, SqlValue } from "../platform/sql";
+import type { TableName } from "./schema";
+
+/** One content kind of the service's answer and how its items fill a table. */
+interface KindMapping {
+  member: string;
+  table: TableName;
+  /** [column, how to read the item]: a member name, a filter of "filtri", or a fixed value. */
+  columns: readonly (readonly [string, Source])[];
+}
+
+type Source = { member: string } | { filter: string } | { json: string } | { constant: number };
+
+const m = (member: string): Source => ({ member });
+const f = (filter: string): Source => ({ filter });
+
+export const KINDS: readonly KindMapping[] = [
+  {
+    member: "e404_slide",
+    table: "slides",
+    columns: [
+      ["post_id", m("id")],
+      ["immagine", m("image")],
+      ["navto", m("navto")],
+      ["navlink", m("navlink")],
+    ],
+  },
+  {
+    member: "page",
+    table: "pagine",
+    columns: [
+      ["post_id", m("id")],
+      ["slug", m("slug")],
+      ["titolo", m("title")],
+      ["url", m("link")],
+      ["json_data", m("app_content")],
+      ["immagine", m("image")],
+      ["thumb", m("thumb")],
+    ],
+  },
+  {
+    member: "notifiche",
+    table: "notifiche",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["testo", m("testo")],
+      ["tipologia_contenuto_collegato", m("tipologia_contenuto_collegato")],
+      ["id_contenuto_collegato", m("id_contenuto_collegato")],
+      ["testo_alert_notifica", m("testo_alert_notifica")],
+      ["link_alert_notifica", m("link_alert_notifica")],
+      ["date", m("date")],
+      ["letto", { constant: 0 }],
+      ["attivo", { constant: 1 }],
+    ],
+  },
+  {
+    member: "promozioni",
+    table: "promozioni",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["link", m("link")],
+      ["descrizione", m("descrizione")],
+      ["coupon", m("coupon")],
+      ["data_inizio", m("data_inizio")],
+      ["data_fine", m("data_fine")],
+    ],
+  },
+  {
+    member: "post",
+    table: "news",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["url", m("link")],
+      ["immagine", m("image")],
+      ["thumb", m("thumb")],
+      ["testo", m("testo")],
+      ["date", m("date")],
+    ],
+  },
+  {
+    member: "ricette",
+    table: "ricette",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["url", m("link")],
+      ["scheda_pdf", m("scheda_pdf")],
+      ["tipologia_piatto", f("tipologia-piatto")],
+      ["filtro_tempo", f("tempo-preparazione")],
+      ["filtro_difficolta", f("difficolta")],
+      ["descrizione", m("introduzione")],
+      ["tempo_preparazione", m("tempo")],
+      ["tempo_cottura", m("tempo_cottura")],
+      ["porzioni", m("porzioni")],
+      ["difficolta", m("difficolta")],
+      ["ingredienti", { json: "ingredienti" }],
+      ["immagine", m("image")],
+      ["thumb", m("thumb")],
+      ["preparazione", m("preparazione")],
+      ["evidenza", m("evidenza")],
+      ["date", m("date")],
+    ],
+  },
+  {
+    member: "frutta-verdura",
+    table: "frutta_verdura",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["url", m("link")],
+      ["scheda_pdf", m("scheda_pdf")],
+      ["stagione", f("stagione")],
+      ["origine", f("origine")],
+      ["tipologia", f("tipologia-frutta-verdura")],
+      ["immagine", m("immagine")],
+      ["thumb", m("thumb")],
+      ["thumb_avatar", m("thumb_avatar")],
+      ["descrizione", m("descrizione")],
+      ["info_aggiuntive", m("info-aggiuntive")],
+      ["storia", m("storia")],
+      ["caratteristiche", m("caratteristiche")],
+      ["varieta", m("varieta")],
+      ["id_pianta", m("id_pianta_collegata")],
+      ["id_ricetta", m("id_ricetta_collegata")],
+      ["date", m("date")],
+    ],
+  },
+  {
+    member: "prodotti",
+    table: "piante",
+    columns: [
+      ["post_id", m("id")],
+      ["titolo", m("title")],
+      ["url", m("link")],
+      ["scheda_pdf", m("scheda_pdf")],
+      ["fioritura", f("fioritura")],
+      ["ambiente", f("ambiente")],
+      ["foglia", f("foglie")],
+      ["tipologia", f("tipologia-piante")],
+      ["immagine", m("immagine")],
+      ["immagini_extra", m("immagini_extra")],
+      ["thumb", m("thumb")],
+      ["thumb_avatar", m("thumb_avatar")],
+      ["descrizione", m("descrizione")],
+      ["info_aggiuntive", m("info-aggiuntive")],
+      ["storia", m("storia")],
+      ["terreno", m("terreno")],
+      ["tipologia_pianta", m("tipologia")],
+      ["annaffiatura", m("annaffiatura")],
+      ["esposizione", m("esposizione")],
+      ["malattie", m("malattie")],
+      ["date", m("date")],
+    ],
+  },
+];
+
+export const TRASH_TABLES: Readonly<Record<string, TableName>> = {
+  ricette: "ricette",
+  "promozioni-app": "promozioni",
+  post: "news",
+  prodotti: "piante",
+  "frutta-verdura": "frutta_verdura",
+  page: "pagine",
+  "notifiche-push": "notifiche",
+  e404_slide: "slides",
+};
+
+/** Checksum members of the answer and their settings keys, in writing order. */
+export const CHECKSUM_KEYS: readonly (readonly [string, string])[] = [
+  ["md5_tokenFruttaVerdura", "tokenFruttaVerdura"],
+  ["md5_tokenPiante", "tokenPiante"],
+  ["md5_tokenNews", "tokenNews"],
+  ["md5_tokenSlides", "tokenSlides"],
+  ["md5_tokenNotifiche", "tokenNotifiche"],
+  ["md5_tokenPagine", "tokenPagine"],
+  ["md5_tokenRicette", "tokenRicette"],
+  ["md5_tokenPromozioni", "tokenPromozioni"],
+];
+
+export const CHUNK_SIZE = 40;
+
+/** An answer that is not what the content service promises. */
+export class AnswerShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "AnswerShapeError";
+  }
+  override toString(): string {
+    return "Exception: Invalid data from the content service: " + this.message;
+  }
+}
+
+export function arrayChunk<T>(list: readonly T[], size: number): T[][] {
+  const chunks: T[][] = [];
+  for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size));
+  return chunks;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function bindable(value: Json | undefined, where: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "string" || typeof value === "number") return value;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  throw new AnswerShapeError(`${where} is not a text or a number`);
+}
+
+function itemValues(kind: KindMapping, item: Json, index: number): SqlValue[] {
+  if (!isObject(item)) throw new AnswerShapeError(`"${kind.member}"[${index}] is not an object`);
+  const filtri = item.filtri;
+  if (filtri !== undefined && filtri !== null && !isObject(filtri)) {
+    throw new AnswerShapeError(`"${kind.member}"[${index}]."filtri" is not an object`);
+  }
+  return kind.columns.map(([column, source]) => {
+    const where = `"${kind.member}"[${index}].${column}`;
+    if ("constant" in source) return source.constant;
+    if ("json" in source) {
+      const value = item[source.json];
+      return value === undefined ? null : JSON.stringify(value);
+    }
+    if ("filter" in source) {
+      const value = isObject(filtri) ? filtri[source.filter] : undefined;
+      if (value === undefined || value === null) return "";
+      if (typeof value !== "string") throw new AnswerShapeError(`${where} filter is not a text`);
+      return value;
+    }
+    return bindable(item[source.member], where);
+  });
+}
+
+export interface ImportPlan {
+  statements: SqlStatement[];
+  /** Settings writes, in order, once the statements have committed. */
+  checksums: readonly (readonly [string, string])[];
+  initMd5: string | null;
+  /** Compact JSON text of "banner", or null to remove the key. */
+  bannerList: string | null;
+  hasPromozioni: boolean;
+}
+
+/**
+ * Checks the whole answer and turns it into statements and settings writes.
+ * Nothing is written before the entire answer has been found well-formed.
+ */
+export function planImport(answer: unknown): ImportPlan {
+  if (!isObject(answer) || !isObject(answer.content)) {
+    throw new AnswerShapeError('"content" is missing or not an object');
+  }
+  const content = answer.content;
+  const statements: SqlStatement[] = [];
+  let hasPromozioni = false;
+
+  for (const kind of KINDS) {
+    const items = content[kind.member];
+    if (items === undefined || items === null) continue;
+    if (!Array.isArray(items)) throw new AnswerShapeError(`"${kind.member}" is not a list`);
+    if (kind.member === "promozioni") hasPromozioni = true;
+    const columnList = kind.columns.map(([column]) => column).join(", ");
+    const group = "(" + kind.columns.map(() => "?").join(",") + ")";
+    arrayChunk(items, CHUNK_SIZE).forEach((chunk, chunkIndex) => {
+      const args: SqlValue[] = [];
+      chunk.forEach((item, i) => args.push(...itemValues(kind, item, chunkIndex * CHUNK_SIZE + i)));
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${kind.table} (${columnList}) VALUES ${chunk.map(() => group).join(",")}`,
+        args,
+      });
+    });
+  }
+
+  const trash = content.trash;
+  if (trash !== undefined && trash !== null) {
+    if (!isObject(trash)) throw new AnswerShapeError('"trash" is not an object');
+    for (const [name, ids] of Object.entries(trash)) {
+      const table = TRASH_TABLES[name];
+      if (!table) continue;
+      if (!Array.isArray(ids)) throw new AnswerShapeError(`"trash"."${name}" is not a list`);
+      if (ids.length === 0) continue;
+      const args = ids.map((id, i) => bindable(id, `"trash"."${name}"[${i}]`));
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE post_id IN(${args.map(() => "?").join(",")})`,
+        args,
+      });
+    }
+  }
+
+  const md5 = content.md5;
+  if (md5 !== undefined && md5 !== null && typeof md5 !== "string") {
+    throw new AnswerShapeError('"md5" is not a text');
+  }
+  const checksums: (readonly [string, string])[] = [];
+  for (const [member, key] of CHECKSUM_KEYS) {
+    const value = content[member];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== "string") throw new AnswerShapeError(`"${member}" is not a text`);
+    checksums.push([key, value]);
+  }
+
+  const banner = content.banner;
+  return {
+    statements,
+    checksums,
+    initMd5: typeof md5 === "string" ? md5 : null,
+    bannerList: banner === "undefined" ? null : JSON.stringify(banner ?? null),
+    hasPromozioni,
+  };
+}

@@ -1,0 +1,134 @@
+import { platform } from "../platform";
+import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../platform/sql";
+import { CREATION_ORDER, DROP_ORDER, createTableStatement, type TableName } from "./schema";
+
+export const DATABASE_FILE = "vbon.db";
+export const SCHEMA_VERSION = 1;
+
+export interface TableQuery {
+  /** Condition text with one "?" per value of `whereArgs`; app literals only. */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  /** Ordering text; app literals only. */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+/** The one open database of the run. */
+export class Database {
+  constructor(readonly driver: SqlDriver) {}
+
+  /** SELECT * from one table; every value is a bound argument. */
+  async query(table: TableName, options: TableQuery = {}): Promise<SqlRow[]> {
+    let sql = `SELECT * FROM ${table}`;
+    const args: SqlValue[] = [];
+    if (options.where) {
+      sql += ` WHERE ${options.where}`;
+      args.push(...(options.whereArgs ?? []));
+    }
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined || options.offset !== undefined) {
+      sql += " LIMIT ?";
+      args.push(options.limit ?? -1);
+      if (options.offset !== undefined) {
+        sql += " OFFSET ?";
+        args.push(options.offset);
+      }
+    }
+    return (await this.driver.run(sql, args)).rows;
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.driver.run(sql, args)).rows;
+  }
+
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.driver.run(sql, args);
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.driver.transaction(statements);
+  }
+}
+
+/**
+ * Access to the local content database. Catches nothing: every failure
+ * reaches the caller as a failed result.
+ */
+export class DBProvider {
+  private static instance: DBProvider | null = null;
+
+  /** The shared instance, created at first use. */
+  static get db(): DBProvider {
+    DBProvider.instance ??= new DBProvider();
+    return DBProvider.instance;
+  }
+
+  /** Closes and forgets the shared instance (tests and tools start afresh). */
+  static async reset(): Promise<void> {
+    const previous = DBProvider.instance;
+    DBProvider.instance = null;
+    if (previous?._database) {
+      const database = await previous._database.catch(() => null);
+      await database?.driver.close();
+    }
+  }
+
+  private _database: Promise<Database> | null = null;
+
+  /** Opens the database on first call; every caller gets the same one. */
+  database(): Promise<Database> {
+    this._database ??= this.initDB();
+    return this._database;
+  }
+
+  async initDB(): Promise<Database> {
+    if (this._database) {
+      // After dropDb: the tables are created again on the database already open.
+      const database = await this._database;
+      await this.createTables(database);
+      return database;
+    }
+    const driver = await platform().createSqlDriver();
+    const version = await driver.open(DATABASE_FILE);
+    const database = new Database(driver);
+    if (version === 0) {
+      await this.createTables(database);
+    }
+    return database;
+  }
+
+  async executeSelect(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.database()).rawQuery(sql, args);
+  }
+
+  async executeInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await (await this.database()).run(sql, args)).lastInsertRowId;
+  }
+
+  async executeDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await (await this.database()).run(sql, args)).changes;
+  }
+
+  /** Runs the statements as one transaction: all or nothing. */
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return (await this.database()).transaction(statements);
+  }
+
+  async dropDb(): Promise<boolean> {
+    const database = await this.database();
+    await database.transaction(
+      DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
+    );
+    return true;
+  }
+
+  private async createTables(database: Database): Promise<void> {
+    // One transaction: a new file gets all eight tables and its version, or nothing.
+    await database.transaction([
+      ...CREATION_ORDER.map((table) => ({ sql: createTableStatement(table), args: [] })),
+      { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, args: [] },
+    ]);
+  }
+}
