@@ -16,7 +16,7 @@ function origin(value: string): string {
 
 const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
 
-export const config = Object.freeze({
+export const config = {
   /** Content service base URL (scheme and host); also the web site of the home pictures. */
   contentServiceUrl,
   /** Access token sent with every sync and registration. */
@@ -28,6 +28,11 @@ export const config = Object.freeze({
   instagramUrl: setting("VITE_INSTAGRAM_URL", "https://www.instagram.com/verbosco.marvi"),
   mapSearchUrl: origin(setting("VITE_MAP_SEARCH_URL", "https://www.google.com")),
   fairsHeaderUrl: setting("VITE_FAIRS_HEADER_URL", contentServiceUrl + "/images/fiere-header.jpg"),
-});
+};
 
 export type Config = typeof config;
+
+/** Points the app at other addresses (tests and tools that start their own service). */
+export function configureForTests(values: Partial<Config>): void {
+  Object.assign(config, values);
+}

@@ -1,0 +1,17 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { AppSplashLoader } from "./screens/splash";
+
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme.css";
+
+setupIonicReact();
+
+createRoot(document.getElementById("root")!).render(
+  <IonApp>
+    <AppSplashLoader />
+  </IonApp>,
+);

@@ -1,0 +1,52 @@
+import type { SqlRow, SqlValue } from "../platform/sql";
+
+/** What a typed record field accepts from its column. */
+export type FieldKind = "integer" | "text";
+
+/** The kind of every field of a record type, derived from the field's TypeScript type. */
+export type FieldKinds<T> = {
+  readonly [K in keyof T]-?: NonNullable<T[K]> extends number ? "integer" : "text";
+};
+
+function describe(value: SqlValue): string {
+  if (typeof value === "string") return `text ${JSON.stringify(value)}`;
+  if (value instanceof Uint8Array) return "a blob";
+  if (typeof value === "bigint") return `integer ${value}`;
+  return Number.isInteger(value) ? `integer ${value}` : `real ${value}`;
+}
+
+function convertValue(recordName: string, column: string, kind: FieldKind, value: SqlValue) {
+  if (kind === "integer") {
+    if (typeof value === "number" && Number.isInteger(value)) return value;
+    if (
+      typeof value === "bigint" &&
+      value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+      value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ) {
+      return Number(value);
+    }
+  } else if (typeof value === "string") {
+    return value;
+  }
+  const wanted = kind === "integer" ? "a safe integer" : "a text";
+  throw new TypeError(`${recordName}.${column}: expected ${wanted}, found ${describe(value)}`);
+}
+
+/**
+ * Builds a typed record from a row: each field takes its column's value only when it is of the
+ * field's own kind; NULL or a missing column leaves the field out. Anything else is a TypeError,
+ * so a damaged row fails the query instead of reaching a screen with the wrong type.
+ */
+export function typedRecord<T extends object>(
+  recordName: string,
+  fields: FieldKinds<T>,
+  row: SqlRow,
+): T {
+  const record: Record<string, number | string> = {};
+  for (const [column, kind] of Object.entries(fields) as [string, FieldKind][]) {
+    const value = row[column];
+    if (value === null || value === undefined) continue;
+    record[column] = convertValue(recordName, column, kind, value);
+  }
+  return record as T;
+}

@@ -1,0 +1,155 @@
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  lazy,
+} from "react";
+import { log } from "../utils/log";
+import { pushBackEntry, goBack, type BackEntry } from "./back";
+import { CenteredSpinner } from "../partials/spinner";
+
+/** Builds the screen of a named route; only the flyer viewer takes an argument. */
+export type RouteBuilder = (arg?: unknown) => ReactElement;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface Navigator {
+  /** Pushes a page (detail screens are pushed directly with their arguments). */
+  push(page: ReactElement): void;
+  /** Pushes the screen of a named route; a name with no screen opens nothing. */
+  pushNamed(route: string, arg?: unknown): void;
+  /** Goes back from the top page of the top stack. */
+  pop(): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RootNavigatorContext = createContext<Navigator | null>(null);
+
+/** The stack the calling page lives on. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside a page stack");
+  return navigator;
+}
+
+/** The root stack, above the whole shell (notification pages). */
+export function useRootNavigator(): Navigator {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error("useRootNavigator outside the root stack");
+  return navigator;
+}
+
+type Phase = "entering" | "shown" | "leaving";
+interface Page {
+  key: number;
+  element: ReactElement;
+  phase: Phase;
+  back?: BackEntry;
+}
+
+const ENTER_MS = 280;
+const LEAVE_MS = 220;
+
+function reducedMotion(): boolean {
+  return (
+    typeof window !== "undefined" &&
+    !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
+let nextKey = 1;
+
+/**
+ * A stack of pages. Pages below the top stay mounted (hidden and inert), so
+ * going back finds a list exactly where the user left it.
+ */
+export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoot?: boolean }) {
+  const { root, routes, isRoot = false } = props;
+  const [pages, setPages] = useState<Page[]>(() => [{ key: 0, element: root, phase: "shown" }]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, action: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      action();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const removePage = useCallback(
+    (key: number) => {
+      setPages((current) => current.map((p) => (p.key === key ? { ...p, phase: "leaving" } : p)));
+      later(reducedMotion() ? 0 : LEAVE_MS, () =>
+        setPages((current) => current.filter((p) => p.key !== key)),
+      );
+    },
+    [later],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(element) {
+        const key = nextKey++;
+        const back = pushBackEntry(() => removePage(key));
+        setPages((current) => [...current, { key, element, phase: "entering", back }]);
+        later(reducedMotion() ? 0 : ENTER_MS, () =>
+          setPages((current) => current.map((p) => (p.key === key ? { ...p, phase: "shown" } : p))),
+        );
+      },
+      pushNamed(route, arg) {
+        const build = routes[route];
+        if (!build) {
+          log("No screen for route " + route);
+          return;
+        }
+        this.push(build(arg));
+      },
+      pop() {
+        goBack();
+      },
+    }),
+    [routes, removePage, later],
+  );
+
+  const parentRoot = useContext(RootNavigatorContext);
+  const rootNavigator = isRoot ? navigator : parentRoot;
+
+  // A page is hidden once a page above it (up to the top one) has fully slid in.
+  const topIndex = pages.map((p) => p.phase !== "leaving").lastIndexOf(true);
+  const isCovered = (index: number) =>
+    pages.some((p, j) => j > index && j <= topIndex && p.phase === "shown");
+
+  return (
+    <RootNavigatorContext.Provider value={rootNavigator}>
+      <NavigatorContext.Provider value={navigator}>
+        <div className="vbo-stack">
+          {pages.map((page, index) => {
+            const covered = isCovered(index);
+            return (
+              <div
+                key={page.key}
+                className={`vbo-layer ${page.phase}${covered ? " covered" : ""}`}
+                inert={covered || page.phase === "leaving"}
+                aria-hidden={covered || undefined}
+              >
+                <Suspense fallback={<CenteredSpinner />}>{page.element}</Suspense>
+              </div>
+            );
+          })}
+        </div>
+      </NavigatorContext.Provider>
+    </RootNavigatorContext.Provider>
+  );
+}
+
+/** A screen loaded on first use, so the first screen ships only its own code. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  return lazy(load);
+}

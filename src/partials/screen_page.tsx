@@ -1,0 +1,45 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { useNavigator } from "../navigation/stack";
+
+/**
+ * The frame of every pushed screen: the green app bar with a back button and
+ * the title, the screen's own content, and the place of the bottom banner.
+ */
+export function ScreenPage(props: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  footer?: ReactNode;
+  className?: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <IonPage className={props.className}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => navigator.pop()} aria-label="Indietro">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="vbo-title">{props.title}</h1>
+          </IonTitle>
+          {props.actions ? <IonButtons slot="end">{props.actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      {props.children}
+      {props.footer}
+    </IonPage>
+  );
+}

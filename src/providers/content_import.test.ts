@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshTestPlatform } from "../testing/node_platform";
+import type { MemoryBackend } from "../platform/key_value";
+import { planImport } from "./content_import";
+import { DBProvider } from "./db_provider";
+import { VboProvider } from "./vbo_provider";
+
+const fruit = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Frutto ${id}`,
+  date: 1000 + id,
+  filtri: { stagione: "estate", origine: "italia", "tipologia-frutta-verdura": "frutta" },
+  ...extra,
+});
+
+async function count(table: string): Promise<number> {
+  const [row] = await DBProvider.db.executeSelect(`SELECT count(*) AS n FROM ${table}`);
+  return Number(row.n);
+}
+
+function stored(keyValue: MemoryBackend, key: string): unknown {
+  const raw = keyValue.data.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw).v;
+}
+
+describe("content import", () => {
+  let keyValue: MemoryBackend;
+  let lines: string[];
+
+  beforeEach(async () => {
+    ({ keyValue } = await freshTestPlatform());
+    lines = [];
+    vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("cuts kinds into statements of at most 40 rows and issues none for an empty list", () => {
+    const plan = planImport({
+      content: { "frutta-verdura": Array.from({ length: 85 }, (_, i) => fruit(i + 1)), post: [] },
+    });
+    expect(plan.statements.map((s) => s.args.length / 18)).toEqual([40, 40, 5]);
+    expect(plan.statements[2].sql).toBe(
+      "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
+        "tipologia, immagine, thumb, thumb_avatar, descrizione, info_aggiuntive, storia, caratteristiche, " +
+        "varieta, id_pianta, id_ricetta, date) VALUES " +
+        Array(5).fill("(?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)").join(","),
+    );
+    expect(VboProvider.arrayChunk([1, 2, 3], 2)).toEqual([[1, 2], [3]]);
+    expect(VboProvider.arrayChunk([], 40)).toEqual([]);
+  });
+
+  it("maps members to columns, filters to texts and ingredients to compact JSON", async () => {
+    await VboProvider.popDb({
+      content: {
+        "frutta-verdura": [{ id: 1, title: "Cavolo d'inverno", id_pianta_collegata: 0 }],
+        ricette: [
+          {
+            id: 5,
+            title: "Risotto",
+            introduzione: "<p>Intro</p>",
+            tempo: 20,
+            ingredienti: [{ nome: "riso", quantita: "320 g" }],
+            filtri: {
+              "tipologia-piatto": "primi",
+              "tempo-preparazione": "30",
+              difficolta: "facile",
+            },
+          },
+        ],
+        prodotti: [
+          { id: 9, title: "Rosa", tipologia: "Arbusto", filtri: { "tipologia-piante": "arbusti" } },
+        ],
+        notifiche: [{ id: 3, title: "Ciao" }],
+      },
+    });
+    const [row] = await DBProvider.db.executeSelect("SELECT * FROM frutta_verdura");
+    expect(row).toMatchObject({
+      titolo: "Cavolo d'inverno",
+      stagione: "",
+      origine: "",
+      tipologia: "",
+      id_pianta: 0,
+    });
+    const [recipe] = await DBProvider.db.executeSelect("SELECT * FROM ricette");
+    expect(recipe).toMatchObject({
+      descrizione: "<p>Intro</p>",
+      tempo_preparazione: 20,
+      ingredienti: '[{"nome":"riso","quantita":"320 g"}]',
+      tipologia_piatto: "primi",
+      filtro_tempo: "30",
+      filtro_difficolta: "facile",
+    });
+    const [plant] = await DBProvider.db.executeSelect(
+      "SELECT tipologia, tipologia_pianta FROM piante",
+    );
+    expect(plant).toEqual({ tipologia: "arbusti", tipologia_pianta: "Arbusto" });
+    const [note] = await DBProvider.db.executeSelect("SELECT letto, attivo FROM notifiche");
+    expect(note).toEqual({ letto: 0, attivo: 1 });
+  });
+
+  it("deletes by trash kind after the inserts, skipping unknown kind names", async () => {
+    await VboProvider.popDb({
+      content: { promozioni: [{ id: 1 }, { id: 2 }], prodotti: [{ id: 7 }, { id: 8 }] },
+    });
+    await VboProvider.popDb({
+      content: {
+        prodotti: [{ id: 7, title: "di nuovo" }],
+        trash: { prodotti: [7], promozioni: [1], "promozioni-app": [2], sconosciuto: [1] },
+      },
+    });
+    expect(await DBProvider.db.executeSelect("SELECT post_id FROM piante")).toEqual([
+      { post_id: 8 },
+    ]);
+    expect(await DBProvider.db.executeSelect("SELECT post_id FROM promozioni")).toEqual([
+      { post_id: 1 },
+    ]);
+    expect(lines.filter((l) => l === "promozioni")).toHaveLength(1);
+  });
+
+  it("stores checksums and the banner list after the commit", async () => {
+    await VboProvider.popDb({
+      content: {
+        md5: "all1",
+        md5_tokenPiante: "p1",
+        md5_tokenPromozioni: "pr1",
+        banner: [{ banner_app: "b.png" }],
+      },
+    });
+    expect(stored(keyValue, "initMd5")).toBe("all1");
+    expect(stored(keyValue, "tokenPiante")).toBe("p1");
+    expect(stored(keyValue, "tokenPromozioni")).toBe("pr1");
+    expect(stored(keyValue, "bannerList")).toBe('[{"banner_app":"b.png"}]');
+    expect(lines).toContain("completed");
+
+    await VboProvider.popDb({ content: {} });
+    expect(stored(keyValue, "initMd5")).toBeUndefined();
+    expect(stored(keyValue, "tokenPiante")).toBe("p1");
+    expect(stored(keyValue, "bannerList")).toBe("null");
+
+    await VboProvider.popDb({ content: { banner: "undefined" } });
+    expect(keyValue.data.has("bannerList")).toBe(false);
+  });
+
+  it("keeps the old content and checksums when a statement fails, and fails", async () => {
+    await VboProvider.popDb({ content: { md5: "old", post: [{ id: 1, title: "Vecchio" }] } });
+    await DBProvider.db.executeSelect("DROP TABLE slides");
+    const answer = {
+      content: {
+        md5: "new",
+        e404_slide: [{ id: 4 }],
+        post: [
+          { id: 1, title: "Nuovo" },
+          { id: 2, title: "Altro" },
+        ],
+        banner: [],
+      },
+    };
+    await expect(VboProvider.popDb(answer)).rejects.toThrow(/no such table: slides/);
+    expect(await DBProvider.db.executeSelect("SELECT post_id, titolo FROM news")).toEqual([
+      { post_id: 1, titolo: "Vecchio" },
+    ]);
+    expect(stored(keyValue, "initMd5")).toBe("old");
+    expect(stored(keyValue, "bannerList")).toBe("null");
+    expect(lines.some((l) => l.startsWith("Got error: ") && l.includes("no such table"))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ["content missing", {}],
+    ["a kind that is not a list", { content: { post: { id: 1 } } }],
+    ["an item that is not an object", { content: { post: [1] } }],
+    ["filtri that is not an object", { content: { ricette: [{ id: 1, filtri: "primi" }] } }],
+    [
+      "a filter value that is not text",
+      { content: { ricette: [{ id: 1, filtri: { difficolta: 2 } }] } },
+    ],
+    ["a member that is an object", { content: { post: [{ id: 1, title: { it: "x" } }] } }],
+    ["a checksum that is not text", { content: { md5: "a", md5_tokenNews: 5 } }],
+    ["md5 that is not text", { content: { md5: 5 } }],
+    ["trash that is not an object", { content: { trash: [1] } }],
+    ["a trash list that is not a list", { content: { trash: { post: 3 } } }],
+  ])("rejects %s whole before writing anything", async (_name, answer) => {
+    await VboProvider.popDb({ content: { md5: "keep", post: [{ id: 9 }] } });
+    const withRows = { ...answer } as { content?: Record<string, unknown> };
+    if (withRows.content) withRows.content = { post: [{ id: 10 }], ...withRows.content };
+    await expect(VboProvider.popDb(withRows)).rejects.toThrow(TypeError);
+    expect(await count("news")).toBe(1);
+    expect(stored(keyValue, "initMd5")).toBe("keep");
+  });
+});

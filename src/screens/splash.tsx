@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { PageStack } from "../navigation/stack";
+import { ProgressRing } from "../partials/spinner";
+import { routes } from "../routes";
+import { Shell } from "../shell";
+import { startApp, type StartupState } from "../startup/startup";
+import { log } from "../utils/log";
+
+type Decision = "booted" | "waiting" | "failed" | "ready";
+
+/**
+ * The start-up page of the root stack: the splash while a first start waits
+ * for its sync, the error of a failed first sync, or the shell.
+ */
+export function AppSplashLoader() {
+  const [startup] = useState<StartupState>(() => startApp());
+  const [storeOpen, setStoreOpen] = useState(startup.openedSettings !== null);
+  const sync = useSyncExternalStore(startup.sync.subscribe, startup.sync.getSnapshot);
+
+  useEffect(() => {
+    startup.settings.then(
+      () => setStoreOpen(true),
+      () => {},
+    );
+  }, [startup]);
+
+  const store = storeOpen ? startup.openedSettings : null;
+  // Once the shell is up it stays, whatever a later draw would decide.
+  const shown = useRef<Decision | null>(null);
+  let decision: Decision;
+  if (shown.current) decision = shown.current;
+  else if (store && store.getBool("boot") === true) decision = "booted";
+  else if (sync.status === "pending") decision = "waiting";
+  else if (sync.status === "failed") decision = "failed";
+  else decision = "ready";
+  if (decision === "booted" || decision === "ready") shown.current = decision;
+
+  useEffect(() => {
+    if (decision === "booted") log("App Already booted, rendering home page during appa sync");
+    else if (decision === "waiting") log("App First Boot, waiting for first data sync");
+    else if (decision === "ready") {
+      void startup.openedSettings?.setBool("boot", true);
+      log("App Ready, Home first time rendering");
+    }
+  }, [decision, startup]);
+
+  if (decision === "booted" || decision === "ready") {
+    return <PageStack isRoot root={<Shell sync={startup.sync} />} routes={routes} />;
+  }
+  if (decision === "failed") {
+    return (
+      <div className="vbo-splash-error" role="alert">
+        {describe(sync.status === "failed" ? sync.error : null)}
+      </div>
+    );
+  }
+  return (
+    <div className="vbo-splash">
+      <img src="/images/logo.png" alt="Verbosco" />
+      <p>Inizializzazione Verbosco</p>
+      <ProgressRing size={40} stroke={4} color="#ffffff" track="var(--vbo-green)" />
+    </div>
+  );
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
