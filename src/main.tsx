@@ -10,6 +10,8 @@ import "./theme.css";
 
 setupIonicReact();
 
+if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
+
 createRoot(document.getElementById("root")!).render(
   <IonApp>
     <AppSplashLoader />

@@ -1,0 +1,122 @@
+import type { PlantsFilters } from "../filters/plant_filters";
+import type { SqlRow } from "../platform/sql";
+import { DBProvider } from "../providers/db_provider";
+import { Fruit } from "./fruit_model";
+import { typedRecord, type FieldKinds } from "./record_fields";
+import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
+
+/** A plant or flower, from `piante`. */
+export interface Plant {
+  readonly post_id?: number;
+  readonly titolo?: string;
+  readonly url?: string;
+  readonly scheda_pdf?: string;
+  readonly fioritura?: string;
+  readonly ambiente?: string;
+  readonly foglia?: string;
+  readonly tipologia?: string;
+  readonly immagine?: string;
+  /** JSON array of further pictures, or empty (see `plantImages`). */
+  readonly immagini_extra?: string;
+  readonly thumb?: string;
+  readonly thumb_avatar?: string;
+  readonly descrizione?: string;
+  readonly info_aggiuntive?: string;
+  readonly storia?: string;
+  readonly tipologia_pianta?: string;
+  readonly esposizione?: string;
+  readonly terreno?: string;
+  readonly annaffiatura?: string;
+  readonly malattie?: string;
+  readonly date?: number;
+}
+
+const FIELDS: FieldKinds<Plant> = {
+  post_id: "integer",
+  titolo: "text",
+  url: "text",
+  scheda_pdf: "text",
+  fioritura: "text",
+  ambiente: "text",
+  foglia: "text",
+  tipologia: "text",
+  immagine: "text",
+  immagini_extra: "text",
+  thumb: "text",
+  thumb_avatar: "text",
+  descrizione: "text",
+  info_aggiuntive: "text",
+  storia: "text",
+  tipologia_pianta: "text",
+  esposizione: "text",
+  terreno: "text",
+  annaffiatura: "text",
+  malattie: "text",
+  date: "integer",
+};
+
+const FACETS_SQL =
+  "SELECT " +
+  "GROUP_CONCAT(DISTINCT ambiente) AS ambiente," +
+  "GROUP_CONCAT(DISTINCT foglia) AS foglia," +
+  "GROUP_CONCAT(DISTINCT tipologia) AS tipologia," +
+  "GROUP_CONCAT(DISTINCT fioritura) AS fioritura " +
+  "FROM piante " +
+  "LIMIT 1 OFFSET 0";
+
+function fromMap(row: SqlRow): Plant {
+  return typedRecord<Plant>("Plant", FIELDS, row);
+}
+
+/** One page of the list, narrowed and sorted by the selection; always 40 rows at most. */
+async function getPlants(filter: PlantsFilters, _limit: number, offset: number): Promise<Plant[]> {
+  const query = catalogueQuery(
+    {
+      titolo: filter.titolo,
+      ordinamento: filter.ordinamento,
+      valueFields: [
+        ["tipologia", filter.tipologia],
+        ["ambiente", filter.ambiente],
+        ["foglia", filter.foglia],
+        ["fioritura", filter.fioritura],
+      ],
+    },
+    offset,
+  );
+  return (await selectRows("piante", query)).map(fromMap);
+}
+
+/** The newest plant; fails when the table is empty. */
+async function getLast(): Promise<Plant> {
+  const rows = await selectRows("piante", { orderBy: "date DESC", limit: 1 });
+  return fromMap(firstRow(rows, "piante"));
+}
+
+/** The plant with this key; fails when there is none. */
+function getPlant(postId: number): Promise<Plant> {
+  return selectOne("piante", "post_id = ?", postId, fromMap);
+}
+
+/** Every fruit that links to the plant, in ascending `post_id`; possibly none. */
+async function getRelatedFruits(plant: Plant): Promise<Fruit[]> {
+  const rows = await selectRows("frutta_verdura", {
+    where: "id_pianta = ?",
+    whereArgs: [plant.post_id ?? null],
+  });
+  return rows.map(Fruit.fromMap);
+}
+
+/** The facet row of the plant filter menu. */
+function getFilters(): Promise<SqlRow[]> {
+  return DBProvider.db.executeSelect(FACETS_SQL, []);
+}
+
+/** The plant kind's row conversion and queries. */
+export const Plant = {
+  fromMap,
+  getPlants,
+  getLast,
+  getPlant,
+  getRelatedFruits,
+  getFilters,
+} as const;

@@ -1,0 +1,143 @@
+import type { RecipesFilters } from "../filters/recipe_filters";
+import type { SqlRow, SqlValue } from "../platform/sql";
+import { DBProvider } from "../providers/db_provider";
+import { Fruit } from "./fruit_model";
+import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
+
+/** A recipe field holds whatever the database returned, unchecked; NULL leaves it absent. */
+export type RecipeValue = Exclude<SqlValue, null>;
+
+/** A recipe, from `ricette`. The comments give what each column normally holds. */
+export interface Recipe {
+  /** integer */
+  readonly post_id?: RecipeValue;
+  readonly titolo?: RecipeValue;
+  readonly url?: RecipeValue;
+  readonly scheda_pdf?: RecipeValue;
+  readonly descrizione?: RecipeValue;
+  readonly immagine?: RecipeValue;
+  readonly thumb?: RecipeValue;
+  readonly tipologia_piatto?: RecipeValue;
+  /** text; also the difficulty label of the detail card */
+  readonly filtro_difficolta?: RecipeValue;
+  /** integer, minutes */
+  readonly tempo_preparazione?: RecipeValue;
+  /** integer, minutes */
+  readonly tempo_cottura?: RecipeValue;
+  /** integer */
+  readonly porzioni?: RecipeValue;
+  /** integer */
+  readonly difficolta?: RecipeValue;
+  /** JSON text of the ingredient list */
+  readonly ingredienti?: RecipeValue;
+  readonly preparazione?: RecipeValue;
+  /** 1 marks the featured recipe */
+  readonly evidenza?: RecipeValue;
+  /** integer; larger is newer */
+  readonly date?: RecipeValue;
+}
+
+const FIELDS: readonly (keyof Recipe)[] = [
+  "post_id",
+  "titolo",
+  "url",
+  "scheda_pdf",
+  "descrizione",
+  "immagine",
+  "thumb",
+  "tipologia_piatto",
+  "filtro_difficolta",
+  "tempo_preparazione",
+  "tempo_cottura",
+  "porzioni",
+  "difficolta",
+  "ingredienti",
+  "preparazione",
+  "evidenza",
+  "date",
+];
+
+const FACETS_SQL =
+  "SELECT " +
+  "GROUP_CONCAT(DISTINCT tipologia_piatto) AS tipologia_piatto," +
+  "GROUP_CONCAT(DISTINCT filtro_tempo) AS tempo," +
+  "GROUP_CONCAT(DISTINCT filtro_difficolta) AS difficolta " +
+  "FROM ricette " +
+  "LIMIT 1 OFFSET 0";
+
+/** Copies the recipe's columns unchanged; this conversion never fails. */
+function fromMap(row: SqlRow): Recipe {
+  const record: Partial<Record<keyof Recipe, RecipeValue>> = {};
+  for (const field of FIELDS) {
+    const value = row[field];
+    if (value !== null && value !== undefined) record[field] = value;
+  }
+  return record;
+}
+
+/** One page of the list, narrowed and sorted by the selection; always 40 rows at most. */
+async function getRecipes(
+  filter: RecipesFilters,
+  _limit: number,
+  offset: number,
+): Promise<Recipe[]> {
+  const query = catalogueQuery(
+    {
+      titolo: filter.titolo,
+      ordinamento: filter.ordinamento,
+      valueFields: [
+        ["filtro_difficolta", filter.difficolta],
+        ["filtro_tempo", filter.tempo],
+        ["tipologia_piatto", filter.tipologia_piatto],
+      ],
+    },
+    offset,
+  );
+  return (await selectRows("ricette", query)).map(fromMap);
+}
+
+/** The newest recipe; fails when the table is empty. */
+async function getLast(): Promise<Recipe> {
+  const rows = await selectRows("ricette", { orderBy: "date DESC", limit: 1 });
+  return fromMap(firstRow(rows, "ricette"));
+}
+
+/** The newest recipe marked featured; fails when none is. */
+async function getFeaturedRecipe(): Promise<Recipe> {
+  const rows = await selectRows("ricette", {
+    where: "evidenza = 1",
+    orderBy: "date DESC",
+    limit: 1,
+  });
+  return fromMap(firstRow(rows, "ricette"));
+}
+
+/** The recipe with this key; fails when there is none. */
+function getRecipe(postId: number): Promise<Recipe> {
+  return selectOne("ricette", "post_id = ?", postId, fromMap);
+}
+
+/** Every fruit that links to the recipe, in ascending `post_id`; possibly none. */
+async function getRelatedFruits(recipe: Recipe): Promise<Fruit[]> {
+  const rows = await selectRows("frutta_verdura", {
+    where: "id_ricetta = ?",
+    whereArgs: [recipe.post_id ?? null],
+  });
+  return rows.map(Fruit.fromMap);
+}
+
+/** The facet row of the recipe filter menu. */
+function getFilters(): Promise<SqlRow[]> {
+  return DBProvider.db.executeSelect(FACETS_SQL, []);
+}
+
+/** The recipe kind's row conversion and queries. */
+export const Recipe = {
+  fromMap,
+  getRecipes,
+  getLast,
+  getFeaturedRecipe,
+  getRecipe,
+  getRelatedFruits,
+  getFilters,
+} as const;

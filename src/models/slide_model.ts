@@ -1,0 +1,48 @@
+import type { SqlRow } from "../platform/sql";
+import { typedRecord, type FieldKinds } from "./record_fields";
+import { selectRows } from "./table_query";
+
+/** A home slider picture, from `slides`. */
+export interface Slide {
+  readonly post_id?: number;
+  readonly immagine?: string;
+  /** In-app route opened on tap. */
+  readonly navto?: string;
+  /** External address opened on tap when `navto` is absent or empty. */
+  readonly navlink?: string;
+}
+
+const FIELDS: FieldKinds<Slide> = {
+  post_id: "integer",
+  immagine: "text",
+  navto: "text",
+  navlink: "text",
+};
+
+function fromMap(row: SqlRow): Slide {
+  return typedRecord<Slide>("Slide", FIELDS, row);
+}
+
+/** Every slide, in storage order (ascending `post_id`). */
+async function getSlides(): Promise<Slide[]> {
+  return (await selectRows("slides")).map(fromMap);
+}
+
+/** The slide's text form for the diagnostic log. */
+export function slideToString(slide: Slide): string {
+  const show = (value: number | string | undefined) => (value === undefined ? "null" : value);
+  return (
+    "Slide{post_id: " +
+    show(slide.post_id) +
+    ", immagine: " +
+    show(slide.immagine) +
+    ", navto: " +
+    show(slide.navto) +
+    ", navLink:" +
+    show(slide.navlink) +
+    "}"
+  );
+}
+
+/** The slide kind's row conversion and queries. */
+export const Slide = { fromMap, getSlides } as const;

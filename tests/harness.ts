@@ -1,0 +1,119 @@
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { findChromium } from "../scripts/chromium";
+import { serveStatic, type StaticServer } from "../scripts/static_server";
+
+/** Must match .env.test, which the test build is made with. */
+export const CONTENT_PORT = 48787;
+export const APP_PORT = 48080;
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 820, height: 1180 };
+export const PHONE_LANDSCAPE = { width: 844, height: 390 };
+export const TABLET_LANDSCAPE = { width: 1180, height: 820 };
+
+export interface Harness {
+  browser: Browser;
+  app: StaticServer;
+  content: DemoServer;
+  appUrl: string;
+  /** Stops the content service (unreachable) and starts it again on the same port. */
+  stopContent(): Promise<void>;
+  startContent(): Promise<DemoServer>;
+  admin(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const root = join(import.meta.dirname, "..");
+  const app = await serveStatic(join(root, "dist-test"), APP_PORT);
+  let content: DemoServer | null = await startDemoServer({ port: CONTENT_PORT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const harness: Harness = {
+    browser,
+    app,
+    get content() {
+      if (!content) throw new Error("content service is stopped");
+      return content;
+    },
+    appUrl: app.url,
+    async stopContent() {
+      await content?.close();
+      content = null;
+    },
+    async startContent() {
+      content = await startDemoServer({ port: CONTENT_PORT });
+      return content;
+    },
+    async admin(path, body) {
+      const response = await fetch(`http://127.0.0.1:${CONTENT_PORT}/admin/${path}`, {
+        method: body === undefined && path === "requests" ? "GET" : "POST",
+        headers: { "Content-Type": "application/json" },
+        body: body === undefined && path === "requests" ? undefined : JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+      return response.json();
+    },
+    async close() {
+      await browser.close();
+      await content?.close();
+      await app.close();
+    },
+  };
+  return harness;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  logs: string[];
+  errors: string[];
+}
+
+/** A fresh profile (empty storage) at the given size. */
+export async function openApp(
+  harness: Harness,
+  size: { width: number; height: number } = PHONE,
+): Promise<AppPage> {
+  const context = await harness.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: "it-IT",
+  });
+  return openInContext(harness, context);
+}
+
+export async function openInContext(harness: Harness, context: BrowserContext): Promise<AppPage> {
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(harness.appUrl);
+  return { context, page, logs, errors };
+}
+
+export async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await page.waitForFunction(() => window.__vboTest !== undefined);
+  return page.evaluate((statement) => window.__vboTest!.query(statement), sql);
+}
+
+/** The settings store as the app keeps it (type-tagged JSON under Capacitor's prefix). */
+export async function setting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem("CapacitorStorage." + k);
+    return raw === null ? undefined : JSON.parse(raw).v;
+  }, key);
+}

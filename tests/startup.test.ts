@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openApp, openInContext, query, setting, startHarness, type Harness, PHONE } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+async function rowCount(page: Parameters<typeof query>[0], table: string): Promise<number> {
+  const [row] = await query(page, `SELECT count(*) AS n FROM ${table}`);
+  return Number(row.n);
+}
+
+describe("start-up", () => {
+  it("first start: splash, then the shell with the content stored; a reload shows the shell at once", async () => {
+    await harness.admin("fault", { mode: "slow", delayMs: 1500, count: 1 });
+    const { page, context, logs } = await openApp(harness, PHONE);
+    await expect.poll(() => page.getByText("Inizializzazione Verbosco").isVisible()).toBe(true);
+    expect(await page.locator(".vbo-splash img[src='/images/logo.png']").isVisible()).toBe(true);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    expect(logs).toContain("App First Boot, waiting for first data sync");
+    expect(logs).toContain("App Ready, Home first time rendering");
+    expect(await setting(page, "boot")).toBe(true);
+    expect(await rowCount(page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
+    expect(await rowCount(page, "piante")).toBeGreaterThanOrEqual(100);
+    expect(await query(page, "PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(await page.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+    await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
+
+    // Second start: the shell at once, the sync in the background answers "nodata".
+    await harness.admin("fault", { mode: "slow", delayMs: 1500, count: 1 });
+    const second = await openInContext(harness, context);
+    await second.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
+    expect(second.logs).toContain("App Already booted, rendering home page during appa sync");
+    await expect.poll(() => second.page.getByTestId("sync-indicator").count(), { timeout: 10_000 }).toBe(0);
+    expect(await rowCount(second.page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
+    const { sync } = (await harness.admin("requests")) as { sync: string[] };
+    expect(sync).toHaveLength(2);
+    expect(sync[0]).toMatch(/^\/vborapi\/initialize\?mtoken=\w{16}&ts=$/);
+    expect(new URL(sync[1], "http://x").searchParams.has("md5")).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ["unreachable", null, /^Exception: Failed to fetch$/],
+    ["status 500", { mode: "status500" }, /^Exception: Failed to load data$/],
+    ["invalid JSON", { mode: "invalid-json" }, /^Exception: Invalid data/],
+    ["cut-off body", { mode: "cut-body" }, /^Exception: /],
+  ])("first start with the service %s shows the error on the splash and stores nothing", async (_n, fault, text) => {
+    if (fault) await harness.admin("fault", fault);
+    else await harness.stopContent();
+    try {
+      const { page, context } = await openApp(harness, PHONE);
+      const alert = page.getByRole("alert");
+      await alert.waitFor();
+      expect(await alert.textContent()).toMatch(text);
+      expect(await page.getByRole("heading", { name: "Verbosco" }).count()).toBe(0);
+      expect(await setting(page, "boot")).toBeUndefined();
+      expect(await setting(page, "initMd5")).toBeUndefined();
+      expect(await rowCount(page, "news")).toBe(0);
+      await context.close();
+    } finally {
+      if (!fault) await harness.startContent();
+    }
+  });
+
+  it("a later start without the service shows the stored content and the indicator stays", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const before = await rowCount(page, "ricette");
+    await harness.stopContent();
+    try {
+      const second = await openInContext(harness, context);
+      await second.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+      await second.page.waitForTimeout(1500);
+      expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
+      expect(await rowCount(second.page, "ricette")).toBe(before);
+    } finally {
+      await harness.startContent();
+    }
+    await context.close();
+  });
+
+  it("an import killed half-way leaves the old content and checksums whole", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const oldPlants = await rowCount(page, "piante");
+    const oldToken = await setting(page, "tokenPiante");
+    await page.close();
+
+    const plants = Array.from({ length: 6000 }, (_, i) => ({
+      id: 900000 + i,
+      title: `Pianta generata ${i}`,
+      descrizione: "<p>" + "Testo lungo ".repeat(40) + "</p>",
+      date: 2_000_000_000 + i,
+    }));
+    await harness.admin("bulk", { kind: "prodotti", items: plants });
+    const killed = await context.newPage();
+    const seen = new Promise<void>((resolve) =>
+      killed.on("console", (m) => m.text() === "promozioni" && resolve()),
+    );
+    await killed.goto(harness.appUrl);
+    await seen; // the import's statements are being written now
+    await killed.close();
+
+    await harness.admin("fault", { mode: "status500" });
+    const after = await openInContext(harness, context);
+    await after.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const plantsNow = await rowCount(after.page, "piante");
+    const tokenNow = await setting(after.page, "tokenPiante");
+    // Either the whole new delta with its checksum, or the old content with the old one.
+    if (tokenNow === oldToken) expect(plantsNow).toBe(oldPlants);
+    else expect(plantsNow).toBe(oldPlants + 6000);
+    await context.close();
+  });
+});
