@@ -4,9 +4,16 @@ import { startDemoServer, type DemoServer } from "../server/app";
 import { findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
 
-/** Must match .env.test, which the test build is made with. */
-export const CONTENT_PORT = 48787;
-export const APP_PORT = 48080;
+/**
+ * Must match the build under test: .env.test by default. Several checkouts can
+ * test side by side with their own ports and build folder:
+ *   VITE_CONTENT_SERVICE_URL=http://127.0.0.1:P VITE_FLYER_VIEWER_URL=http://127.0.0.1:P \
+ *     npx vite build --mode test --outDir dist-test-x
+ *   VBO_TEST_CONTENT_PORT=P VBO_TEST_APP_PORT=Q VBO_TEST_DIST=dist-test-x npx vitest run tests/...
+ */
+export const CONTENT_PORT = Number(process.env.VBO_TEST_CONTENT_PORT ?? 48787);
+export const APP_PORT = Number(process.env.VBO_TEST_APP_PORT ?? 48080);
+const DIST = process.env.VBO_TEST_DIST ?? "dist-test";
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
@@ -27,7 +34,7 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   const root = join(import.meta.dirname, "..");
-  const app = await serveStatic(join(root, "dist-test"), APP_PORT);
+  const app = await serveStatic(join(root, DIST), APP_PORT);
   let content: DemoServer | null = await startDemoServer({ port: CONTENT_PORT });
   const browser = await chromium.launch({
     executablePath: findChromium(),
