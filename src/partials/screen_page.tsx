@@ -10,10 +10,12 @@ import {
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigation/stack";
+import { BottomBanner } from "./bottom_banner";
 
 /**
  * The frame of every pushed screen: the green app bar with a back button and
- * the title, the screen's own content, and the place of the bottom banner.
+ * the title, the screen's own content, and the bottom banner (unless a
+ * screen passes its own footer).
  */
 export function ScreenPage(props: {
   title: string;
@@ -39,7 +41,7 @@ export function ScreenPage(props: {
         </IonToolbar>
       </IonHeader>
       {props.children}
-      {props.footer}
+      {props.footer === undefined ? <BottomBanner /> : props.footer}
     </IonPage>
   );
 }
