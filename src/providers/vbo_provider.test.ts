@@ -1,0 +1,248 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startDemoServer, type DemoServer } from "../../server/app";
+import { configureForTests } from "../config";
+import type { MemoryBackend } from "../platform/key_value";
+import { freshTestPlatform } from "../testing/node_platform";
+import { DBProvider } from "./db_provider";
+import { VboProvider } from "./vbo_provider";
+
+let demo: DemoServer;
+let keyValue: MemoryBackend;
+
+async function admin(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${demo.url}/admin/${path}`, {
+    method: path === "requests" ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: path === "requests" ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function requests(): Promise<URLSearchParams[]> {
+  const { sync } = (await admin("requests")) as { sync: string[] };
+  return sync.map((path) => new URL(path, demo.url).searchParams);
+}
+
+async function count(table: string): Promise<number> {
+  const [row] = await DBProvider.db.executeSelect(`SELECT count(*) AS n FROM ${table}`);
+  return Number(row.n);
+}
+
+function stored(key: string): unknown {
+  const raw = keyValue.data.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw).v;
+}
+
+async function settleWrites(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0 });
+  configureForTests({ contentServiceUrl: demo.url });
+});
+afterAll(async () => {
+  await demo.close();
+});
+beforeEach(async () => {
+  await admin("reset");
+  ({ keyValue } = await freshTestPlatform());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("fetchData", () => {
+  it("a fresh install asks with mtoken and an empty ts only, and imports everything", async () => {
+    expect(await VboProvider.fetchData()).toBe(true);
+    const [first] = await requests();
+    expect([...first.keys()]).toEqual(["mtoken", "ts"]);
+    expect(first.get("ts")).toBe("");
+    expect(await count("frutta_verdura")).toBeGreaterThanOrEqual(100);
+    expect(await count("piante")).toBeGreaterThanOrEqual(100);
+    expect(await count("ricette")).toBeGreaterThanOrEqual(60);
+    expect(await count("news")).toBeGreaterThanOrEqual(45);
+    expect(await count("promozioni")).toBeGreaterThanOrEqual(10);
+    expect(await count("pagine")).toBeGreaterThanOrEqual(5);
+    await settleWrites();
+    expect(stored("initMd5")).toEqual(expect.any(String));
+    expect(stored("tokenPromozioni")).toEqual(expect.any(String));
+    expect(JSON.parse(String(stored("bannerList")))).toHaveLength(2);
+  });
+
+  it("sends every stored checksum in order, never the discounts one, and 'nodata' changes nothing", async () => {
+    await VboProvider.fetchData();
+    await settleWrites();
+    const settingsBefore = new Map(keyValue.data);
+    await DBProvider.db.executeDelete(
+      "DELETE FROM news WHERE post_id IN (SELECT post_id FROM news LIMIT 1)",
+    );
+    const newsBefore = await count("news");
+
+    expect(await VboProvider.fetchData()).toBe(true);
+    const [, second] = await requests();
+    expect([...second.keys()]).toEqual([
+      "mtoken",
+      "ts",
+      "md5",
+      "md5_tokenSlides",
+      "md5_tokenFruttaVerdura",
+      "md5_tokenPiante",
+      "md5_tokenPagine",
+      "md5_tokenRicette",
+      "md5_tokenNews",
+      "md5_tokenNotifiche",
+    ]);
+    expect(second.get("md5")).toBe(stored("initMd5"));
+    expect(await count("news")).toBe(newsBefore);
+    expect(keyValue.data).toEqual(settingsBefore);
+  });
+
+  it("applies the service's delta: a changed item and a deleted one", async () => {
+    await VboProvider.fetchData();
+    await settleWrites();
+    const [victim] = await DBProvider.db.executeSelect(
+      "SELECT post_id FROM piante ORDER BY post_id LIMIT 1",
+    );
+    await admin("content", {
+      kind: "frutta-verdura",
+      item: { id: 777001, title: "Nespola d'Italia", date: 1 },
+    });
+    await admin("delete", { kind: "prodotti", id: victim.post_id });
+    const plants = await count("piante");
+
+    await VboProvider.fetchData();
+    expect(
+      await DBProvider.db.executeSelect("SELECT titolo FROM frutta_verdura WHERE post_id = 777001"),
+    ).toEqual([{ titolo: "Nespola d'Italia" }]);
+    expect(await count("piante")).toBe(plants - 1);
+  });
+
+  it.each([
+    ["no-charset", "application/json without a charset is read as UTF-8"],
+    ["latin1-text", "text without a charset is read as ISO-8859-1"],
+  ])("decodes %s: %s", async (mode) => {
+    await admin("fault", { mode });
+    await VboProvider.fetchData();
+    const rows = await DBProvider.db.executeSelect("SELECT descrizione FROM frutta_verdura");
+    const text = rows.map((r) => String(r.descrizione)).join(" ");
+    expect(text).toMatch(/[àèù]/);
+    expect(text).not.toMatch(/Ã|\uFFFD/);
+  });
+
+  it.each([
+    ["status500", /^Exception: Failed to load data$/],
+    ["invalid-json", /^Exception: Invalid data/],
+    ["cut-body", /^Exception: /],
+  ])(
+    "fails with %s and keeps the stored content and checksums whole",
+    async (mode, description) => {
+      await VboProvider.fetchData();
+      await settleWrites();
+      await admin("content", {
+        kind: "post",
+        item: { id: 888001, title: "Nuovo articolo", date: 5 },
+      });
+      const before = { news: await count("news"), md5: stored("initMd5") };
+      await admin("fault", { mode });
+      const error = await VboProvider.fetchData().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(String(error)).toMatch(description);
+      expect(await count("news")).toBe(before.news);
+      expect(stored("initMd5")).toBe(before.md5);
+    },
+  );
+
+  it("fails with the network error when the service is unreachable", async () => {
+    configureForTests({ contentServiceUrl: "http://127.0.0.1:9" });
+    try {
+      await expect(VboProvider.fetchData()).rejects.toThrow();
+      expect(await count("news")).toBe(0);
+    } finally {
+      configureForTests({ contentServiceUrl: demo.url });
+    }
+  });
+
+  it("an announced version equal to the app's does not reset", async () => {
+    await VboProvider.fetchData();
+    await settleWrites();
+    await DBProvider.db.executeInsert("INSERT INTO slides (post_id) VALUES (424242)");
+    await admin("reboot-version", { version: 12 });
+    await admin("content", { kind: "post", item: { id: 888002, title: "Delta", date: 6 } });
+    await VboProvider.fetchData();
+    expect(await count("slides WHERE post_id = 424242")).toBe(1);
+  });
+
+  it("a higher announced version resets once, then asks again without checksums", async () => {
+    await VboProvider.fetchData();
+    await settleWrites();
+    await DBProvider.db.executeInsert("INSERT INTO slides (post_id) VALUES (424242)");
+    const fruit = await count("frutta_verdura");
+    await admin("reboot-version", { version: 13 });
+    await admin("content", { kind: "post", item: { id: 888003, title: "Dopo il reset", date: 7 } });
+
+    expect(await VboProvider.fetchData()).toBe(true);
+    const all = await requests();
+    expect(all).toHaveLength(3);
+    expect(all[1].has("md5")).toBe(true);
+    expect([...all[2].keys()]).toEqual(["mtoken", "ts"]);
+    expect(await count("slides WHERE post_id = 424242")).toBe(0);
+    expect(await count("frutta_verdura")).toBe(fruit);
+    expect(await count("news WHERE post_id = 888003")).toBe(1);
+    await settleWrites();
+    expect(stored("rebootAppVersion")).toBe("13");
+
+    // The same announcement at the next start is already applied.
+    await DBProvider.db.executeInsert("INSERT INTO slides (post_id) VALUES (424243)");
+    await VboProvider.fetchData();
+    expect(await requests()).toHaveLength(4);
+    expect(await count("slides WHERE post_id = 424243")).toBe(1);
+  });
+});
+
+describe("fetchData against a service that announces a bad reset version", () => {
+  it("fails the sync", async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(JSON.stringify({ content: { rebootAppVersion: "tredici", post: [] } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    configureForTests({
+      contentServiceUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    });
+    try {
+      await expect(VboProvider.fetchData()).rejects.toThrow(/rebootAppVersion/);
+    } finally {
+      configureForTests({ contentServiceUrl: demo.url });
+      server.close();
+    }
+  });
+});
+
+describe("registerDevice", () => {
+  it("posts the body in order and answers true on any answer", async () => {
+    expect(await VboProvider.registerDevice("dev-1", "android", "tok-1")).toBe(true);
+    const { registrations } = (await admin("requests")) as { registrations: string[] };
+    expect(registrations.at(-1)).toBe(
+      JSON.stringify({
+        regId: "tok-1",
+        deviceType: "android",
+        deviceId: "dev-1",
+        mtoken: "VbDemo2026Mk7Tq4",
+      }),
+    );
+  });
+
+  it("answers false without logging when nothing answers", async () => {
+    configureForTests({ contentServiceUrl: "http://127.0.0.1:9" });
+    try {
+      expect(await VboProvider.registerDevice("d", "ios", "t")).toBe(false);
+      expect(console.log).not.toHaveBeenCalledWith("registered");
+    } finally {
+      configureForTests({ contentServiceUrl: demo.url });
+    }
+  });
+});
