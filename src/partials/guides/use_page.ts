@@ -1,0 +1,69 @@
+import { useEffect, useState } from "react";
+import { Pagina } from "../../models/page_model";
+import { parseOrderedJson, type JsonMap, type JsonValue } from "./ordered_json";
+
+/**
+ * Reads an editorial page once, when the screen is created, and decodes its
+ * JSON content with `decode`. Until then, and for good when the page is
+ * missing or its content has another shape, the result is null.
+ */
+export function usePageContent<T>(
+  load: () => Promise<Pagina>,
+  decode: (json: JsonValue | undefined) => T | null,
+): T | null {
+  const [content, setContent] = useState<T | null>(null);
+  useEffect(() => {
+    let open = true;
+    load().then(
+      (page) => {
+        const decoded = decode(parseJson(page.json_data));
+        if (open && decoded !== null) setContent(decoded);
+      },
+      () => {
+        // No page with this slug: the progress indicator stays.
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // The page is read once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return content;
+}
+
+/** A guide page by its slug. */
+export function useGuidePage<T>(
+  slug: string,
+  decode: (json: JsonValue | undefined) => T | null,
+): T | null {
+  return usePageContent(() => Pagina.getPage(slug), decode);
+}
+
+function parseJson(text: string | undefined): JsonValue | undefined {
+  if (typeof text !== "string") return undefined;
+  try {
+    return parseOrderedJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isObject(value: JsonValue | undefined): value is JsonMap {
+  return value instanceof Map;
+}
+
+/** A text member, "" when missing or of another kind. */
+export function text(value: JsonValue | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+/**
+ * The members of an object in the order written, each with the objects of its
+ * array (a member that is not an array holds nothing). Null when the content
+ * is not an object.
+ */
+export function groupsOf(json: JsonValue | undefined): [string, JsonMap[]][] | null {
+  if (!isObject(json)) return null;
+  return [...json].map(([key, value]) => [key, Array.isArray(value) ? value.filter(isObject) : []]);
+}

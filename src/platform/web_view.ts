@@ -1,0 +1,72 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * Where a web page from outside the app is shown. In the browser it is an
+ * embedded frame drawn by the screen; on iOS/Android it is the system web view.
+ */
+export interface WebViewService {
+  /** True when the screen draws the page itself in a frame. */
+  readonly embedded: boolean;
+  /** Opens the page in the system web view; `onClosed` runs when the user closes it. Returns a way to close it. */
+  open(url: string, onClosed: () => void): Promise<() => void>;
+}
+
+/** The frame of the browser build: the screen renders an <iframe>. */
+export class FrameWebView implements WebViewService {
+  readonly embedded = true;
+  async open(): Promise<() => void> {
+    throw new Error("The browser shows web pages in a frame drawn by the screen");
+  }
+}
+
+/** iOS/Android: the in-app browser, with swipe navigation on iOS and no toolbar of its own. */
+export class NativeWebView implements WebViewService {
+  readonly embedded = false;
+  async open(url: string, onClosed: () => void): Promise<() => void> {
+    const { InAppBrowser, DefaultWebViewOptions } = await import("@capacitor/inappbrowser");
+    const listener = await InAppBrowser.addListener("browserClosed", onClosed);
+    await InAppBrowser.openInWebView({
+      url,
+      options: {
+        ...DefaultWebViewOptions,
+        mediaPlaybackRequiresUserAction: true,
+        showNavigationButtons: false,
+        iOS: { ...DefaultWebViewOptions.iOS, allowsBackForwardNavigationGestures: true },
+      },
+    });
+    return () => {
+      void listener.remove();
+      void InAppBrowser.close().catch(() => {});
+    };
+  }
+}
+
+let current: WebViewService | null = null;
+
+export function webViewService(): WebViewService {
+  current ??= Capacitor.isNativePlatform() ? new NativeWebView() : new FrameWebView();
+  return current;
+}
+
+/** Replaces the web view (tests). */
+export function installWebViewService(service: WebViewService): void {
+  current = service;
+}
+
+/**
+ * The sandbox of the frame. The page's scripts run, but it can never navigate
+ * the app itself (no top navigation). It keeps its own origin only when that
+ * origin is not the app's: a same-origin page with allow-same-origin could
+ * lift its own sandbox and read the app's storage.
+ */
+export function frameSandbox(pageUrl: string, appOrigin: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(pageUrl, appOrigin).origin === appOrigin;
+  } catch {
+    sameOrigin = true;
+  }
+  return sameOrigin
+    ? "allow-scripts allow-forms allow-popups"
+    : "allow-scripts allow-same-origin allow-forms allow-popups";
+}

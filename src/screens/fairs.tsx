@@ -1,0 +1,174 @@
+import { IonCard, IonContent } from "@ionic/react";
+import { calendarOutline, globeOutline, mapOutline } from "ionicons/icons";
+import { useRef } from "react";
+import { config } from "../config";
+import { useNavigator } from "../navigation/stack";
+import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
+import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
+import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
+import { parseIsoDate } from "../partials/guides/text";
+import { groupsOf, text, useGuidePage } from "../partials/guides/use_page";
+import { useScreenLayout } from "../partials/home/screen_layout";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import { calendarService, localTimeZone } from "../platform/calendar";
+import { log } from "../utils/log";
+import "../partials/guides/guides.css";
+
+interface FairEvent {
+  titolo: string;
+  immagine: string;
+  date_luogo: string;
+  descrizione: string;
+  link: string;
+  lat: Coordinate;
+  lng: Coordinate;
+  data_inizio: string;
+  data_fine: string;
+}
+
+type Month = [label: string, events: FairEvent[]];
+
+/** Fairs and events, grouped by month in the order the page gives them. */
+export default function Fairs() {
+  const months = useGuidePage(
+    "fiere-ed-eventi",
+    (json) => groupsOf(json)?.map(([label, events]): Month => [label, events.map(toEvent)]) ?? null,
+  );
+  const { deviceType } = useScreenLayout();
+  const navigator = useNavigator();
+  const chosen = useRef<Month | null>(null);
+
+  const openMonth = (index: number) => {
+    if (!months) return;
+    chosen.current = months[index];
+    const [label, events] = chosen.current;
+    navigator.push(<FairsMonth label={label} events={events} />);
+  };
+
+  return (
+    <ScreenPage title="Fiere ed Eventi">
+      <IonContent>
+        {months ? (
+          <>{_buildCurrentMonthsList(months, deviceType === "phone" ? 140 : 300, openMonth)}</>
+        ) : (
+          <CenteredSpinner />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+function _buildCurrentMonthsList(
+  months: Month[],
+  headerHeight: number,
+  openMonth: (index: number) => void,
+) {
+  return (
+    <>
+      <div
+        className="vbo-fit-width vbo-guide-header"
+        style={{ height: headerHeight }}
+        data-testid="fairs-header"
+      >
+        <NetImage src={config.fairsHeaderUrl} alt="" eager />
+      </div>
+      <IonCard className="vbo-guide-intro">
+        Trova l&apos;evento o la fiera legata al mondo del giardinaggio e scopri i dettagli.
+      </IonCard>
+      <GroupList names={months.map(([label]) => label)} onOpen={openMonth} />
+    </>
+  );
+}
+
+/** The events of one month. */
+function FairsMonth(props: { label: string; events: FairEvent[] }) {
+  const { deviceType } = useScreenLayout();
+  return (
+    <ScreenPage title={props.label}>
+      <IonContent>
+        {_buildFiereList(props.events, deviceType === "phone" ? [3, 6] : [1, 9])}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+function _buildFiereList(events: FairEvent[], [picture, body]: [number, number]) {
+  return events.map((event, index) => (
+    <IonCard key={index} data-testid="event-card">
+      <div className="vbo-event-row">
+        <div className="vbo-event-picture" style={{ flex: picture }}>
+          <NetImage src={event.immagine} alt="" />
+        </div>
+        <div className="vbo-event-text" style={{ flex: body }}>
+          <h2 className="vbo-green-title">{event.titolo}</h2>
+          <hr className="vbo-divider" />
+          <div>{event.date_luogo}</div>
+        </div>
+      </div>
+      <hr className="vbo-divider" />
+      <p className="vbo-card-text">{event.descrizione}</p>
+      <div className="vbo-card-buttons">
+        {event.link !== "" ? (
+          <GuideButton
+            icon={globeOutline}
+            label="Sito Web"
+            onClick={() => openOutside(event.link)}
+          />
+        ) : null}
+        <GuideButton
+          icon={calendarOutline}
+          label="Aggiungi al Calendario"
+          onClick={() => addToCalendar(event)}
+        />
+        {hasCoordinates(event.lat, event.lng) ? (
+          <GuideButton
+            icon={mapOutline}
+            label="Vedi su Mappa"
+            onClick={() => openOutside(mapSearchUrl(event.lat, event.lng))}
+          />
+        ) : null}
+      </div>
+    </IonCard>
+  ));
+}
+
+/**
+ * Offers the event to the device calendar. Start and end are read in the
+ * device's zone when they carry none, and the event takes that same zone.
+ */
+function addToCalendar(event: FairEvent): void {
+  const start = parseIsoDate(event.data_inizio);
+  const end = parseIsoDate(event.data_fine);
+  if (!start || !end) return;
+  calendarService()
+    .addEvent({
+      title: event.titolo,
+      description: event.descrizione + " " + event.link,
+      location: event.date_luogo,
+      start: start.instant,
+      end: end.instant,
+      timeZone: localTimeZone(),
+      allDay: false,
+    })
+    .catch((error: unknown) => log(String(error instanceof Error ? error.message : error)));
+}
+
+function toEvent(item: JsonMap): FairEvent {
+  return {
+    titolo: text(item.get("titolo")),
+    immagine: text(item.get("immagine")),
+    date_luogo: text(item.get("date_luogo")),
+    descrizione: text(item.get("descrizione")),
+    link: text(item.get("link")),
+    lat: coordinate(item.get("lat")),
+    lng: coordinate(item.get("lng")),
+    data_inizio: text(item.get("data_inizio")),
+    data_fine: text(item.get("data_fine")),
+  };
+}
+
+function coordinate(value: JsonValue | undefined): Coordinate {
+  return typeof value === "number" || typeof value === "string" ? value : "";
+}

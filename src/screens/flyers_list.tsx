@@ -1,0 +1,118 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonActionSheet,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+} from "@ionic/react";
+import { useState } from "react";
+import { Pagina } from "../models/page_model";
+import { useNavigator } from "../navigation/stack";
+import { hypermarketFlyerUrl, storeFlyerUrl } from "../partials/guides/addresses";
+import {
+  FLYER_REGIONS,
+  generateItems,
+  HYPERMARKET,
+  type Item,
+} from "../partials/guides/flyer_items";
+import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
+import { isObject, usePageContent } from "../partials/guides/use_page";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import type { VolantinoWebViewArgs } from "./flyers_webview";
+import "../partials/guides/guides.css";
+
+interface FlyerPage {
+  data: JsonMap;
+  items: Item[];
+}
+
+/** The regions of the chain's flyers as panels, each listing its stores. */
+export function FlyersList(props: { title?: string }) {
+  const page = usePageContent(Pagina.getPageVolantino, decodeFlyerPage);
+  const navigator = useNavigator();
+  const [sheet, setSheet] = useState<{ region: string; codes: string[] } | null>(null);
+
+  const openFlyer = (url: string) => {
+    const args: VolantinoWebViewArgs = { url };
+    navigator.pushNamed("/volantini/webview", args);
+  };
+
+  const onStore = (region: string, store: string, value: JsonValue | undefined) => {
+    if (store === HYPERMARKET) {
+      setSheet({ region, codes: isObject(value) ? [...value.keys()] : [] });
+    } else {
+      openFlyer(storeFlyerUrl(region, store));
+    }
+  };
+
+  return (
+    <ScreenPage title={props.title || "Volantini Marvi"}>
+      <IonContent>
+        {page ? (
+          <IonAccordionGroup className="vbo-flyer-panels" animated>
+            {page.items.map((item) => _buildPanel(item, page.data, onStore))}
+          </IonAccordionGroup>
+        ) : (
+          <CenteredSpinner />
+        )}
+        <IonActionSheet
+          isOpen={sheet !== null}
+          mode="ios"
+          header="Scegli il punto vendita"
+          subHeader="Consulta il volantino Spazio Marvi di"
+          buttons={[
+            ...(sheet?.codes ?? []).map((code) => ({
+              text: code,
+              handler: () => {
+                if (sheet) openFlyer(hypermarketFlyerUrl(sheet.region, code));
+              },
+            })),
+            { text: "Annulla", role: "cancel" },
+          ]}
+          onDidDismiss={() => setSheet(null)}
+        />
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+function _buildPanel(
+  item: Item,
+  data: JsonMap,
+  onStore: (region: string, store: string, value: JsonValue | undefined) => void,
+) {
+  const stores = data.get(item.key);
+  const members = isObject(stores) ? [...stores] : [];
+  return (
+    <IonAccordion key={item.key} value={item.key} data-testid="flyer-panel">
+      <IonItem slot="header">
+        <IonLabel>{item.headerValue}</IonLabel>
+      </IonItem>
+      <IonList slot="content" lines="full" className="vbo-store-list">
+        {members.map(([store, value]) => (
+          <IonItem
+            key={store}
+            button
+            detail
+            className="vbo-store-row"
+            data-testid="store-row"
+            onClick={() => onStore(item.key, store, value)}
+          >
+            <IonLabel>{String(store).toUpperCase()}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonAccordion>
+  );
+}
+
+function decodeFlyerPage(json: JsonValue | undefined): FlyerPage | null {
+  if (!isObject(json)) return null;
+  const regions = [...json.keys()].filter((name) => FLYER_REGIONS.includes(name));
+  return { data: json, items: generateItems(regions) };
+}
+
+export default FlyersList;

@@ -1,0 +1,135 @@
+import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
+import { closeCircle } from "ionicons/icons";
+import { useState } from "react";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import type { JsonValue } from "../partials/guides/ordered_json";
+import { isObject, text, useGuidePage } from "../partials/guides/use_page";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import "../partials/guides/guides.css";
+
+const PlantsItem = lazyScreen(() => import("./plants_item"));
+
+interface Flower {
+  titolo: string;
+  descrizione: string;
+  postId: string;
+}
+
+/** The language of flowers: every flower and its meaning, with a live search. */
+export default function Language() {
+  const flowers = useGuidePage("linguaggio-dei-fiori", decodeFlowers);
+  return (
+    <ScreenPage title="Significato dei Fiori">
+      {flowers ? (
+        <FlowerSearch flowers={flowers} />
+      ) : (
+        <IonContent>
+          <CenteredSpinner />
+        </IonContent>
+      )}
+    </ScreenPage>
+  );
+}
+
+function FlowerSearch(props: { flowers: Flower[] }) {
+  const navigator = useNavigator();
+  const [query, setQuery] = useState("");
+  const [shown, setShown] = useState<Flower[]>(props.flowers);
+
+  const _filterResults = (value: string) => {
+    const needle = value.toLowerCase();
+    setShown(
+      props.flowers.filter(
+        (flower) =>
+          flower.titolo.toLowerCase().includes(needle) ||
+          flower.descrizione.toLowerCase().includes(needle),
+      ),
+    );
+  };
+
+  return (
+    <>
+      <div className="vbo-search-row">
+        <IonInput
+          label="Ricerca per nome"
+          labelPlacement="floating"
+          className="ion-padding-start"
+          value={query}
+          onIonInput={(event) => {
+            const value = event.detail.value ?? "";
+            setQuery(value);
+            _filterResults(value);
+          }}
+        />
+        {/* Clearing empties the field only: the list keeps its filter until the text changes. */}
+        <button
+          type="button"
+          className={`vbo-clear-button${query === "" ? " hidden" : ""}`}
+          aria-label="Cancella"
+          aria-hidden={query === "" || undefined}
+          tabIndex={query === "" ? -1 : 0}
+          onClick={() => setQuery("")}
+        >
+          <IonIcon
+            icon={closeCircle}
+            style={{ fontSize: query === "" ? 0 : 15 }}
+            aria-hidden="true"
+          />
+        </button>
+      </div>
+      <IonContent>
+        <IonList data-testid="flower-list">
+          {shown.map((flower, index) => {
+            const postId = plantId(flower.postId);
+            const label = (
+              <IonLabel className="ion-text-wrap">
+                <h2>{flower.titolo}</h2>
+                <p>{flower.descrizione}</p>
+              </IonLabel>
+            );
+            return postId === null ? (
+              <IonItem key={index} data-testid="flower-row">
+                {label}
+              </IonItem>
+            ) : (
+              <IonItem
+                key={index}
+                button
+                detail
+                data-testid="flower-row"
+                onClick={() =>
+                  navigator.push(<PlantsItem post_id={postId} title={flower.titolo} />)
+                }
+              >
+                {label}
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+/** The plant sheet of an entry: its decimal `postId`, or null when it has none. */
+function plantId(postId: string): number | null {
+  if (!/^\d+$/.test(postId)) return null;
+  const id = Number(postId);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+function decodeFlowers(json: JsonValue | undefined): Flower[] | null {
+  if (!Array.isArray(json)) return null;
+  return json.filter(isObject).map((entry) => ({
+    titolo: text(entry.get("titolo")),
+    descrizione: text(entry.get("descrizione")),
+    postId: postIdText(entry.get("postId")),
+  }));
+}
+
+/** `postId` is written as decimal text; a plain number is taken the same way. */
+function postIdText(value: JsonValue | undefined): string {
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return text(value);
+}

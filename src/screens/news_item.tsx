@@ -1,0 +1,72 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { shareSocialOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { News } from "../models/news_model";
+import { useScreenLayout } from "../partials/home/screen_layout";
+import { HtmlText } from "../partials/html_text";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import { shareService } from "../platform/share";
+import { Utils } from "../utils/utils";
+import "../partials/guides/guides.css";
+
+const utils = new Utils();
+
+/** One article in full: picture, title and HTML body, with the share action. */
+export function NewsItem(props: { post_id: number; title: string }) {
+  const { post_id, title } = props;
+  const [news, setNews] = useState<News | null>(null);
+  const { deviceType } = useScreenLayout();
+
+  useEffect(() => {
+    let open = true;
+    News.getNews(post_id).then(
+      (record) => open && setNews(record),
+      () => {
+        // Not stored: the progress indicator stays and the user goes back.
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [post_id]);
+
+  const share = async () => {
+    if (!news) return;
+    const text = news.url ?? "";
+    if (await utils.isIpad()) {
+      // A 100 x 100 square centred on the screen's top right corner.
+      const anchor = new DOMRect(window.innerWidth - 50, -50, 100, 100);
+      await shareService().share({ text, anchor });
+    } else {
+      await shareService().share({ text });
+    }
+  };
+
+  const actions = news ? (
+    <IonButton onClick={() => void share()} aria-label="Condividi">
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  ) : undefined;
+
+  return (
+    <ScreenPage title={title} actions={actions}>
+      <IonContent>
+        {news ? (
+          <article className="vbo-article">
+            <div className="vbo-fit-width" style={{ height: deviceType === "phone" ? 150 : 350 }}>
+              <NetImage src={news.immagine} alt="" eager />
+            </div>
+            <h2 className="vbo-green-title vbo-article-title">{news.titolo}</h2>
+            <HtmlText html={news.testo} className="vbo-article-body" />
+          </article>
+        ) : (
+          <CenteredSpinner />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+export default NewsItem;

@@ -1,0 +1,61 @@
+import { IonContent } from "@ionic/react";
+import { useRef } from "react";
+import { News } from "../models/news_model";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { excerpt } from "../partials/guides/text";
+import { usePagedList } from "../partials/guides/paged_list";
+import { useScreenLayout } from "../partials/home/screen_layout";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import "../partials/guides/guides.css";
+
+const NewsItem = lazyScreen(() => import("./news_item"));
+
+/** The tips and curiosities articles, newest first, read 40 at a time. */
+export default function NewsList() {
+  const { entries, ready, _scrollListener } = usePagedList(News.getAllNews);
+  const { deviceType } = useScreenLayout();
+  const navigator = useNavigator();
+  const content = useRef<HTMLIonContentElement>(null);
+  const cut = deviceType === "phone" ? 80 : 300;
+  const [picture, text] = deviceType === "phone" ? [3, 6] : [1, 5];
+
+  const onScroll = async () => {
+    const scroller = await content.current?.getScrollElement();
+    if (scroller) _scrollListener(scroller);
+  };
+
+  return (
+    <ScreenPage title="Consigli e Curiosità">
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        {ready ? (
+          <div className="vbo-news-list">
+            {entries.map((news, index) => (
+              <button
+                type="button"
+                key={news.post_id ?? `i${index}`}
+                className="vbo-news-card"
+                data-testid="news-card"
+                onClick={() =>
+                  navigator.push(<NewsItem post_id={news.post_id ?? 0} title={news.titolo ?? ""} />)
+                }
+              >
+                <div className="vbo-news-thumb" style={{ flex: picture }}>
+                  <NetImage src={news.thumb} alt="" />
+                </div>
+                <div className="vbo-news-text" style={{ flex: text }}>
+                  <h2 className="vbo-green-title">{news.titolo}</h2>
+                  <hr className="vbo-divider" />
+                  <p className="vbo-news-excerpt">{excerpt(news.testo, cut)}</p>
+                </div>
+              </button>
+            ))}
+          </div>
+        ) : (
+          <CenteredSpinner />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}

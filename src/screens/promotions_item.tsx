@@ -1,0 +1,75 @@
+import { IonButton, IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { Promo } from "../models/promo_model";
+import { formatDayMonthYear } from "../partials/guides/text";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import { Utils } from "../utils/utils";
+import "../partials/guides/guides.css";
+
+const utils = new Utils();
+
+export const TILL_MESSAGE = "Mostra il coupon direttamente alla cassa!";
+
+/** One discount: validity dates, coupon picture, description and the offer button. */
+export function PromotionsItem(props: { post_id: number; title: string }) {
+  const { post_id, title } = props;
+  const [promo, setPromo] = useState<Promo | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    Promo.getPromo(post_id).then(
+      (record) => open && setPromo(record),
+      () => {
+        // Not stored: the progress indicator stays.
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [post_id]);
+
+  const onOffer = () => {
+    if (!promo) return;
+    if (promo.link) void utils.launchURL(promo.link);
+    else void utils.showSnackBar(null, TILL_MESSAGE);
+  };
+
+  return (
+    <ScreenPage title={title}>
+      <IonContent>
+        {promo ? (
+          <IonCard className="vbo-promo-card">
+            <IonItem lines="none">
+              <IonLabel className="ion-text-wrap">
+                <h2>{promo.titolo}</h2>
+                <p data-testid="validity">
+                  Valida dal <strong>{dateText(promo.data_inizio)}</strong> al{" "}
+                  <strong>{dateText(promo.data_fine)}</strong>
+                </p>
+              </IonLabel>
+            </IonItem>
+            <NetImage src={promo.coupon} alt="" className="vbo-promo-coupon" fit="contain" eager />
+            <div className="vbo-promo-description">{promo.descrizione}</div>
+            <div className="vbo-promo-action">
+              <IonButton color="primary" className="vbo-offer-button" onClick={onOffer}>
+                <span aria-hidden="true">€</span>
+                <span className="vbo-offer-label">{"  SCOPRI OFFERTA"}</span>
+              </IonButton>
+            </div>
+          </IonCard>
+        ) : (
+          <CenteredSpinner />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/** A stored date as dd/MM/yyyy; a text that is not a date is shown as it was stored. */
+function dateText(value: string | undefined): string {
+  return formatDayMonthYear(value) ?? value ?? "";
+}
+
+export default PromotionsItem;

@@ -1,0 +1,54 @@
+import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { useRef } from "react";
+import { Promo } from "../models/promo_model";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { usePagedList } from "../partials/guides/paged_list";
+import { excerpt } from "../partials/guides/text";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import "../partials/guides/guides.css";
+
+const PromotionsItem = lazyScreen(() => import("./promotions_item"));
+
+/** The exclusive discounts as plain rows, read 40 at a time. */
+export default function PromotionsList() {
+  const { entries, ready, _scrollListener } = usePagedList(Promo.getPromos);
+  const navigator = useNavigator();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const onScroll = async () => {
+    const scroller = await content.current?.getScrollElement();
+    if (scroller) _scrollListener(scroller);
+  };
+
+  return (
+    <ScreenPage title="Promozioni">
+      <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
+        {ready ? (
+          <IonList>
+            {entries.map((promo, index) => (
+              <IonItem
+                key={promo.post_id ?? `i${index}`}
+                button
+                detail
+                data-testid="promo-row"
+                onClick={() =>
+                  navigator.push(
+                    <PromotionsItem post_id={promo.post_id ?? 0} title={promo.titolo ?? ""} />,
+                  )
+                }
+              >
+                <IonLabel>
+                  <h2>{promo.titolo}</h2>
+                  <p className="vbo-promo-excerpt">{excerpt(promo.descrizione, 80)}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        ) : (
+          <CenteredSpinner />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
