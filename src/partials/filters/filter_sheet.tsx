@@ -1,0 +1,59 @@
+import { createAnimation, IonModal, type Animation } from "@ionic/react";
+import { useEffect, useRef, type ReactNode } from "react";
+import { pushBackEntry } from "../../navigation/back";
+import "./filters.css";
+
+const SLIDE_MS = 320;
+
+function reducedMotion(): boolean {
+  return !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+}
+
+/** The menu rises from the bottom edge of the window on an ease curve. */
+function slideUp(base: HTMLElement): Animation {
+  const root = base.shadowRoot ?? base;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector("ion-backdrop") ?? [])
+    .fromTo("opacity", "0.01", "var(--backdrop-opacity)");
+  const wrapper = createAnimation()
+    .addElement(root.querySelector(".modal-wrapper") ?? [])
+    .fromTo("transform", "translateY(100%)", "translateY(0)");
+  return createAnimation()
+    .addElement(base)
+    .easing("ease")
+    .duration(reducedMotion() ? 0 : SLIDE_MS)
+    .addAnimation([backdrop, wrapper]);
+}
+
+function slideDown(base: HTMLElement): Animation {
+  return slideUp(base).direction("reverse");
+}
+
+/**
+ * The full-screen page a filter menu lives on. While it is open it holds a
+ * back entry, so the back gesture or button closes it the way its close
+ * button does: without a result.
+ */
+export function FilterSheet(props: { isOpen: boolean; onClose: () => void; children: ReactNode }) {
+  const { isOpen, onClose } = props;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const entry = pushBackEntry(() => closeRef.current());
+    return () => entry.release();
+  }, [isOpen]);
+
+  return (
+    <IonModal
+      className="vbo-filter-sheet"
+      isOpen={isOpen}
+      enterAnimation={slideUp}
+      leaveAnimation={slideDown}
+      onDidDismiss={() => closeRef.current()}
+    >
+      {props.children}
+    </IonModal>
+  );
+}

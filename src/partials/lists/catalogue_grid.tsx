@@ -1,0 +1,152 @@
+import { memo, useEffect, useState } from "react";
+import { NetImage } from "../net_image";
+import { ProgressRing } from "../spinner";
+import type { GridLayout } from "./grid_layout";
+import "./lists.css";
+
+/** What a grid tile needs of a fruit or a plant. */
+export interface TileRecord {
+  readonly post_id?: number;
+  readonly titolo?: string;
+  readonly thumb?: string;
+}
+
+/** Rows drawn above and below the visible ones, so a fling rarely reaches undrawn rows. */
+const OVERSCAN_ROWS = 3;
+
+interface RowRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The picture grid of the fruit and plant lists. Every row has the same
+ * height, so only the rows near the visible part of the scroll element are
+ * drawn: a list of a thousand entries keeps a few dozen tiles in the page.
+ */
+export function CatalogueGrid<T extends TileRecord>(props: {
+  entries: readonly T[];
+  loading: boolean;
+  layout: GridLayout;
+  scrollElement: HTMLElement | null;
+  onOpen: (record: T) => void;
+}) {
+  const { entries, loading, layout, scrollElement, onOpen } = props;
+  const { columns, tileHeight } = layout;
+  const cellCount = entries.length + (loading ? 1 : 0);
+  const rowCount = Math.ceil(cellCount / columns);
+  const range = useVisibleRows(scrollElement, tileHeight);
+  const first = Math.max(0, range.first - OVERSCAN_ROWS);
+  const last = Math.min(rowCount, range.last + OVERSCAN_ROWS);
+
+  const cells = [];
+  for (let row = first; row < last; row++) {
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      if (index >= cellCount) break;
+      if (index === entries.length) {
+        cells.push(
+          <div
+            key="end"
+            className="vbo-grid-cell vbo-grid-end"
+            style={cellPosition(row, column, columns, tileHeight)}
+          >
+            <ProgressRing />
+          </div>,
+        );
+      } else {
+        cells.push(
+          <GridTile
+            key={index}
+            index={index}
+            record={entries[index]}
+            row={row}
+            column={column}
+            columns={columns}
+            tileHeight={tileHeight}
+            setSize={entries.length}
+            onOpen={onOpen as (record: TileRecord) => void}
+          />,
+        );
+      }
+    }
+  }
+
+  return (
+    <div
+      className="vbo-grid"
+      role="list"
+      aria-busy={loading || undefined}
+      style={{ height: rowCount * tileHeight }}
+    >
+      {cells}
+    </div>
+  );
+}
+
+const GridTile = memo(function GridTile(props: {
+  index: number;
+  record: TileRecord;
+  row: number;
+  column: number;
+  columns: number;
+  tileHeight: number;
+  setSize: number;
+  onOpen: (record: TileRecord) => void;
+}) {
+  const { index, record, row, column, columns, tileHeight, setSize, onOpen } = props;
+  return (
+    <div
+      className="vbo-grid-cell"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      data-post-id={record.post_id}
+      style={cellPosition(row, column, columns, tileHeight)}
+    >
+      <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
+        <NetImage
+          src={record.thumb}
+          className="vbo-tile-picture"
+          style={{ height: tileHeight - 10 }}
+          fit="contain"
+        />
+        <span className="vbo-tile-band">{record.titolo ?? ""}</span>
+      </button>
+    </div>
+  );
+});
+
+function cellPosition(row: number, column: number, columns: number, tileHeight: number) {
+  return {
+    top: row * tileHeight,
+    left: `${(column * 100) / columns}%`,
+    width: `${100 / columns}%`,
+    height: tileHeight,
+  };
+}
+
+/** The rows of height `rowHeight` that the scroll element's viewport shows now. */
+function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
+  const [range, setRange] = useState<RowRange>({ first: 0, last: 8 });
+  useEffect(() => {
+    if (!scrollElement) return;
+    const update = () => {
+      const top = scrollElement.scrollTop;
+      const first = Math.floor(top / rowHeight);
+      const last = Math.ceil((top + scrollElement.clientHeight) / rowHeight);
+      setRange((current) =>
+        current.first === first && current.last === last ? current : { first, last },
+      );
+    };
+    update();
+    scrollElement.addEventListener("scroll", update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener("scroll", update);
+      resize.disconnect();
+    };
+  }, [scrollElement, rowHeight]);
+  return range;
+}

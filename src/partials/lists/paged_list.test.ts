@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FruitFilters } from "../../filters/fruit_filters";
+import { Fruit } from "../../models/fruit_model";
+import { insertRows } from "../../models/test_rows";
+import { freshTestPlatform } from "../../testing/node_platform";
+import { PagedList, type PageRead } from "./paged_list";
+
+/** 100 fruit: post_id 1 is the oldest, 100 the newest; even ones come from "italia". */
+async function storeFruit(count = 100): Promise<void> {
+  await insertRows(
+    "frutta_verdura",
+    Array.from({ length: count }, (_, i) => ({
+      post_id: i + 1,
+      titolo: `Frutto ${String(i + 1).padStart(3, "0")}`,
+      origine: (i + 1) % 2 === 0 ? "italia" : "spagna",
+      date: 1000 + i,
+    })),
+  );
+}
+
+function newestFirst(from: number, to: number): number[] {
+  const ids: number[] = [];
+  for (let id = from; id >= to; id--) ids.push(id);
+  return ids;
+}
+
+/** The real query, with a log of the offsets asked for and failures on request. */
+function recordingRead() {
+  const offsets: number[] = [];
+  const failAt = new Set<number>();
+  const read: PageRead<Fruit, FruitFilters> = async (filter, limit, offset) => {
+    offsets.push(offset);
+    if (failAt.has(offset)) {
+      failAt.delete(offset);
+      throw new Error("disk I/O error");
+    }
+    return Fruit.getFruits(filter, limit, offset);
+  };
+  return { read, offsets, failAt };
+}
+
+const ids = (list: PagedList<Fruit, FruitFilters>) => list.state.entries.map((f) => f.post_id);
+/** A scroll to the very end of a list whose largest scroll position is 5000. */
+const AT_END = [5000, 5000] as const;
+
+beforeEach(async () => {
+  await freshTestPlatform();
+  await storeFruit();
+});
+
+describe("a paged catalogue list", () => {
+  it("opens on the 40 newest and pages through every entry exactly once", async () => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    expect(list.state.ready).toBe(false);
+    await list.open();
+    expect(list.state.ready).toBe(true);
+    expect(ids(list)).toEqual(newestFirst(100, 61));
+
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(100, 21));
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(100, 1));
+    // Past the end a page answers nothing and the entries stay as they are.
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(100, 1));
+    expect(list.state.loading).toBe(false);
+    expect(offsets).toEqual([0, 40, 80, 120]);
+  });
+
+  it("shows a short table whole after the first read", async () => {
+    await freshTestPlatform();
+    await storeFruit(7);
+    const list = new PagedList(Fruit.getFruits, {});
+    await list.open();
+    expect(ids(list)).toEqual(newestFirst(7, 1));
+  });
+
+  it.each([
+    ["more than 200 from the end", 4799, 5000],
+    ["past the end (a bounce)", 5001, 5000],
+    ["above the top (a bounce)", -10, 150],
+  ])("asks for nothing when the position is %s", async (_case, position, maxExtent) => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    await list.open();
+    expect(list.scrolled(position, maxExtent)).toBeUndefined();
+    expect(offsets).toEqual([0]);
+    expect(list.state.loading).toBe(false);
+  });
+
+  it.each([
+    ["exactly 200 from the end", 4800, 5000],
+    ["at the end", 5000, 5000],
+    ["on a list shorter than the window", 0, 0],
+  ])("asks for the next page when the position is %s", async (_case, position, maxExtent) => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    await list.open();
+    const pending = list.scrolled(position, maxExtent);
+    expect(list.state.loading).toBe(true);
+    await pending;
+    expect(offsets).toEqual([0, 40]);
+    expect(list.state.loading).toBe(false);
+  });
+
+  it("keeps one read in flight: scroll events while a page is pending ask for nothing", async () => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    await list.open();
+    const first = list.scrolled(...AT_END);
+    expect(list.scrolled(...AT_END)).toBeUndefined();
+    expect(list.scrolled(4900, 5000)).toBeUndefined();
+    await first;
+    expect(offsets).toEqual([0, 40]);
+    expect(ids(list)).toEqual(newestFirst(100, 21));
+  });
+
+  it("asks for nothing before the first page has arrived", async () => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    const opening = list.open();
+    expect(list.scrolled(...AT_END)).toBeUndefined();
+    await opening;
+    expect(offsets).toEqual([0]);
+  });
+
+  it("reloads from the top with a new selection and drops a page of the old one still on its way", async () => {
+    const { read, offsets } = recordingRead();
+    const list = new PagedList<Fruit, FruitFilters>(read, {});
+    await list.open();
+    const oldPage = list.scrolled(...AT_END);
+    const applying = list.applySelection({ origine: "italia", ordinamento: "no-recenti" });
+    expect(list.state.entries).toEqual([]);
+    expect(list.state.ready).toBe(true);
+    expect(list.state.loading).toBe(false);
+    await Promise.all([oldPage, applying]);
+    expect(ids(list)).toEqual(Array.from({ length: 40 }, (_, i) => 2 * (i + 1)));
+    expect(list.state.selection).toEqual({ origine: "italia", ordinamento: "no-recenti" });
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(Array.from({ length: 50 }, (_, i) => 2 * (i + 1)));
+    expect(offsets).toEqual([0, 40, 0, 40]);
+  });
+
+  it("asks for a failed page again instead of skipping its rows", async () => {
+    const { read, offsets, failAt } = recordingRead();
+    const list = new PagedList(read, {});
+    await list.open();
+    failAt.add(40);
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(100, 61));
+    // The end cell keeps its indicator until a later page arrives.
+    expect(list.state.loading).toBe(true);
+    await list.scrolled(...AT_END);
+    expect(list.state.loading).toBe(false);
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(100, 1));
+    expect(offsets).toEqual([0, 40, 40, 80]);
+  });
+
+  it("stays on its indicator when the first read fails; a new selection reads again", async () => {
+    const { read, failAt } = recordingRead();
+    failAt.add(0);
+    const list = new PagedList<Fruit, FruitFilters>(read, {});
+    await list.open();
+    expect(list.state.ready).toBe(false);
+    expect(list.scrolled(...AT_END)).toBeUndefined();
+    await list.applySelection({ titolo: "Frutto 00" });
+    expect(list.state.ready).toBe(true);
+    expect(ids(list)).toEqual(newestFirst(9, 1));
+  });
+
+  it("drops answers that arrive after it was closed and tells nobody", async () => {
+    const list = new PagedList(Fruit.getFruits, {});
+    let changes = 0;
+    list.subscribe(() => changes++);
+    const opening = list.open();
+    list.close();
+    await opening;
+    expect(list.state.entries).toEqual([]);
+    expect(list.state.ready).toBe(false);
+    expect(changes).toBe(0);
+    expect(list.scrolled(...AT_END)).toBeUndefined();
+  });
+
+  it("tells its subscribers of every change, and only them", async () => {
+    const list = new PagedList(Fruit.getFruits, {});
+    const seen: number[] = [];
+    const unsubscribe = list.subscribe(() => seen.push(list.state.entries.length));
+    await list.open();
+    await list.scrolled(...AT_END);
+    unsubscribe();
+    await list.scrolled(...AT_END);
+    // Opened with 40; the next page set the loading flag, then arrived.
+    expect(seen).toEqual([40, 40, 80]);
+  });
+});

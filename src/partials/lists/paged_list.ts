@@ -1,0 +1,161 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+
+/** Rows asked for per read. */
+export const PAGE_SIZE = 40;
+/** The next page is asked for once the scroll position is this close to the end. */
+export const NEXT_PAGE_DISTANCE = 200;
+
+/** One page of a list query: the selection, the page size and the first row's position. */
+export type PageRead<T, F> = (filter: F, limit: number, offset: number) => Promise<T[]>;
+
+export interface PagedListState<T, F> {
+  /** Everything read so far, in the order read. */
+  readonly entries: readonly T[];
+  readonly selection: F;
+  /** The first read has answered at least once: the list replaces the progress indicator. */
+  readonly ready: boolean;
+  /** A next page has been asked for and has not arrived (the grids show an end cell). */
+  readonly loading: boolean;
+}
+
+/**
+ * The entries of a catalogue list, read page by page as the user scrolls.
+ *
+ * At most one read is in flight: a scroll event while one is pending asks for
+ * nothing, so a fast fling cannot queue up pages. Answers that belong to an
+ * older selection, or arrive after the list was closed, are dropped. A page
+ * that fails to read is asked for again at the next scroll near the end rather
+ * than skipped, so no rows go missing.
+ */
+export class PagedList<T, F> {
+  private entries: readonly T[] = [];
+  private offset = 0;
+  private ready = false;
+  private loading = false;
+  private pending = false;
+  private generation = 0;
+  private closed = false;
+  private current: PagedListState<T, F>;
+
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly read: PageRead<T, F>,
+    private selection: F,
+  ) {
+    this.current = this.snapshot();
+  }
+
+  /** Calls `listener` after every change of the state; answers the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get state(): PagedListState<T, F> {
+    return this.current;
+  }
+
+  /** Opening: the first page of the current selection, from an empty list. */
+  open(): Promise<void> {
+    this.closed = false;
+    this.entries = [];
+    this.offset = 0;
+    this.ready = false;
+    this.loading = false;
+    return this.readFirstPage();
+  }
+
+  /** A new selection from the filter menu: the list empties and reads again from the top. */
+  applySelection(selection: F): Promise<void> {
+    this.selection = selection;
+    this.entries = [];
+    this.offset = 0;
+    this.loading = false;
+    this.changed();
+    return this.readFirstPage();
+  }
+
+  /** The scroll listener: `position` from the top, `maxExtent` the largest scroll position. */
+  scrolled(position: number, maxExtent: number): Promise<void> | undefined {
+    if (this.closed || !this.ready) return undefined;
+    if (position < maxExtent - NEXT_PAGE_DISTANCE) return undefined;
+    // An overscroll bounce past either end.
+    if (position < 0 || position > maxExtent) return undefined;
+    if (this.pending) return undefined;
+    this.loading = true;
+    this.offset += PAGE_SIZE;
+    this.changed();
+    return this.readPage(this.offset, (page) => {
+      this.entries = this.entries.concat(page);
+      this.loading = false;
+    }).then((failed) => {
+      // The same page is asked for again next time instead of being skipped.
+      if (failed) this.offset -= PAGE_SIZE;
+    });
+  }
+
+  /** Closing: no further pages; answers still on their way are dropped. */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+  }
+
+  private readFirstPage(): Promise<void> {
+    this.generation++;
+    return this.readPage(0, (page) => {
+      this.entries = this.entries.concat(page);
+      this.ready = true;
+    }).then(() => undefined);
+  }
+
+  /** Reads one page; resolves true when the read failed for the current selection. */
+  private async readPage(offset: number, apply: (page: T[]) => void): Promise<boolean> {
+    const generation = this.generation;
+    this.pending = true;
+    let page: T[];
+    try {
+      page = await this.read(this.selection, PAGE_SIZE, offset);
+    } catch {
+      if (generation !== this.generation) return false;
+      // A failed read appends nothing; the indicator (first read) or the end cell stays.
+      this.pending = false;
+      this.changed();
+      return true;
+    }
+    if (generation !== this.generation) return false;
+    this.pending = false;
+    apply(page);
+    this.changed();
+    return false;
+  }
+
+  private snapshot(): PagedListState<T, F> {
+    return {
+      entries: this.entries,
+      selection: this.selection,
+      ready: this.ready,
+      loading: this.loading,
+    };
+  }
+
+  private changed(): void {
+    this.current = this.snapshot();
+    if (this.closed) return;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** A paged list owned by a screen: opened on mount, closed when the screen goes. */
+export function usePagedList<T, F>(
+  read: PageRead<T, F>,
+  emptySelection: () => F,
+): { state: PagedListState<T, F>; list: PagedList<T, F> } {
+  const [list] = useState(() => new PagedList<T, F>(read, emptySelection()));
+  const state = useSyncExternalStore(list.subscribe, () => list.state);
+  useEffect(() => {
+    void list.open();
+    return () => list.close();
+  }, [list]);
+  return { state, list };
+}

@@ -1,0 +1,39 @@
+import { useCallback } from "react";
+import type { PlantsFilters } from "../filters/plant_filters";
+import { Plant } from "../models/plant_model";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { PlantsFilterMenu } from "../partials/filters/plants";
+import { useScreenLayout } from "../partials/home/screen_layout";
+import { CatalogueGrid } from "../partials/lists/catalogue_grid";
+import { gridLayout } from "../partials/lists/grid_layout";
+import { CatalogueListScreen } from "../partials/lists/list_screen";
+
+const PlantsItem = lazyScreen(() => import("./plants_item"));
+
+/** "/piante": every plant and flower as a grid of picture tiles, newest first. */
+export default function PlantsList() {
+  const navigator = useNavigator();
+  const screen = useScreenLayout();
+  const layout = gridLayout(screen.deviceType, screen.width, screen.height);
+  const open = useCallback(
+    (plant: Plant) =>
+      navigator.push(<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />),
+    [navigator],
+  );
+  return (
+    <CatalogueListScreen<Plant, PlantsFilters>
+      title="Piante e Fiori"
+      read={Plant.getPlants}
+      renderMenu={(filters, onResult) => <PlantsFilterMenu filters={filters} onResult={onResult} />}
+      renderBody={(state, scrollElement) => (
+        <CatalogueGrid
+          entries={state.entries}
+          loading={state.loading}
+          layout={layout}
+          scrollElement={scrollElement}
+          onOpen={open}
+        />
+      )}
+    />
+  );
+}

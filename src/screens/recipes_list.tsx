@@ -1,0 +1,41 @@
+import { useCallback } from "react";
+import type { RecipesFilters } from "../filters/recipe_filters";
+import { Recipe } from "../models/recipe_model";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { RecipesFilterMenu } from "../partials/filters/recipes";
+import { useScreenLayout } from "../partials/home/screen_layout";
+import { CatalogueListScreen } from "../partials/lists/list_screen";
+import { RecipeCard } from "../partials/lists/recipe_card";
+
+const RecipesItem = lazyScreen(() => import("./recipes_item"));
+
+/** "/ricette": every recipe as a column of cards with its time and difficulty, newest first. */
+export default function RecipesList() {
+  const navigator = useNavigator();
+  const { deviceType } = useScreenLayout();
+  const open = useCallback(
+    (recipe: Recipe) =>
+      navigator.push(
+        <RecipesItem post_id={Number(recipe.post_id ?? 0)} title={String(recipe.titolo ?? "")} />,
+      ),
+    [navigator],
+  );
+  return (
+    <CatalogueListScreen<Recipe, RecipesFilters>
+      title="Ricette"
+      read={Recipe.getRecipes}
+      renderMenu={(filters, onResult) => (
+        <RecipesFilterMenu filters={filters} onResult={onResult} />
+      )}
+      renderBody={(state) => (
+        <div className={`vbo-recipe-list ${deviceType}`} role="list">
+          {state.entries.map((recipe, index) => (
+            <div key={index} role="listitem">
+              <RecipeCard recipe={recipe} onOpen={open} />
+            </div>
+          ))}
+        </div>
+      )}
+    />
+  );
+}
