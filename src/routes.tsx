@@ -1,5 +1,14 @@
-import type { RouteTable } from "./navigation/stack";
+import { lazyScreen, type RouteTable } from "./navigation/stack";
 import Home from "./screens/home";
+const NewsList = lazyScreen(() => import("./screens/news_list"));
+const PromotionsList = lazyScreen(() => import("./screens/promotions_list"));
+const Fairs = lazyScreen(() => import("./screens/fairs"));
+const Gardens = lazyScreen(() => import("./screens/gardens"));
+const Language = lazyScreen(() => import("./screens/language"));
+const Oroscope = lazyScreen(() => import("./screens/oroscope"));
+const FlyersList = lazyScreen(() => import("./screens/flyers_list"));
+const VolantiniWebView = lazyScreen(() => import("./screens/flyers_webview"));
+const Contact = lazyScreen(() => import("./screens/contact"));
 
 /**
  * The named routes of the shell. Screens load on first use, so the first
@@ -7,4 +16,13 @@ import Home from "./screens/home";
  */
 export const routes: RouteTable = {
   "/home": () => <Home />,
+  "/news": () => <NewsList />,
+  "/promozioni": () => <PromotionsList />,
+  "/fiere": () => <Fairs />,
+  "/giardini": () => <Gardens />,
+  "/linguaggio": () => <Language />,
+  "/oroscopo": () => <Oroscope />,
+  "/volantini": () => <FlyersList />,
+  "/volantini/webview": (arg) => <VolantiniWebView args={arg} />,
+  "/contatti": () => <Contact />,
 };
