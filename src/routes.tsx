@@ -10,12 +10,19 @@ const FlyersList = lazyScreen(() => import("./screens/flyers_list"));
 const VolantiniWebView = lazyScreen(() => import("./screens/flyers_webview"));
 const Contact = lazyScreen(() => import("./screens/contact"));
 
+const FruitsList = lazyScreen(() => import("./screens/fruits_list"));
+const PlantsList = lazyScreen(() => import("./screens/plants_list"));
+const RecipesList = lazyScreen(() => import("./screens/recipes_list"));
+
 /**
  * The named routes of the shell. Screens load on first use, so the first
  * screen ships only the code it needs.
  */
 export const routes: RouteTable = {
   "/home": () => <Home />,
+  "/frutta": () => <FruitsList />,
+  "/piante": () => <PlantsList />,
+  "/ricette": () => <RecipesList />,
   "/news": () => <NewsList />,
   "/promozioni": () => <PromotionsList />,
   "/fiere": () => <Fairs />,
