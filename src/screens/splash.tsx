@@ -5,6 +5,7 @@ import { routes } from "../routes";
 import { Shell } from "../shell";
 import { startApp, type StartupState } from "../startup/startup";
 import { log } from "../utils/log";
+import { NotificationRoutes } from "../utils/notifications";
 
 type Decision = "booted" | "waiting" | "failed" | "ready";
 
@@ -45,7 +46,18 @@ export function AppSplashLoader() {
   }, [decision, startup]);
 
   if (decision === "booted" || decision === "ready") {
-    return <PageStack isRoot root={<Shell sync={startup.sync} />} routes={routes} />;
+    return (
+      <PageStack
+        isRoot
+        root={
+          <>
+            <Shell sync={startup.sync} />
+            <NotificationRoutes />
+          </>
+        }
+        routes={routes}
+      />
+    );
   }
   if (decision === "failed") {
     return (

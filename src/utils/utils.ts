@@ -1,6 +1,7 @@
 import { platform } from "../platform";
 import { windowSize } from "../platform/device";
 import { showToast } from "../platform/toast";
+import type { NotificationEvent } from "./notifications";
 
 export type DeviceType = "phone" | "tablet";
 
@@ -51,5 +52,27 @@ export class Utils {
   /** The text without tags; entities and an unclosed "<" stay as they are. */
   parseHtmlString(text: string): string {
     return text.replace(/<[^>]*>/gm, "");
+  }
+
+  // Notification operations (src/utils/notifications.ts), loaded on first use
+  // so that screens importing Utils do not carry the notification code.
+
+  /** Gets the device identifier and the push token and registers them; the context is not used. */
+  async initFirebase(context?: unknown): Promise<void> {
+    return (await import("./notifications")).initFirebase(context);
+  }
+
+  /** Foreground: the banner with "Scopri"; a launch or resume tap: the screen at once. */
+  async handlePushNotification(event: NotificationEvent, message: unknown): Promise<void> {
+    return (await import("./notifications")).handlePushNotification(event, message);
+  }
+
+  /** Opens the screen a notification names on the root stack, above the whole shell. */
+  async getNotificationClickEventRoute(
+    type: string | undefined,
+    postId: string | undefined,
+    title: string | undefined,
+  ): Promise<void> {
+    (await import("./notifications")).getNotificationClickEventRoute(type, postId, title);
   }
 }
