@@ -10,6 +10,14 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element when asked to, but the
+        // package does not say so: without this every component ships on the first screen.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
   server: { port: 5173, host: "127.0.0.1" },
   preview: { port: 8080, host: "127.0.0.1" },

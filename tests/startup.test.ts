@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, openInContext, query, setting, startHarness, type Harness, PHONE } from "./harness";
+import {
+  openApp,
+  openInContext,
+  query,
+  setting,
+  startHarness,
+  type Harness,
+  PHONE,
+} from "./harness";
 
 let harness: Harness;
 
@@ -35,12 +43,15 @@ describe("start-up", () => {
     await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
 
     // Second start: the shell at once, the sync in the background answers "nodata".
+    await page.close();
     await harness.admin("fault", { mode: "slow", delayMs: 1500, count: 1 });
     const second = await openInContext(harness, context);
     await second.page.getByRole("heading", { name: "Verbosco" }).waitFor();
     expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
     expect(second.logs).toContain("App Already booted, rendering home page during appa sync");
-    await expect.poll(() => second.page.getByTestId("sync-indicator").count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => second.page.getByTestId("sync-indicator").count(), { timeout: 10_000 })
+      .toBe(0);
     expect(await rowCount(second.page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
     const { sync } = (await harness.admin("requests")) as { sync: string[] };
     expect(sync).toHaveLength(2);
@@ -54,28 +65,32 @@ describe("start-up", () => {
     ["status 500", { mode: "status500" }, /^Exception: Failed to load data$/],
     ["invalid JSON", { mode: "invalid-json" }, /^Exception: Invalid data/],
     ["cut-off body", { mode: "cut-body" }, /^Exception: /],
-  ])("first start with the service %s shows the error on the splash and stores nothing", async (_n, fault, text) => {
-    if (fault) await harness.admin("fault", fault);
-    else await harness.stopContent();
-    try {
-      const { page, context } = await openApp(harness, PHONE);
-      const alert = page.getByRole("alert");
-      await alert.waitFor();
-      expect(await alert.textContent()).toMatch(text);
-      expect(await page.getByRole("heading", { name: "Verbosco" }).count()).toBe(0);
-      expect(await setting(page, "boot")).toBeUndefined();
-      expect(await setting(page, "initMd5")).toBeUndefined();
-      expect(await rowCount(page, "news")).toBe(0);
-      await context.close();
-    } finally {
-      if (!fault) await harness.startContent();
-    }
-  });
+  ])(
+    "first start with the service %s shows the error on the splash and stores nothing",
+    async (_n, fault, text) => {
+      if (fault) await harness.admin("fault", fault);
+      else await harness.stopContent();
+      try {
+        const { page, context } = await openApp(harness, PHONE);
+        const alert = page.getByRole("alert");
+        await alert.waitFor();
+        expect(await alert.textContent()).toMatch(text);
+        expect(await page.getByRole("heading", { name: "Verbosco" }).count()).toBe(0);
+        expect(await setting(page, "boot")).toBeUndefined();
+        expect(await setting(page, "initMd5")).toBeUndefined();
+        expect(await rowCount(page, "news")).toBe(0);
+        await context.close();
+      } finally {
+        if (!fault) await harness.startContent();
+      }
+    },
+  );
 
   it("a later start without the service shows the stored content and the indicator stays", async () => {
     const { page, context } = await openApp(harness, PHONE);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     const before = await rowCount(page, "ricette");
+    await page.close();
     await harness.stopContent();
     try {
       const second = await openInContext(harness, context);
@@ -86,6 +101,22 @@ describe("start-up", () => {
     } finally {
       await harness.startContent();
     }
+    await context.close();
+  });
+
+  it("a second tab at the same time still shows everything, from a database of its own", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const md5 = await setting(page, "initMd5");
+    const other = await openInContext(harness, context);
+    await other.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await expect
+      .poll(() => other.page.getByTestId("sync-indicator").count(), { timeout: 10_000 })
+      .toBe(0);
+    expect(await other.page.evaluate(() => window.__vboTest!.storage())).toBe("memory");
+    expect(other.logs.some((l) => l.startsWith("OPFS not available"))).toBe(true);
+    expect(await rowCount(other.page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
+    expect(await setting(other.page, "initMd5")).toBe(md5);
     await context.close();
   });
 

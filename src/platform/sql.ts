@@ -28,6 +28,8 @@ export interface SqlDriver {
   transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /** Where the data lives: "opfs", "memory", "native". */
   readonly storage: string;
+  /** False when the data will not outlive this run (no persistent storage was available). */
+  readonly persistent: boolean;
   close(): Promise<void>;
 }
 

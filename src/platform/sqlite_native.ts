@@ -16,6 +16,7 @@ export class NativeSqlDriver implements SqlDriver {
   private connection: SQLiteDBConnection | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   readonly storage = "native";
+  readonly persistent = true;
 
   open(name: string): Promise<number> {
     return this.enqueue(async () => {

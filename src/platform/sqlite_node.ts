@@ -10,6 +10,9 @@ export class NodeSqlDriver implements SqlDriver {
   private engine: SqliteEngine | null = null;
   readonly storage = "memory";
 
+  /** Tests treat the throwaway database as the device's file unless told otherwise. */
+  constructor(readonly persistent = true) {}
+
   async open(): Promise<number> {
     const sqlite3 = await sqlite3InitModule();
     const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;

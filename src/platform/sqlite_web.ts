@@ -10,6 +10,7 @@ export class WebSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   storage = "pending";
+  persistent = false;
 
   constructor(worker?: Worker) {
     this.worker =
@@ -35,6 +36,7 @@ export class WebSqlDriver implements SqlDriver {
       storage: string;
     };
     this.storage = result.storage;
+    this.persistent = result.storage !== "memory";
     return result.userVersion;
   }
 

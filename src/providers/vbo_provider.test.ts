@@ -246,3 +246,22 @@ describe("registerDevice", () => {
     }
   });
 });
+
+describe("fetchData on a database that does not outlive the run", () => {
+  it("asks for everything and leaves the stored checksums to the persistent database", async () => {
+    const { NodeSqlDriver } = await import("../platform/sqlite_node");
+    await VboProvider.fetchData();
+    await settleWrites();
+    const md5 = stored("initMd5");
+    await DBProvider.reset();
+    await freshTestPlatform({ keyValue, createSqlDriver: async () => new NodeSqlDriver(false) });
+    await admin("content", { kind: "post", item: { id: 888004, title: "Altra scheda", date: 8 } });
+
+    await VboProvider.fetchData();
+    const all = await requests();
+    expect([...all[all.length - 1].keys()]).toEqual(["mtoken", "ts"]);
+    expect(await count("frutta_verdura")).toBeGreaterThanOrEqual(100);
+    await settleWrites();
+    expect(stored("initMd5")).toBe(md5);
+  });
+});

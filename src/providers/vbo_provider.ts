@@ -65,8 +65,9 @@ export class VboProvider {
   }
 
   /** The address of the sync request for the checksums now stored. */
-  static requestUrl(store: SettingsStore): string {
+  static requestUrl(store: SettingsStore, sendChecksums = true): string {
     let url = VboProvider.baseUrl;
+    if (!sendChecksums) return url;
     for (const [param, key] of REQUEST_CHECKSUMS) {
       const value = store.getString(key);
       // Encoded so that a checksum text can never add or change a parameter.
@@ -82,7 +83,11 @@ export class VboProvider {
     // A reset already applied counts, so one announced version resets only once.
     const appliedVersion = Math.max(appVersion, store.getInt("rebootAppVersion") ?? appVersion);
 
-    let answer = await VboProvider.requestContent(store);
+    // A database that will not outlive the run (no persistent storage, e.g. the app
+    // already open in another tab) starts empty: it needs everything, whatever the
+    // stored checksums say, and must not overwrite them.
+    const persistent = (await DBProvider.db.database()).driver.persistent;
+    let answer = await VboProvider.requestContent(store, persistent);
     if (answer.content.nodata !== undefined && answer.content.nodata !== null) return true;
 
     const announced = answer.content.rebootAppVersion;
@@ -98,15 +103,18 @@ export class VboProvider {
         // ask again, so the new tables receive everything.
         await Promise.all(ALL_CHECKSUM_KEYS.map((key) => store.remove(key)));
         await store.setInt("rebootAppVersion", rebootVersion);
-        answer = await VboProvider.requestContent(store);
+        answer = await VboProvider.requestContent(store, persistent);
         if (answer.content.nodata !== undefined && answer.content.nodata !== null) return true;
       }
     }
-    return VboProvider.popDb(answer);
+    return VboProvider.popDb(answer, persistent);
   }
 
-  private static async requestContent(store: SettingsStore): Promise<Answer> {
-    const response = await platform().http.get(VboProvider.requestUrl(store));
+  private static async requestContent(
+    store: SettingsStore,
+    sendChecksums: boolean,
+  ): Promise<Answer> {
+    const response = await platform().http.get(VboProvider.requestUrl(store, sendChecksums));
     if (response.status !== 200) throw new AppException("Failed to load data");
     let answer: unknown;
     try {
@@ -129,7 +137,7 @@ export class VboProvider {
    * list. A failed statement leaves the old content and the old checksums, so
    * the next start asks again; the error fails the sync.
    */
-  static async popDb(answer: unknown): Promise<boolean> {
+  static async popDb(answer: unknown, storeChecksums = true): Promise<boolean> {
     const plan = planImport(answer);
     if (plan.hasPromozioni) log("promozioni");
     try {
@@ -141,8 +149,10 @@ export class VboProvider {
       throw error;
     }
     const store = await VboProvider.localStorage();
-    void store.setString("initMd5", plan.initMd5);
-    for (const [key, value] of plan.checksums) void store.setString(key, value);
+    if (storeChecksums) {
+      void store.setString("initMd5", plan.initMd5);
+      for (const [key, value] of plan.checksums) void store.setString(key, value);
+    }
     void store.setString("bannerList", plan.bannerList);
     log("completed");
     return true;
