@@ -1,0 +1,5 @@
+package it.marvi.verbosco;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
