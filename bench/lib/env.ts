@@ -1,0 +1,124 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "playwright-core";
+import { findChromium } from "../../scripts/chromium";
+import { serveStatic, type StaticServer } from "../../scripts/static_server";
+import { DEFAULT_MTOKEN, startDemoServer, type DemoServer } from "../../server/app";
+
+export const ROOT = join(import.meta.dirname, "..", "..");
+export const CONTENT_PORT = Number(process.env.VBO_BENCH_CONTENT_PORT ?? 48861);
+export const APP_PORT = Number(process.env.VBO_BENCH_APP_PORT ?? 48961);
+export const DIST = join(ROOT, process.env.VBO_BENCH_DIST ?? "dist-bench");
+export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
+/** The first-start request of the app: everything the service has. */
+export const ANSWER_URL = `${CONTENT_URL}/vborapi/initialize?mtoken=${DEFAULT_MTOKEN}&ts=`;
+
+export const PHONE = { width: 390, height: 844 };
+
+function run(command: string, args: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+}
+
+/** The app's test-mode build pointed at the bench's content service, then the bench pages. */
+export function build(): void {
+  console.log("Building the app (test mode) into " + DIST);
+  run("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--logLevel", "warn"], {
+    VITE_CONTENT_SERVICE_URL: CONTENT_URL,
+    VITE_FLYER_VIEWER_URL: CONTENT_URL,
+  });
+  console.log("Building the bench pages into " + join(DIST, "bench"));
+  run("npx", [
+    "vite",
+    "build",
+    "--config",
+    "bench/vite.pages.config.ts",
+    "--outDir",
+    join(DIST, "bench"),
+  ]);
+  if (!existsSync(join(DIST, "bench", "db.html")))
+    throw new Error("bench page missing after build");
+}
+
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** A browser profile of its own, removed when closed. */
+export interface Profile {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export interface Env {
+  app: StaticServer;
+  content: DemoServer;
+  appUrl: string;
+  admin(path: string, body?: unknown): Promise<unknown>;
+  /**
+   * A fresh profile at phone size. It lives in a new user-data folder on disk, as a
+   * user's browser does: an incognito context keeps OPFS in memory, and that storage
+   * is several times slower than the real one, which would misstate every figure.
+   */
+  newProfile(size?: { width: number; height: number }): Promise<Profile>;
+  close(): Promise<void>;
+}
+
+export async function startEnv(): Promise<Env> {
+  const app = await serveStatic(DIST, APP_PORT);
+  const content = await startDemoServer({ port: CONTENT_PORT });
+  const executablePath = findChromium();
+  const open = new Set<Profile>();
+  return {
+    app,
+    content,
+    appUrl: app.url,
+    async admin(path, body) {
+      const get = body === undefined && path === "requests";
+      const response = await fetch(`${CONTENT_URL}/admin/${path}`, {
+        method: get ? "GET" : "POST",
+        headers: { "Content-Type": "application/json" },
+        body: get ? undefined : JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+      return response.json();
+    },
+    async newProfile(size = PHONE) {
+      const dir = mkdtempSync(join(tmpdir(), "vbo-bench-profile-"));
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        args: BROWSER_ARGS,
+        viewport: size,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        locale: "it-IT",
+      });
+      const profile: Profile = {
+        context,
+        async close() {
+          open.delete(profile);
+          await context.close();
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+      open.add(profile);
+      return profile;
+    },
+    async close() {
+      for (const profile of [...open]) await profile.close();
+      await content.close();
+      await app.close();
+    },
+  };
+}

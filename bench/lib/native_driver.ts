@@ -1,0 +1,70 @@
+import Database from "better-sqlite3";
+import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../../src/platform/sql";
+
+/**
+ * The app's driver contract over native SQLite (better-sqlite3) on a disk file,
+ * so the app's own model code can be timed against the native engine. It
+ * prepares each statement per call and, in a transaction, reuses the statement
+ * of identical texts, exactly as the app's WebAssembly engine does.
+ */
+export class NativeSqlDriver implements SqlDriver {
+  readonly storage = "native-file";
+  readonly persistent = true;
+  private db: Database.Database | null = null;
+
+  constructor(private readonly file: string) {}
+
+  async open(): Promise<number> {
+    this.db = new Database(this.file);
+    return Number(this.db.pragma("user_version", { simple: true }));
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    return step(this.require().prepare(sql), args);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.runTransaction(statements);
+  }
+
+  /** The synchronous form, for timing the engine without promise turns. */
+  runTransaction(statements: readonly SqlStatement[]): SqlResult[] {
+    const db = this.require();
+    const cache = new Map<string, Database.Statement>();
+    const all = db.transaction(() =>
+      statements.map(({ sql, args }) => {
+        let stmt = cache.get(sql);
+        if (!stmt) {
+          stmt = db.prepare(sql);
+          cache.set(sql, stmt);
+        }
+        return step(stmt, args);
+      }),
+    );
+    return all.immediate();
+  }
+
+  /** One statement, prepared for this call only (as the app's `run`). */
+  runSync(sql: string, args: readonly SqlValue[] = []): SqlResult {
+    return step(this.require().prepare(sql), args);
+  }
+
+  async close(): Promise<void> {
+    this.db?.close();
+    this.db = null;
+  }
+
+  private require(): Database.Database {
+    if (!this.db) throw new Error("database is not open");
+    return this.db;
+  }
+}
+
+function step(stmt: Database.Statement, args: readonly SqlValue[]): SqlResult {
+  const bound = args as SqlValue[];
+  if (stmt.reader) {
+    return { rows: stmt.all(...bound) as SqlRow[], changes: 0, lastInsertRowId: 0 };
+  }
+  const info = stmt.run(...bound);
+  return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+}

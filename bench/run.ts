@@ -1,0 +1,52 @@
+/**
+ * `npm run bench [-- names...] [--no-build]`: builds the app and the bench
+ * pages, starts the demo content service and headless Chromium on the bench's
+ * own ports, runs the benches and prints each figure against its target, then
+ * a summary. Results go to bench/results/latest.json.
+ */
+import { cpus } from "node:os";
+import { join } from "node:path";
+import { importBench } from "./benches/import";
+import { build, startEnv, type Env } from "./lib/env";
+import { Report } from "./lib/report";
+
+type Bench = (env: Env, report: Report) => Promise<void>;
+
+const BENCHES: Record<string, { title: string; run: Bench }> = {
+  import: { title: "Import of a first-start answer, browser vs native", run: importBench },
+};
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const skipBuild = args.includes("--no-build");
+  const names = args.filter((a) => !a.startsWith("--"));
+  for (const name of names) {
+    if (!BENCHES[name])
+      throw new Error(`unknown bench "${name}"; known: ${Object.keys(BENCHES).join(", ")}`);
+  }
+  const selected = names.length > 0 ? names : Object.keys(BENCHES);
+
+  console.log(`Verbosco bench on ${cpus().length} cores (${cpus()[0]?.model ?? "unknown CPU"})`);
+  if (!skipBuild) build();
+  const report = new Report();
+  const env = await startEnv();
+  try {
+    for (const name of selected) {
+      console.log(`\n== ${name}: ${BENCHES[name].title}`);
+      try {
+        await BENCHES[name].run(env, report);
+      } catch (error) {
+        report.fail(name, error);
+      }
+    }
+  } finally {
+    await env.close();
+  }
+  console.log("\n== Summary\n" + report.summary());
+  console.log("\nResults written to " + report.write(join(import.meta.dirname, "results")));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
