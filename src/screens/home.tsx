@@ -1,23 +1,51 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { menu } from "ionicons/icons";
+import { useId, useRef } from "react";
+import { VboDrawer, type DrawerHandle } from "../partials/drawer";
+import { HomeBody } from "../partials/home/home_body";
+import { usePageCovered } from "../partials/home/screen_layout";
 import { ProgressRing } from "../partials/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
 
 /** The shell's home page: app bar with the sync indicator, the home body, drawer and banner. */
 export default function Home() {
+  // Each home page (the shell's own and any pushed "/home") has its own drawer.
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
+  const menuId = "vbo-drawer-" + id;
+  const contentId = "vbo-home-" + id;
+  const drawer = useRef<DrawerHandle>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const covered = usePageCovered(content);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>
-            <h1 className="vbo-title">Verbosco</h1>
-          </IonTitle>
-          <IonButtons slot="end">
-            <SyncIndicator />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
+    <>
+      <VboDrawer ref={drawer} menuId={menuId} contentId={contentId} disabled={covered} />
+      <IonPage id={contentId}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonButton aria-label="Menu" onClick={() => drawer.current?.open()}>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <h1 className="vbo-title">Verbosco</h1>
+            </IonTitle>
+            <IonButtons slot="end">
+              <SyncIndicator />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <HomeBody ref={content} covered={covered} />
+      </IonPage>
+    </>
   );
 }
 

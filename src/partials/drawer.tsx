@@ -1,0 +1,118 @@
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
+import { forwardRef, useImperativeHandle, useRef } from "react";
+import { config } from "../config";
+import { pushBackEntry, type BackEntry } from "../navigation/back";
+import { useNavigator } from "../navigation/stack";
+import { log } from "../utils/log";
+import { Utils } from "../utils/utils";
+import "./drawer.css";
+
+const utils = new Utils();
+
+type DrawerAction = { route: string } | { link: () => string } | null;
+
+/** The drawer's entries, in order; "Home" only closes the drawer. */
+export const DRAWER_ENTRIES: readonly { label: string; action: DrawerAction }[] = [
+  { label: "Home", action: null },
+  { label: "Piante e Fiori", action: { route: "/piante" } },
+  { label: "Frutta e Verdura", action: { route: "/frutta" } },
+  { label: "Ricette", action: { route: "/ricette" } },
+  { label: "Offerte Marvi", action: { route: "/volantini" } },
+  { label: "Consigli e Curiosità", action: { route: "/news" } },
+  { label: "Significato dei Fiori", action: { route: "/linguaggio" } },
+  { label: "Oroscopo", action: { route: "/oroscopo" } },
+  { label: "Fiere ed Eventi", action: { route: "/fiere" } },
+  { label: "Giardini e Orti Botanici", action: { route: "/giardini" } },
+  { label: "Sconti Esclusivi", action: { route: "/promozioni" } },
+  { label: "Instagram", action: { link: () => config.instagramUrl } },
+  { label: "Facebook", action: { link: () => config.facebookUrl } },
+  { label: "Contattaci", action: { route: "/contatti" } },
+];
+
+export interface DrawerHandle {
+  open(): void;
+}
+
+/**
+ * The navigation drawer of a home page. Each home page has its own menu
+ * (`menuId`) over its own content (`contentId`), so two shells never open each
+ * other's drawer; a covered home page disables its drawer.
+ */
+export const VboDrawer = forwardRef<
+  DrawerHandle,
+  { menuId: string; contentId: string; disabled?: boolean }
+>(function VboDrawer({ menuId, contentId, disabled = false }, ref) {
+  const navigator = useNavigator();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const backEntry = useRef<BackEntry | null>(null);
+
+  useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
+
+  // The back gesture closes an open drawer before it leaves the page.
+  const onOpened = () => {
+    backEntry.current ??= pushBackEntry(() => {
+      backEntry.current = null;
+      void menu.current?.close();
+    });
+  };
+  const onClosed = () => dropBackEntry(backEntry);
+
+  const choose = async (action: DrawerAction) => {
+    await menu.current?.close();
+    // The drawer's history step must be gone before a page takes a new one.
+    await dropBackEntry(backEntry);
+    if (action === null) return;
+    if ("route" in action) navigator.pushNamed(action.route);
+    else utils.launchURL(action.link()).catch((error: unknown) => log(String(error)));
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      disabled={disabled}
+      onIonDidOpen={onOpened}
+      onIonDidClose={() => void onClosed()}
+      className="vbo-drawer"
+    >
+      <IonHeader className="vbo-drawer-header">
+        <img src="/images/logo.png" alt="Verbosco" />
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="vbo-drawer-list">
+          {DRAWER_ENTRIES.map((entry) => (
+            <IonItem
+              key={entry.label}
+              button
+              detail={false}
+              className="vbo-drawer-entry"
+              onClick={() => void choose(entry.action)}
+            >
+              <IonLabel>{entry.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+});
+
+/** Releases the drawer's back entry, if it still holds one, and waits for the history to settle. */
+function dropBackEntry(holder: { current: BackEntry | null }): Promise<void> {
+  const entry = holder.current;
+  holder.current = null;
+  if (!entry) return Promise.resolve();
+  return new Promise((resolve) => {
+    // release() steps the history back when the entry is the newest; that step is asynchronous.
+    const timer = setTimeout(done, 400);
+    function done() {
+      clearTimeout(timer);
+      window.removeEventListener("popstate", done);
+      resolve();
+    }
+    window.addEventListener("popstate", done);
+    entry.release();
+  });
+}

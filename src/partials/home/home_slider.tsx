@@ -1,0 +1,110 @@
+import { lazy, memo, Suspense, useCallback, useMemo } from "react";
+import type { Slide } from "../../models/slide_model";
+import { slideToString } from "../../models/slide_model";
+import type { Navigator, RouteTable } from "../../navigation/stack";
+import { routes } from "../../routes";
+import { log } from "../../utils/log";
+import { Utils } from "../../utils/utils";
+import { NetImage } from "../net_image";
+import { ProgressRing } from "../spinner";
+import type { CarouselComponent } from "./carousel";
+import { useScreenLayout, type ScreenLayout } from "./screen_layout";
+
+// lazy() drops the carousel's type parameter; the cast gives it back.
+const AutoCarousel = lazy(() => import("./carousel")) as unknown as CarouselComponent;
+
+const utils = new Utils();
+
+/** Width to height of the slider. */
+export const HOME_SLIDER_ASPECT = 2.5;
+
+/** Slide picture height as a share of the screen height, by device type and orientation. */
+export function slidePictureHeight(layout: ScreenLayout): number {
+  const factor =
+    layout.deviceType === "phone"
+      ? layout.landscape
+        ? 0.65
+        : 0.18
+      : layout.landscape
+        ? 0.45
+        : 0.26;
+  return layout.height * factor;
+}
+
+/**
+ * What a tap on a slide does: its in-app route when it names one of the
+ * shell's routes, otherwise its outside link, otherwise nothing.
+ */
+export function slideInteraction(
+  slide: Slide,
+  navigator: Navigator,
+  table: RouteTable = routes,
+): void {
+  log(slideToString(slide));
+  if (slide.navto) {
+    const route = slide.navto.replaceAll("#/app", "");
+    if (Object.hasOwn(table, route)) {
+      navigator.pushNamed(route);
+      return;
+    }
+  }
+  if (slide.navlink) {
+    utils.launchURL(slide.navlink).catch((error: unknown) => log(String(error)));
+  }
+}
+
+/**
+ * The home slider: a progress box until the slides have been read, then the
+ * carousel. An empty slide table shows nothing.
+ */
+export const SliderHome = memo(function SliderHome(props: {
+  slides: readonly Slide[] | undefined;
+  paused: boolean;
+  navigator: Navigator;
+}) {
+  const { slides, paused, navigator } = props;
+  const layout = useScreenLayout();
+  const waitingBox = <SliderProgress height={(layout.height - 56 - 300) / 2} />;
+  const pictures = useMemo(() => slides?.map((slide) => slide.immagine), [slides]);
+  const onTap = useCallback((slide: Slide) => slideInteraction(slide, navigator), [navigator]);
+
+  if (slides === undefined) return waitingBox;
+  if (slides.length === 0) return null;
+  const pictureHeight = slidePictureHeight(layout);
+  // The picture height sets the slider's height, never taller than its 2.5 aspect allows.
+  const height = Math.min(pictureHeight, layout.width / HOME_SLIDER_ASPECT);
+  return (
+    <Suspense fallback={<SliderProgress height={height} />}>
+      <AutoCarousel
+        items={slides}
+        pictures={pictures}
+        height={height}
+        paused={paused}
+        label="Novità"
+        className="vbo-home-slider"
+        onTap={onTap}
+        renderItem={(slide, index) => (
+          <NetImage
+            src={slide.immagine}
+            alt={`Novità ${index + 1}`}
+            fit="cover"
+            eager={index === 0}
+            style={{ height: pictureHeight }}
+          />
+        )}
+      />
+    </Suspense>
+  );
+});
+
+function SliderProgress({ height }: { height: number }) {
+  return (
+    <div
+      className="vbo-home-slider-progress"
+      data-testid="slider-loading"
+      style={{ height: Math.max(height, 0) }}
+    >
+      <ProgressRing stroke={4} />
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { IonButton, IonCard, IonCardContent } from "@ionic/react";
+import { memo, type ReactElement } from "react";
+import { Fruit } from "../../models/fruit_model";
+import { Plant } from "../../models/plant_model";
+import { Recipe } from "../../models/recipe_model";
+import { lazyScreen, type Navigator } from "../../navigation/stack";
+import { Utils } from "../../utils/utils";
+import { NetImage } from "../net_image";
+import { ProgressRing } from "../spinner";
+import { useScreenLayout } from "./screen_layout";
+import { useReadOnce } from "./use_read";
+
+const RecipesItem = lazyScreen(() => import("../../screens/recipes_item"));
+const PlantsItem = lazyScreen(() => import("../../screens/plants_item"));
+const FruitsItem = lazyScreen(() => import("../../screens/fruits_item"));
+
+const utils = new Utils();
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * A large card: the picture with the title on a green band, the text in full,
+ * and a "Vedi" button that runs the card's action.
+ */
+export function WrappedEntryCard(props: {
+  image: string | undefined;
+  title: string | undefined;
+  text: string | undefined;
+  onOpen: () => void;
+}) {
+  const layout = useScreenLayout();
+  const pictureHeight = layout.deviceType === "phone" && !layout.landscape ? 210 : 400;
+  return (
+    <IonCard className="vbo-entry-card">
+      <div className="vbo-entry-card-picture" style={{ height: pictureHeight }}>
+        <NetImage src={props.image} fit="cover" />
+        <div className="vbo-entry-card-band">
+          <h2 className="vbo-entry-card-title">{props.title ?? ""}</h2>
+        </div>
+      </div>
+      <IonCardContent className="vbo-entry-card-text">
+        <p>{utils.parseHtmlString(props.text ?? "")}</p>
+        <div className="vbo-entry-card-actions">
+          <IonButton color="primary" onClick={props.onOpen}>
+            Vedi
+          </IonButton>
+        </div>
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+/** The newest recipe, plant and fruit, each read once when the section is created. */
+export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator: Navigator }) {
+  const { navigator } = props;
+  const recipe = useReadOnce(Recipe.getLast);
+  const plant = useReadOnce(Plant.getLast);
+  const fruit = useReadOnce(Fruit.getLast);
+
+  const open = (screen: ReactElement) => () => navigator.push(screen);
+  return (
+    <section className="vbo-home-last" aria-label="Ultime novità">
+      <EntryPlace
+        testId="last-recipe"
+        card={
+          recipe && (
+            <WrappedEntryCard
+              image={text(recipe.immagine)}
+              title={text(recipe.titolo)}
+              text={text(recipe.descrizione)}
+              onOpen={open(
+                <RecipesItem post_id={Number(recipe.post_id)} title={text(recipe.titolo) ?? ""} />,
+              )}
+            />
+          )
+        }
+      />
+      <EntryPlace
+        testId="last-plant"
+        card={
+          plant && (
+            <WrappedEntryCard
+              image={plant.immagine}
+              title={plant.titolo}
+              text={plant.descrizione}
+              onOpen={open(<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />)}
+            />
+          )
+        }
+      />
+      <EntryPlace
+        testId="last-fruit"
+        card={
+          fruit && (
+            <WrappedEntryCard
+              image={fruit.immagine}
+              title={fruit.titolo}
+              text={fruit.descrizione}
+              onOpen={open(<FruitsItem post_id={fruit.post_id ?? 0} title={fruit.titolo ?? ""} />)}
+            />
+          )
+        }
+      />
+    </section>
+  );
+});
+
+function EntryPlace(props: { testId: string; card: ReactElement | undefined }) {
+  return (
+    <div className="vbo-home-last-place" data-testid={props.testId}>
+      {props.card ?? (
+        <div className="vbo-centered" data-testid="loading">
+          <ProgressRing stroke={4} />
+        </div>
+      )}
+    </div>
+  );
+}

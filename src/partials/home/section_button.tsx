@@ -1,0 +1,99 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { memo } from "react";
+import { config } from "../../config";
+import type { Navigator } from "../../navigation/stack";
+import { isWebAddress } from "../../utils/utils";
+import { NetImage } from "../net_image";
+import { useScreenLayout } from "./screen_layout";
+
+/**
+ * A square section tile: the picture stretched over it, the label in white on
+ * a green band along the bottom. `picture` is a network address or a packaged
+ * asset path ("images/...").
+ */
+export function MacroHomeSectionButton(props: {
+  picture: string;
+  label: string;
+  onClick: () => void;
+}) {
+  const { picture, label, onClick } = props;
+  const layout = useScreenLayout();
+  const side = layout.width * 0.3 - 10;
+  const fontSize = layout.deviceType === "phone" ? 11 : 13;
+  return (
+    <button
+      type="button"
+      className="vbo-home-tile"
+      style={{ width: side, height: side }}
+      onClick={onClick}
+    >
+      {isWebAddress(picture) ? (
+        <NetImage src={picture} fit="fill" className="vbo-home-tile-picture" />
+      ) : (
+        <img src={"/" + picture} alt="" className="vbo-home-tile-picture" />
+      )}
+      <span className="vbo-home-tile-band" />
+      <span className="vbo-home-tile-label" style={{ fontSize }}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/** The recipes, fruit and plants tiles. The recipes tile shows the featured recipe while there is one. */
+export const HomeSectionTiles = memo(function HomeSectionTiles(props: {
+  featuredThumb: string | undefined;
+  navigator: Navigator;
+}) {
+  const { featuredThumb, navigator } = props;
+  const site = config.contentServiceUrl;
+  return (
+    <nav className="vbo-home-tiles" aria-label="Sezioni">
+      <MacroHomeSectionButton
+        picture={isWebAddress(featuredThumb) ? featuredThumb : "images/ricetta.jpg"}
+        label="Ricette"
+        onClick={() => navigator.pushNamed("/ricette")}
+      />
+      <MacroHomeSectionButton
+        picture={site + "/wp-content/themes/natural/images/home-frutta-app.jpg"}
+        label="Frutta e Verdura"
+        onClick={() => navigator.pushNamed("/frutta")}
+      />
+      <MacroHomeSectionButton
+        picture={site + "/wp-content/themes/natural/images/home-fiori-app.jpg"}
+        label="Piante e Fiori"
+        onClick={() => navigator.pushNamed("/piante")}
+      />
+    </nav>
+  );
+});
+
+/** A full-width raised button with a round picture, a title, a subtitle and a chevron. */
+export const HomeRouteButton = memo(function HomeRouteButton(props: {
+  picture: string;
+  title: string;
+  subtitle: string;
+  color: "primary" | "tertiary";
+  route: string;
+  navigator: Navigator;
+}) {
+  const { picture, title, subtitle, color, route, navigator } = props;
+  return (
+    <IonButton
+      expand="block"
+      color={color}
+      className="vbo-home-route-button"
+      onClick={() => navigator.pushNamed(route)}
+    >
+      <span className="vbo-home-route-row">
+        <img src={"/" + picture} alt="" className="vbo-home-route-picture" />
+        <span className="vbo-home-route-texts">
+          <span className="vbo-home-route-title">{title}</span>
+          <span className="vbo-home-route-subtitle">{subtitle}</span>
+        </span>
+        <IonIcon icon={chevronForward} className="vbo-home-route-chevron" aria-hidden="true" />
+      </span>
+    </IonButton>
+  );
+});

@@ -1,0 +1,135 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { shareSocial } from "ionicons/icons";
+import { useEffect, useState, type ReactNode } from "react";
+import { shareService } from "../../platform/share";
+import { log } from "../../utils/log";
+import { Utils } from "../../utils/utils";
+import { HtmlText } from "../html_text";
+import { useScreenLayout } from "../home/screen_layout";
+import { NetImage } from "../net_image";
+import { ScreenPage } from "../screen_page";
+import { CenteredSpinner } from "../spinner";
+import "./item.css";
+
+const utils = new Utils();
+
+/**
+ * Runs a detail screen's load once, when the screen is created. `load` stores
+ * what it reads through `update` as it arrives and resolves when every lookup
+ * it started has ended; only then is the content shown. A load that fails
+ * (no such record, a damaged record) leaves the screen loading.
+ */
+export function useDetailLoad<S extends object>(
+  initial: S,
+  load: (update: (patch: Partial<S>) => void) => Promise<void>,
+): { state: S; loaded: boolean } {
+  const [state, setState] = useState(initial);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    load((patch) => {
+      if (alive) setState((current) => ({ ...current, ...patch }));
+    }).then(
+      () => alive && setLoaded(true),
+      (error: unknown) => log("Detail not shown: " + String(error)),
+    );
+    return () => {
+      alive = false;
+    };
+    // One load per screen: the screen shows what the database held when it opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return { state, loaded };
+}
+
+/** Waits for a related lookup; a failed one ("no related", a read error) counts as none found. */
+export async function related<T>(lookup: Promise<T[]>): Promise<T[]> {
+  try {
+    return await lookup;
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The frame of a detail screen: the title at once, a spinner until the load
+ * has ended, then the content and the share action for the record's address.
+ */
+export function DetailFrame(props: {
+  title: string;
+  loaded: boolean;
+  shareUrl: string | undefined;
+  children: () => ReactNode;
+}) {
+  const { title, loaded, shareUrl } = props;
+  const share = shareUrl ? (
+    <IonButton aria-label="Condividi" onClick={() => void shareRecord(shareUrl)}>
+      <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+    </IonButton>
+  ) : null;
+  return (
+    <ScreenPage title={title} actions={loaded ? share : undefined}>
+      <IonContent className="vbo-item-content">
+        {loaded ? <article className="vbo-item">{props.children()}</article> : <CenteredSpinner />}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/** On an iPad the share sheet points at the screen's top-right corner. */
+async function shareRecord(url: string): Promise<void> {
+  try {
+    const ipad = await utils.isIpad();
+    const anchor = ipad ? new DOMRect(window.innerWidth - 50, -50, 100, 100) : undefined;
+    await shareService().share({ text: url, anchor });
+  } catch (error) {
+    log("Share failed: " + String(error));
+  }
+}
+
+/** The record's single picture, as wide as the screen and cut to a box 250 (phone) or 500 (tablet) high. */
+export function DetailPicture(props: { src: string | undefined; alt: string }) {
+  const layout = useScreenLayout();
+  return (
+    <div
+      className="vbo-item-picture"
+      data-testid="item-picture"
+      style={{ height: layout.deviceType === "phone" ? 250 : 500 }}
+    >
+      <NetImage
+        src={props.src}
+        alt={props.alt}
+        fit="fill"
+        eager
+        style={{ width: "100%", height: "auto" }}
+      />
+    </div>
+  );
+}
+
+/** Title and HTML description of a record (the HTML is sanitised). */
+export function DetailHeading(props: {
+  title: string | undefined;
+  description: string | undefined;
+}) {
+  return (
+    <>
+      <h2 className="vbo-item-title">{props.title ?? ""}</h2>
+      <HtmlText html={props.description} className="vbo-item-description" />
+    </>
+  );
+}
+
+/** The amber bar above the facts table. */
+export function SheetHeader(props: { text: string }) {
+  return (
+    <div className="vbo-sheet-header" role="heading" aria-level={3}>
+      {props.text}
+    </div>
+  );
+}
+
+/** The heading above a linked section. */
+export function LinkedHeading(props: { text: string }) {
+  return <h3 className="vbo-linked-heading">{props.text}</h3>;
+}

@@ -1,0 +1,23 @@
+import type { Fruit } from "../../../models/fruit_model";
+import { lazyScreen } from "../../../navigation/stack";
+import { LinkedRow } from "../linked_row";
+
+const FruitsItem = lazyScreen(() => import("../../../screens/fruits_item"));
+
+/** The fruit linked to a plant or a recipe, one row each. */
+export function ItemLinkedFruit(props: { fruits: readonly Fruit[] }) {
+  return (
+    <div className="vbo-linked">
+      {props.fruits.map((fruit) => (
+        <LinkedRow
+          key={fruit.post_id}
+          thumb={fruit.thumb}
+          title={fruit.titolo}
+          description={fruit.descrizione}
+          excerptLength={30}
+          screen={<FruitsItem post_id={fruit.post_id ?? 0} title={fruit.titolo ?? ""} />}
+        />
+      ))}
+    </div>
+  );
+}

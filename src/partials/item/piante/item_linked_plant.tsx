@@ -1,0 +1,23 @@
+import type { Plant } from "../../../models/plant_model";
+import { lazyScreen } from "../../../navigation/stack";
+import { LinkedRow } from "../linked_row";
+
+const PlantsItem = lazyScreen(() => import("../../../screens/plants_item"));
+
+/** The plant linked to a fruit. */
+export function ItemLinkedPlant(props: { plants: readonly Plant[] }) {
+  return (
+    <div className="vbo-linked">
+      {props.plants.map((plant) => (
+        <LinkedRow
+          key={plant.post_id}
+          thumb={plant.thumb}
+          title={plant.titolo}
+          description={plant.descrizione}
+          excerptLength={35}
+          screen={<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import type { Recipe } from "../../../models/recipe_model";
+import { lazyScreen } from "../../../navigation/stack";
+import { LinkedRow } from "../linked_row";
+import { asText } from "../values";
+
+const RecipesItem = lazyScreen(() => import("../../../screens/recipes_item"));
+
+/** The recipe linked to a fruit. */
+export function ItemLinkedRecipe(props: { recipes: readonly Recipe[] }) {
+  return (
+    <div className="vbo-linked">
+      {props.recipes.map((recipe) => (
+        <LinkedRow
+          key={String(recipe.post_id)}
+          thumb={recipe.thumb}
+          title={recipe.titolo}
+          description={recipe.descrizione}
+          excerptLength={30}
+          screen={
+            <RecipesItem post_id={Number(recipe.post_id)} title={asText(recipe.titolo) ?? ""} />
+          }
+        />
+      ))}
+    </div>
+  );
+}
