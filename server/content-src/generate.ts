@@ -2,6 +2,7 @@
 // file. The output is deterministic: run `npx tsx server/content-src/generate.ts`
 // after changing a list and commit the JSON it writes.
 import { writeFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 import { ARTICLES, TIPS } from "./articles.js";
 import { FRUITS, FRUIT_PLANT, VARIETIES } from "./fruits.js";
 import {
@@ -599,44 +600,58 @@ function buildNotifications(recipes: { id: number; title: string }[], plantId: n
   ];
 }
 
-function write(name: string, items: unknown[] | unknown): void {
-  const text = Array.isArray(items)
+function fileText(items: unknown): string {
+  return Array.isArray(items)
     ? "[\n" + items.map((item) => JSON.stringify(item)).join(",\n") + "\n]\n"
     : JSON.stringify(items, null, 2) + "\n";
-  writeFileSync(new URL("../content/" + name, import.meta.url), text);
 }
 
-const plants = buildPlants();
-const plantIds = new Map(plants.map((p) => [p.title, p.id]));
-const recipesWithMain = buildRecipes();
-const recipeByMain = new Map<string, number>();
-for (const recipe of recipesWithMain) {
-  if (!recipeByMain.has(recipe.main)) recipeByMain.set(recipe.main, recipe.id);
-}
-const recipes = recipesWithMain.map(({ main: _main, ...recipe }) => recipe);
-for (const plant of Object.values(FRUIT_PLANT)) {
-  if (!plantIds.has(plant)) throw new Error("no plant sheet named " + plant);
+/** Every file of server/content/, by name, with the text it must hold. */
+export function buildContent(): Record<string, string> {
+  const plants = buildPlants();
+  const plantIds = new Map(plants.map((p) => [p.title, p.id]));
+  for (const plant of Object.values(FRUIT_PLANT)) {
+    if (!plantIds.has(plant)) throw new Error("no plant sheet named " + plant);
+  }
+  const recipesWithMain = buildRecipes();
+  const recipeByMain = new Map<string, number>();
+  for (const recipe of recipesWithMain) {
+    if (!recipeByMain.has(recipe.main)) recipeByMain.set(recipe.main, recipe.id);
+  }
+  const recipes = recipesWithMain.map((recipe) => {
+    const { main, ...rest } = recipe;
+    void main;
+    return rest;
+  });
+  const files: Record<string, unknown> = {
+    "frutta-verdura.json": buildFruits(plantIds, recipeByMain),
+    "piante.json": plants,
+    "ricette.json": recipes,
+    "articoli.json": buildArticles(),
+    "promozioni.json": buildPromos(),
+    "slides.json": buildSlides(),
+    "pages.json": buildPages(plantIds),
+    "notifiche.json": buildNotifications(recipes, plantIds.get("Orchidea Phalaenopsis") ?? 0),
+    "banner.json": [
+      {
+        id: 1,
+        titolo: "Carta fedeltà Marvi",
+        banner_app: `${B}/img/banner/1/banner.png`,
+        url_puntamento: `${B}/promo/carta-fedelta-marvi/`,
+      },
+      {
+        id: 2,
+        titolo: "Garden center Marvi",
+        banner_app: `${B}/img/banner/2/banner.png`,
+        url_puntamento: `${B}/promo/garden-center-marvi/`,
+      },
+    ],
+  };
+  return Object.fromEntries(Object.entries(files).map(([name, value]) => [name, fileText(value)]));
 }
 
-write("frutta-verdura.json", buildFruits(plantIds, recipeByMain));
-write("piante.json", plants);
-write("ricette.json", recipes);
-write("articoli.json", buildArticles());
-write("promozioni.json", buildPromos());
-write("slides.json", buildSlides());
-write("pages.json", buildPages(plantIds));
-write("notifiche.json", buildNotifications(recipes, plantIds.get("Orchidea Phalaenopsis") ?? 0));
-write("banner.json", [
-  {
-    id: 1,
-    titolo: "Carta fedeltà Marvi",
-    banner_app: `${B}/img/banner/1/banner.png`,
-    url_puntamento: `${B}/promo/carta-fedelta-marvi/`,
-  },
-  {
-    id: 2,
-    titolo: "Garden center Marvi",
-    banner_app: `${B}/img/banner/2/banner.png`,
-    url_puntamento: `${B}/promo/garden-center-marvi/`,
-  },
-]);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const [name, text] of Object.entries(buildContent())) {
+    writeFileSync(new URL("../content/" + name, import.meta.url), text);
+  }
+}

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DemoServer } from "./app.js";
+import { admin, startTestServer, sync, syncUrl } from "./testing.js";
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await admin(server, "/admin/reset", {});
+});
+
+describe("fault modes of the sync answer", () => {
+  it("answers status 500", async () => {
+    await admin(server, "/admin/fault", { mode: "status500" });
+    expect((await fetch(syncUrl(server, null))).status).toBe(500);
+  });
+
+  it("answers a body that is not JSON with status 200", async () => {
+    await admin(server, "/admin/fault", { mode: "invalid-json" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it("cuts the body off half-way", async () => {
+    await admin(server, "/admin/fault", { mode: "cut-body" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it("answers late in slow mode", async () => {
+    await admin(server, "/admin/fault", { mode: "slow", delayMs: 400 });
+    const started = Date.now();
+    const content = await sync(server);
+    // Lower bound only: the answer cannot come before the delay has passed.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(content).toHaveProperty("md5");
+  });
+
+  it("declares no charset and still sends UTF-8", async () => {
+    await admin(server, "/admin/fault", { mode: "no-charset" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.headers.get("content-type")).toBe("application/json");
+    const text = new TextDecoder("utf-8").decode(await res.arrayBuffer());
+    expect(text).toContain("Cavolo d'inverno");
+    expect(text).toContain("è");
+  });
+
+  it("sends ISO-8859-1 text/plain that decodes to the same content", async () => {
+    const normal = await sync(server);
+    await admin(server, "/admin/fault", { mode: "latin1-text" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.headers.get("content-type")).toBe("text/plain");
+    const bytes = Buffer.from(await res.arrayBuffer());
+    // "è" is one byte in Latin-1, two in UTF-8.
+    expect(bytes.includes(Buffer.from("è", "latin1"))).toBe(true);
+    expect(bytes.includes(Buffer.from("è", "utf8"))).toBe(false);
+    expect(JSON.parse(bytes.toString("latin1")).content).toEqual(normal);
+  });
+
+  it("lasts for count requests, then answers normally again", async () => {
+    await admin(server, "/admin/fault", { mode: "status500", count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(syncUrl(server, null))).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it("leaves registration and pictures alone", async () => {
+    await admin(server, "/admin/fault", { mode: "status500" });
+    expect((await fetch(server.url + "/img/frutta/1001/pic.png")).status).toBe(200);
+    const res = await fetch(server.url + "/vborapi/register-device/", {
+      method: "POST",
+      headers: { "Content-Type": "application/json; charset=UTF-8" },
+      body: JSON.stringify({
+        regId: "r",
+        deviceType: "android",
+        deviceId: "d",
+        mtoken: "VbDemo2026Mk7Tq4",
+      }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    [{ mode: "broken" }],
+    [{ mode: "slow", delayMs: -1 }],
+    [{ mode: "status500", count: 0 }],
+  ])("refuses the setting %j", async (body) => {
+    expect((await admin(server, "/admin/fault", body)).status).toBe(400);
+  });
+
+  it("is cleared by a reset", async () => {
+    await admin(server, "/admin/fault", { mode: "status500" });
+    await admin(server, "/admin/reset", {});
+    expect((await fetch(syncUrl(server, null))).status).toBe(200);
+  });
+});
+
+describe("latency option", () => {
+  it("delays every sync answer", async () => {
+    const slow = await startTestServer({ latencyMs: 300 });
+    try {
+      const started = Date.now();
+      await sync(slow);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    } finally {
+      await slow.close();
+    }
+  });
+});
