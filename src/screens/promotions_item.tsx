@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { Promo } from "../models/promo_model";
-import { formatDayMonthYear } from "../partials/guides/text";
+import { formatDayMonthYear, plainText } from "../partials/guides/text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
@@ -51,7 +51,8 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
               </IonLabel>
             </IonItem>
             <NetImage src={promo.coupon} alt="" className="vbo-promo-coupon" fit="contain" eager />
-            <div className="vbo-promo-description">{promo.descrizione}</div>
+            {/* Plain text: the markup some descriptions carry is not shown as tags. */}
+            <div className="vbo-promo-description">{plainText(promo.descrizione)}</div>
             <div className="vbo-promo-action">
               <IonButton color="primary" className="vbo-offer-button" onClick={onOffer}>
                 <span aria-hidden="true">€</span>

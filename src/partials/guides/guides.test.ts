@@ -5,7 +5,7 @@ import { frameSandbox } from "../../platform/web_view";
 import { hasCoordinates, hypermarketFlyerUrl, mapSearchUrl, storeFlyerUrl } from "./addresses";
 import { FLYER_REGIONS, generateItems } from "./flyer_items";
 import { parseOrderedJson } from "./ordered_json";
-import { excerpt, formatDayMonthYear, parseIsoDate } from "./text";
+import { excerpt, formatDayMonthYear, parseIsoDate, plainText } from "./text";
 
 describe("excerpt", () => {
   it.each([
@@ -187,5 +187,17 @@ describe("flyer frame sandbox", () => {
     ]);
     expect(same.split(" ").sort()).toEqual(["allow-forms", "allow-popups", "allow-scripts"]);
     expect(other + same).not.toContain("top-navigation");
+  });
+});
+
+describe("plain text of a description", () => {
+  it.each([
+    ["<p>Valido su tutto.</p><p>Mostra il coupon.</p>", "Valido su tutto.\nMostra il coupon."],
+    ["Uno<br>due<br/>tre", "Uno\ndue\ntre"],
+    ["Sconto &amp; omaggio &#8364; 5 &#x41; &bogus;", "Sconto & omaggio € 5 A &bogus;"],
+    ["&lt;script&gt;alert(1)&lt;/script&gt;", "<script>alert(1)</script>"],
+    ["senza tag", "senza tag"],
+  ])("%j reads %j", (html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });
