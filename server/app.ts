@@ -208,6 +208,11 @@ const FIXED_PICTURES: Record<string, { variant: string; shape: Shape; hue: numbe
 const PICTURE_PATH = /^\/img\/([a-z0-9-]{1,40})\/([a-z0-9-]{1,40})\/([a-z]{1,10})\.png$/;
 const PICTURE_CACHE_LIMIT = 4000;
 
+/** A map lookup that never reaches inherited members such as "constructor". */
+function own<T>(map: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function hueOf(seed: string): number {
   return createHash("md5").update(seed).digest().readUInt16BE(0) % 360;
 }
@@ -265,7 +270,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   }
 
   function picture(key: string, variant: string, shape: Shape, hue: number): Buffer | undefined {
-    const size = VARIANTS[variant];
+    const size = own(VARIANTS, variant);
     if (!size) return undefined;
     let bytes = pictureCache.get(key);
     if (!bytes) {
@@ -364,7 +369,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   // Static routes -----------------------------------------------------------
 
   function handlePicture(res: ServerResponse, path: string): boolean {
-    const fixed = FIXED_PICTURES[path];
+    const fixed = own(FIXED_PICTURES, path);
     if (fixed) {
       const bytes = picture(path, fixed.variant, fixed.shape, fixed.hue);
       if (bytes) sendBytes(res, "image/png", bytes);
@@ -373,7 +378,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const match = PICTURE_PATH.exec(path);
     if (!match) return false;
     const [, group, id, variant] = match;
-    const bytes = picture(path, variant, GROUP_SHAPES[group] ?? "fruit", hueOf(group + "/" + id));
+    const bytes = picture(
+      path,
+      variant,
+      own(GROUP_SHAPES, group) ?? "fruit",
+      hueOf(group + "/" + id),
+    );
     if (!bytes) return false;
     sendBytes(res, "image/png", bytes);
     return true;
@@ -387,7 +397,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   function handleSheet(res: ServerResponse, path: string): boolean {
     const match = /^\/schede\/([a-z-]{1,20})\/(\d{1,12})\.pdf$/.exec(path);
-    const sheet = match ? SHEETS[match[1]] : undefined;
+    const sheet = match ? own(SHEETS, match[1]) : undefined;
     if (!match || !sheet) return false;
     const item = state.content.get(sheet.kind, Number(match[2]));
     if (!item) return false;
@@ -430,7 +440,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       );
       return true;
     }
-    const kind = WEB_SECTIONS[section];
+    const kind = own(WEB_SECTIONS, section);
     if (!kind) return false;
     const link = BASE_MARKER + "/" + section + "/" + slug + "/";
     const item = state.content.items(kind).find((candidate) => candidate.link === link);
@@ -483,7 +493,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       throw new HttpError(400, "indirizzo non valido");
     }
     const regions = offerteData();
-    const stores = regions?.[region];
+    const stores = regions ? own(regions, region) : undefined;
     if (typeof stores !== "object" || stores === null) return false;
     let name = store;
     if (store === "ipermercato") {
@@ -627,6 +637,17 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
                 remaining: count as number | null,
               };
         return sendJson(res, 200, { ok: true, fault: state.fault });
+      }
+      case "POST /admin/fixture": {
+        const file = typeof body.name === "string" ? own(FIXTURES, body.name) : undefined;
+        if (!file)
+          throw new HttpError(400, "fixture sconosciuta: " + Object.keys(FIXTURES).join(", "));
+        const added: Record<string, number[]> = {};
+        for (const [kind, items] of Object.entries(readFixture(file))) {
+          state.content.upsert(kind as Kind, items);
+          added[kind] = items.map((item) => item.id);
+        }
+        return sendJson(res, 200, { ok: true, added, ...checksums() });
       }
       case "POST /admin/notify":
         return sendJson(res, 200, notify(body));
@@ -797,6 +818,23 @@ function loadRegistrations(file: string | undefined): Map<string, Registration> 
     // No file yet, or an unreadable one: start with no registrations.
   }
   return map;
+}
+
+/** Extra content the app's tests add on purpose; chosen by name, never by path. */
+const FIXTURES: Record<string, URL> = {
+  hostile: new URL("./fixtures/hostile.json", import.meta.url),
+};
+
+function readFixture(file: URL): Partial<Record<Kind, Item[]>> {
+  const data: unknown = JSON.parse(readFileSync(file, "utf8"));
+  const out: Partial<Record<Kind, Item[]>> = {};
+  for (const [kind, items] of Object.entries(data as Record<string, unknown>)) {
+    if (!isKind(kind) || !Array.isArray(items) || !items.every(isItem)) {
+      throw new Error("fixture " + file.pathname + " holds a malformed " + kind);
+    }
+    out[kind] = items;
+  }
+  return out;
 }
 
 /** What every store's demo flyer shows. */

@@ -223,6 +223,9 @@ describe("paths that lead nowhere", () => {
     "/appview/umbria/..%2F..%2Fapp.ts/render/volantino",
     "/frutta-verdura/../../etc/passwd",
     "/.data/registrations.json",
+    "/schede/constructor/1.pdf",
+    "/constructor/x/",
+    "/appview/__proto__/ipermercato/render/volantino?pdv=x",
   ])("%s is not found", async (path) => {
     const { res, bytes } = await get(path);
     expect(res.status).toBe(404);
@@ -253,4 +256,27 @@ describe("admin interface", () => {
   it("answers 404 for deleting what is not there", async () => {
     expect((await admin(server, "/admin/delete", { kind: "post", id: 1 })).status).toBe(404);
   });
+});
+
+describe("hostile fixture", () => {
+  it("adds items whose texts carry markup and script links, delivered as they are", async () => {
+    const before = await sync(server);
+    const { status, json } = await admin(server, "/admin/fixture", { name: "hostile" });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ added: { post: [4999], "frutta-verdura": [1999] } });
+    const delta = await sync(server, before);
+    const article = (delta.post as { id: number; testo: string }[])[0];
+    expect(article.id).toBe(4999);
+    expect(article.testo).toContain('<img src=x onerror="');
+    expect(article.testo).toContain('href="javascript:');
+    expect((delta["frutta-verdura"] as { id: number }[]).map((f) => f.id)).toEqual([1999]);
+    await admin(server, "/admin/reset", {});
+  });
+
+  it.each([["../content/piante"], ["missing"], ["constructor"], [42]])(
+    "refuses the fixture name %j",
+    async (name) => {
+      expect((await admin(server, "/admin/fixture", { name })).status).toBe(400);
+    },
+  );
 });
