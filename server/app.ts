@@ -91,7 +91,7 @@ function sameSecret(given: string | null, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return (
     address !== undefined &&
     (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."))

@@ -1,6 +1,6 @@
 import { inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DemoServer } from "./app.js";
+import { isLoopback, type DemoServer } from "./app.js";
 import { admin, startTestServer, sync } from "./testing.js";
 
 let server: DemoServer;
@@ -234,6 +234,19 @@ describe("paths that lead nowhere", () => {
 });
 
 describe("admin interface", () => {
+  it.each([
+    ["127.0.0.1", true],
+    ["127.0.0.2", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["192.168.1.20", false],
+    ["::ffff:10.0.0.1", false],
+    ["fe80::1", false],
+    [undefined, false],
+  ])("counts %s as loopback: %s", (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
   it("takes only JSON bodies, so other web pages cannot post to it", async () => {
     const res = await fetch(server.url + "/admin/reset", {
       method: "POST",
