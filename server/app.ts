@@ -555,16 +555,16 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL) {
     if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, "solo da questo computer");
-    const route = req.method + " " + url.pathname.replace(/\/+$/, "");
-    if (req.method === "GET") {
-      if (route === "GET /admin/requests") return sendJson(res, 200, state.requests);
-      if (route === "GET /admin/registrations") {
-        return sendJson(res, 200, [...state.registrations.values()]);
-      }
-      if (route === "GET /admin/checksums") return sendJson(res, 200, checksums());
-      throw new HttpError(404, "endpoint sconosciuto");
+    const path = url.pathname.replace(/\/+$/, "");
+    // Read-only views answer GET, and POST too for clients that post to every admin path.
+    const view = own<() => unknown>(ADMIN_VIEWS, path);
+    if (view && (req.method === "GET" || req.method === "POST")) {
+      if (req.method === "POST") await readBody(req, 1024 * 1024);
+      return sendJson(res, 200, view());
     }
+    if (req.method === "GET") throw new HttpError(404, "endpoint sconosciuto");
     if (req.method !== "POST") throw new HttpError(405, "metodo non ammesso");
+    const route = "POST " + path;
     // A JSON content type keeps other web pages from posting here without a preflight.
     if (!/^application\/json\b/i.test(req.headers["content-type"] ?? "")) {
       throw new HttpError(415, "serve Content-Type application/json");
@@ -655,6 +655,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         throw new HttpError(404, "endpoint sconosciuto");
     }
   }
+
+  const ADMIN_VIEWS = {
+    "/admin/requests": () => state.requests,
+    "/admin/registrations": () => [...state.registrations.values()],
+    "/admin/checksums": () => checksums(),
+  };
 
   function requireKind(kind: unknown): Kind {
     if (!isKind(kind)) throw new HttpError(400, "kind sconosciuto");

@@ -35,6 +35,13 @@ describe("device registration", () => {
     ]);
   });
 
+  it("lists registrations to GET and to POST alike", async () => {
+    await register(device("tok-A"));
+    const got = await admin(server, "/admin/registrations");
+    expect(await admin(server, "/admin/registrations", {})).toEqual(got);
+    expect(got.json).toHaveLength(1);
+  });
+
   it("replaces a device's old token and keeps other devices", async () => {
     await register(device("tok-A"));
     await register(device("tok-B", "ios-vendor-2"));
