@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  openInContext,
+  query,
+  startHarness,
+  type AppPage,
+  type Harness,
+  PHONE,
+  TABLET,
+} from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+/** A fresh profile whose outside links and share sheet are recorded instead of opened. */
+async function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  const context = await harness.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: "it-IT",
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: unknown) => {
+        w.__shared.push(data);
+      },
+    });
+  });
+  const app = await openInContext(harness, context);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  return app;
+}
+
+async function openSection(page: Page, label: string, title: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator(".vbo-drawer-entry").getByText(label, { exact: true }).click();
+  await page.getByRole("heading", { name: title, exact: true }).waitFor();
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** The scroll container of the top page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const layers = document.querySelectorAll(".vbo-stack > .vbo-layer");
+    const content = layers[layers.length - 1].querySelector("ion-content") as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+  });
+}
+
+const LONG =
+  "Lorem ipsum dolor sit amet, consectetur adipisci elit, sed eiusmod tempor incidunt ut labore et dolore magna aliqua. ".repeat(
+    5,
+  );
+
+function article(id: number, date: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `Articolo ${id}`,
+    link: `{{base}}/consigli/articolo-${id}/`,
+    image: `{{base}}/img/news/4001/pic.png`,
+    thumb: `{{base}}/img/news/4001/thumb.png`,
+    testo: `<p>Testo dell'articolo ${id}.</p>`,
+    date,
+    ...extra,
+  };
+}
+
+describe("articles", () => {
+  it.each([
+    ["phone", 80, PHONE],
+    ["tablet", 300, TABLET],
+  ])(
+    "on a %s the excerpt keeps %i characters after the tags are gone",
+    async (_name, cut, size) => {
+      const testo = '<p\nclass="intro">' + LONG + "</p>";
+      await harness.admin("content", {
+        kind: "post",
+        item: article(4900, 2_100_000_000, { title: "Il primo", testo }),
+      });
+      const { page, context } = await openAt(size);
+      await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+      const first = page.getByTestId("news-card").first();
+      await first.waitFor();
+      expect(await first.locator("h2").textContent()).toBe("Il primo");
+      expect(await first.locator(".vbo-news-excerpt").textContent()).toBe(
+        LONG.slice(0, cut) + "...",
+      );
+
+      // The picture takes 3 of 9 parts on a phone, 1 of 6 on a tablet.
+      const ratio = await first.evaluate((card) => {
+        const thumb = card.querySelector(".vbo-news-thumb")!.getBoundingClientRect().width;
+        const text = card.querySelector(".vbo-news-text")!.getBoundingClientRect().width;
+        return thumb / text;
+      });
+      expect(ratio).toBeCloseTo(cut === 80 ? 3 / 6 : 1 / 5, 1);
+      await context.close();
+    },
+  );
+
+  it("a short text shows whole, followed by ...; the newest comes first", async () => {
+    await harness.admin("content", {
+      kind: "post",
+      item: article(4901, 2_100_000_001, { testo: "<b>Breve</b>" }),
+    });
+    await harness.admin("content", { kind: "post", item: article(4902, 2_000_000_000) });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+    const first = page.getByTestId("news-card").first();
+    await first.waitFor();
+    expect(await first.locator(".vbo-news-excerpt").textContent()).toBe("Breve...");
+    const titles = await page.getByTestId("news-card").locator("h2").allTextContents();
+    const dates = await query(page, "SELECT titolo FROM news ORDER BY date DESC LIMIT 40");
+    expect(titles).toEqual(dates.map((row) => row.titolo));
+    await context.close();
+  });
+
+  it("with 41 articles the first page shows 40 and scrolling to the end appends the last", async () => {
+    const items = Array.from({ length: 41 }, (_, i) => article(6000 + i, 1_000 + i));
+    await harness.admin("bulk", { kind: "post", items, replace: true });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+    const cards = page.getByTestId("news-card");
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(40);
+    expect(await cards.first().locator("h2").textContent()).toBe("Articolo 6040");
+    await scrollToEnd(page);
+    await expect.poll(() => cards.count()).toBe(41);
+    expect(await cards.last().locator("h2").textContent()).toBe("Articolo 6000");
+    // More scrolling at the end appends nothing and repeats nothing.
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(await cards.count()).toBe(41);
+    await context.close();
+  });
+
+  it.each([
+    ["phone", 150, PHONE],
+    ["tablet", 350, TABLET],
+  ])(
+    "on a %s an article opens in full: picture box %i high, title, body whose links open outside, share",
+    async (_n, box, size) => {
+      const testo =
+        '<p>Leggi <a href="https://example.org/guida">la guida</a> completa.</p><h3>Consigli</h3>';
+      await harness.admin("content", {
+        kind: "post",
+        item: article(4903, 2_100_000_000, { title: "Rose d'autunno", testo }),
+      });
+      const { page, context } = await openAt(size);
+      await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+      await page.getByTestId("news-card").first().click();
+      await page.getByRole("heading", { name: "Rose d'autunno", level: 1 }).waitFor();
+      const body = page.locator(".vbo-article");
+      await body.waitFor();
+      expect(
+        await body.locator(".vbo-fit-width").evaluate((el) => el.getBoundingClientRect().height),
+      ).toBe(box);
+      expect(await body.locator("h2").textContent()).toBe("Rose d'autunno");
+      expect(await body.locator(".vbo-article-body h3").textContent()).toBe("Consigli");
+
+      await body.getByRole("link", { name: "la guida" }).click();
+      await expect.poll(() => opened(page)).toEqual(["https://example.org/guida"]);
+
+      await page.getByRole("button", { name: "Condividi" }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+        .toEqual([{ text: `${harness.content.url}/consigli/articolo-4903/` }]);
+      await context.close();
+    },
+  );
+
+  it("an article that is no longer stored keeps the spinner, its title in the bar and no share action", async () => {
+    await harness.admin("content", {
+      kind: "post",
+      item: article(4904, 2_100_000_000, { title: "Sparito" }),
+    });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+    await page.getByTestId("news-card").first().waitFor();
+    await query(page, "DELETE FROM news WHERE post_id = 4904");
+    await page.getByTestId("news-card").first().click();
+    await page.getByRole("heading", { name: "Sparito", level: 1 }).waitFor();
+    await page.waitForTimeout(500);
+    const top = page.locator(".vbo-stack > .vbo-layer").last();
+    expect(await top.getByTestId("loading").isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Condividi" }).count()).toBe(0);
+    await context.close();
+  });
+
+  it("script in an article body never runs and a javascript: link opens nothing", async () => {
+    const testo =
+      '<p>Ciao<img src="x" onerror="window.__xss = 1"></p><a href="javascript:window.__xss = 2">premi</a><script>window.__xss = 3</script>';
+    await harness.admin("content", {
+      kind: "post",
+      item: article(4905, 2_100_000_000, { title: "Pericoloso", testo }),
+    });
+    const { page, context, errors } = await openAt(PHONE);
+    await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+    await page.getByTestId("news-card").first().click();
+    await page.locator(".vbo-article").waitFor();
+    const link = page.locator(".vbo-article-body a");
+    expect(await link.getAttribute("href")).toBeNull();
+    await link.click();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { __xss?: number }).__xss),
+    ).toBeUndefined();
+    expect(
+      await page.locator(".vbo-article-body script, .vbo-article-body [onerror]").count(),
+    ).toBe(0);
+    expect(await opened(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
