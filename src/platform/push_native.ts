@@ -1,3 +1,4 @@
+import { registerPlugin } from "@capacitor/core";
 import type {
   Notification as FirebaseNotification,
   FirebaseMessagingPlugin,
@@ -24,6 +25,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The plugin's native bridge, registered here rather than through the
+ * package's entry: that entry also carries a web implementation built on the
+ * Firebase JS SDK, which this app does not ship (the web has its own client).
+ */
+function nativePlugin(): FirebaseMessagingPlugin {
+  return registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+}
+
 /** The part of the document the client watches: whether the app is in the background. */
 export type PageVisibility = Pick<Document, "visibilityState" | "addEventListener">;
 
@@ -40,8 +50,7 @@ export class NativePushMessaging implements PushMessaging {
 
   constructor(
     private readonly isIos: boolean,
-    load: () => Promise<FirebaseMessagingPlugin> = async () =>
-      (await import("@capacitor-firebase/messaging")).FirebaseMessaging,
+    load: () => Promise<FirebaseMessagingPlugin> = async () => nativePlugin(),
     private readonly page: PageVisibility | undefined = typeof document === "undefined"
       ? undefined
       : document,

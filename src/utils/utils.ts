@@ -1,7 +1,7 @@
 import { platform } from "../platform";
 import { windowSize } from "../platform/device";
 import { showToast } from "../platform/toast";
-import type { NotificationEvent } from "./notifications";
+import * as notifications from "./notifications";
 
 export type DeviceType = "phone" | "tablet";
 
@@ -54,25 +54,24 @@ export class Utils {
     return text.replace(/<[^>]*>/gm, "");
   }
 
-  // Notification operations (src/utils/notifications.ts), loaded on first use
-  // so that screens importing Utils do not carry the notification code.
+  // The notification operations live in src/utils/notifications.ts.
 
   /** Gets the device identifier and the push token and registers them; the context is not used. */
-  async initFirebase(context?: unknown): Promise<void> {
-    return (await import("./notifications")).initFirebase(context);
+  initFirebase(context?: unknown): Promise<void> {
+    return notifications.initFirebase(context);
   }
 
   /** Foreground: the banner with "Scopri"; a launch or resume tap: the screen at once. */
-  async handlePushNotification(event: NotificationEvent, message: unknown): Promise<void> {
-    return (await import("./notifications")).handlePushNotification(event, message);
+  handlePushNotification(event: notifications.NotificationEvent, message: unknown): Promise<void> {
+    return notifications.handlePushNotification(event, message);
   }
 
   /** Opens the screen a notification names on the root stack, above the whole shell. */
-  async getNotificationClickEventRoute(
+  getNotificationClickEventRoute(
     type: string | undefined,
     postId: string | undefined,
     title: string | undefined,
-  ): Promise<void> {
-    (await import("./notifications")).getNotificationClickEventRoute(type, postId, title);
+  ): void {
+    notifications.getNotificationClickEventRoute(type, postId, title);
   }
 }
