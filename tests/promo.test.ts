@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  openInContext,
+  query,
+  startHarness,
+  type AppPage,
+  type Harness,
+  PHONE,
+  TABLET,
+} from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+/** A fresh profile whose outside links are recorded instead of opened. */
+async function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  const context = await harness.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: "it-IT",
+  });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  const app = await openInContext(harness, context);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  return app;
+}
+
+async function openSection(page: Page, label: string, title: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator(".vbo-drawer-entry").getByText(label, { exact: true }).click();
+  await page.getByRole("heading", { name: title, exact: true }).waitFor();
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+function promo(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `Sconto ${id}`,
+    link: "",
+    descrizione: `<p>Descrizione dello sconto ${id}.</p>`,
+    coupon: "{{base}}/img/coupon/5001/coupon.png",
+    data_inizio: "2021-03-01",
+    data_fine: "2021-03-31",
+    ...extra,
+  };
+}
+
+async function openPromo(page: Page, title: string): Promise<void> {
+  await page.getByTestId("promo-row").filter({ hasText: title }).click();
+  await page.getByRole("heading", { name: title, level: 1 }).waitFor();
+  await page.locator(".vbo-promo-card").waitFor();
+}
+
+describe("discounts", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s the rows come in storage order with an 80-character excerpt on one line",
+    async (_n, size) => {
+      const long =
+        "Offerta valida su tutte le piante da interno e da esterno dei reparti giardinaggio aderenti.";
+      await harness.admin("bulk", {
+        kind: "promozioni",
+        replace: true,
+        items: [
+          promo(9, { descrizione: "<p>" + long + "</p>" }),
+          promo(5, { descrizione: "<b>Breve</b>" }),
+        ],
+      });
+      const { page, context } = await openAt(size);
+      await openSection(page, "Sconti Esclusivi", "Promozioni");
+      const rows = page.getByTestId("promo-row");
+      await rows.first().waitFor();
+      expect(await rows.locator("h2").allTextContents()).toEqual(["Sconto 5", "Sconto 9"]);
+      expect(await rows.locator(".vbo-promo-excerpt").allTextContents()).toEqual([
+        "Breve...",
+        long.slice(0, 80) + "...",
+      ]);
+      // The excerpt stays on one line, cut by an ellipsis where it overflows.
+      const line = await rows
+        .nth(1)
+        .locator(".vbo-promo-excerpt")
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          return {
+            wrap: style.whiteSpace,
+            overflow: style.textOverflow,
+            height: el.getBoundingClientRect().height,
+          };
+        });
+      expect(line.wrap).toBe("nowrap");
+      expect(line.overflow).toBe("ellipsis");
+      expect(line.height).toBeLessThan(24);
+      await context.close();
+    },
+  );
+
+  it("a discount of March 2021 shows its dates as dd/MM/yyyy, the coupon and the description", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Sconti Esclusivi", "Promozioni");
+    await openPromo(page, "Sconto 20% sulle piante da interno");
+    const card = page.locator(".vbo-promo-card");
+    expect(await card.getByTestId("validity").textContent()).toBe(
+      "Valida dal 01/03/2021 al 31/03/2021",
+    );
+    expect(await card.locator("[data-testid=validity] strong").allTextContents()).toEqual([
+      "01/03/2021",
+      "31/03/2021",
+    ]);
+    const coupon = card.locator("img.vbo-promo-coupon");
+    await expect
+      .poll(() => coupon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const description = await card.locator(".vbo-promo-description").textContent();
+    expect(description).toContain("Valido su tutte le piante verdi e fiorite da appartamento.");
+    expect(description).not.toContain("<p>");
+    await context.close();
+  });
+
+  it("the button opens the offer's link and shows no snack bar", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Sconti Esclusivi", "Promozioni");
+    await openPromo(page, "Sconto 20% sulle piante da interno");
+    const button = page.getByRole("button", { name: "SCOPRI OFFERTA" });
+    expect(await page.locator("ion-button.vbo-offer-button").textContent()).toBe(
+      "€  SCOPRI OFFERTA",
+    );
+    await button.click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([`${harness.content.url}/promozioni/sconto-20-sulle-piante-da-interno/`]);
+    await page.waitForTimeout(300);
+    expect(await page.locator("ion-toast").count()).toBe(0);
+    await context.close();
+  });
+
+  it("without a link the button shows the snack bar and opens nothing", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Sconti Esclusivi", "Promozioni");
+    const [row] = await query(
+      page,
+      "SELECT titolo FROM promozioni WHERE link = '' ORDER BY post_id LIMIT 1",
+    );
+    await openPromo(page, String(row.titolo));
+    await page.getByRole("button", { name: "SCOPRI OFFERTA" }).click();
+    const toast = page.locator("ion-toast");
+    await expect
+      .poll(() => toast.evaluate((t: HTMLIonToastElement) => t.message))
+      .toBe("Mostra il coupon direttamente alla cassa!");
+    expect(await opened(page)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      "a date with a time",
+      "2021-03-01T08:00:00",
+      "2021-03-31 23:59",
+      "Valida dal 01/03/2021 al 31/03/2021",
+    ],
+    ["texts that are not dates", "presto", "", "Valida dal presto al "],
+  ])("%s on the validity line", async (_n, start, end, line) => {
+    await harness.admin("bulk", {
+      kind: "promozioni",
+      replace: true,
+      items: [promo(7, { data_inizio: start, data_fine: end })],
+    });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Sconti Esclusivi", "Promozioni");
+    await openPromo(page, "Sconto 7");
+    expect(await page.getByTestId("validity").textContent()).toBe(line);
+    await context.close();
+  });
+});
