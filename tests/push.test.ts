@@ -24,6 +24,9 @@ beforeEach(async () => {
   await harness.admin("reset");
 });
 
+const AXE = join(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js");
+type AxeRunner = { run(selector: string): Promise<{ violations: { id: string }[] }> };
+
 const RECIPE_TITLE = "Torta di mele della nonna";
 
 /** A recipe with post_id 123, made from the first sample recipe. */
@@ -132,6 +135,29 @@ describe("device registration", () => {
     await app.context.close();
   });
 
+  it("a first start whose sync fails still registers the device", async () => {
+    await harness.admin("fault", { mode: "status500" });
+    const app = await openApp(harness, PHONE);
+    await app.page.getByRole("alert").waitFor();
+    await expect.poll(() => app.logs.includes("registered"), { timeout: 15_000 }).toBe(true);
+    const { registrations } = (await harness.admin("requests")) as { registrations: string[] };
+    expect(registrations).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it("every start registers again, and the service keeps one entry for the device", async () => {
+    const first = await ready(await openApp(harness, PHONE));
+    const second = await ready(await openInContext(harness, first.context));
+    const { registrations } = (await harness.admin("requests")) as { registrations: string[] };
+    expect(registrations).toHaveLength(2);
+    const [a, b] = registrations.map((r) => JSON.parse(r) as Record<string, string>);
+    expect(b.deviceId).toBe(a.deviceId);
+    const stored = [...harness.content.state.registrations.values()];
+    expect(stored).toEqual([expect.objectContaining({ regId: b.regId, deviceId: b.deviceId })]);
+    expect(second.errors).toEqual([]);
+    await first.context.close();
+  });
+
   it.each([
     ["answered with status 500", "500", true],
     ["left without an answer", "abort", false],
@@ -193,6 +219,13 @@ describe("a notification in the foreground", () => {
           return Math.round(box.y + box.height);
         })
         .toBe(size.height);
+      await page.addScriptTag({ path: AXE });
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: AxeRunner }).axe;
+        const result = await axe.run("[data-testid=notification-banner]");
+        return result.violations.map((v) => v.id);
+      });
+      expect(violations).toEqual([]);
       await banner(page).getByRole("button", { name: "Scopri" }).click();
 
       await page.getByRole("heading", { name: "Nuova ricetta", exact: true }).waitFor();
