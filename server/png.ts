@@ -95,8 +95,8 @@ export function renderPicture(spec: PictureSpec): Buffer {
   const top = hsl(hue, 0.55, 0.9);
   const bottom = hsl(hue + 25, 0.5, 0.72);
   const ink = hsl(hue, 0.6, 0.45);
-  const accent = hsl(hue + 150, 0.55, 0.55);
   const leaf = hsl(105, 0.55, 0.4);
+  const pollen = hsl(46, 0.9, 0.58);
   const hillColour = hsl(hue + 40, 0.45, 0.6);
   const rim = hsl(hue, 0.2, 0.85);
   const white: Rgb = [255, 255, 255];
@@ -140,7 +140,7 @@ export function renderPicture(spec: PictureSpec): Buffer {
           if (d < r * 1.05) {
             const petal = r * (0.75 + 0.25 * Math.cos(5 * Math.atan2(dy, dx)));
             blend(ink, cover(d - petal));
-            blend(accent, cover(d - r * 0.28));
+            blend(pollen, cover(d - r * 0.28));
           }
           break;
         }

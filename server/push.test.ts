@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_MTOKEN, type DemoServer } from "./app.js";
 import { admin, startTestServer } from "./testing.js";
@@ -58,6 +61,26 @@ describe("device registration", () => {
   ])("refuses %s", async (_label, body, status) => {
     expect((await register(body)).status).toBe(status);
     expect((await admin(server, "/admin/registrations")).json).toEqual([]);
+  });
+
+  it("keeps registrations across restarts when given a file", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vbo-registrations-"));
+    const file = join(dir, "nested", "registrations.json");
+    try {
+      const first = await startTestServer({ registrationsFile: file });
+      await fetch(first.url + "/vborapi/register-device/", {
+        method: "POST",
+        body: JSON.stringify(device("tok-kept")),
+      });
+      await first.close();
+      const second = await startTestServer({ registrationsFile: file });
+      expect([...second.state.registrations.values()]).toEqual([
+        { regId: "tok-kept", deviceType: "android", deviceId: "android-id-1" },
+      ]);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("records the bodies exactly as received", async () => {

@@ -57,7 +57,7 @@ export type Item = Record<string, unknown> & { id: number };
 export type InitialContent = Record<Kind, Item[]> & { banner: unknown };
 
 /** How many past versions of a kind stay answerable with a delta. */
-const HISTORY_LIMIT = 200;
+const HISTORY_LIMIT = 100;
 
 interface KindState {
   /** id → the item's JSON text, kept as text so answers are built by concatenation. */
