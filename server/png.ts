@@ -51,7 +51,7 @@ function len(x: number, y: number): number {
 
 export type Shape = "fruit" | "flower" | "plate" | "leaf" | "ticket" | "hills" | "stripes";
 
-export interface PictureSpec {
+export interface PictureOptions {
   width: number;
   height: number;
   /** Hue in degrees; the whole picture is a palette around it. */
@@ -90,8 +90,8 @@ function cover(distance: number): number {
  * Draws one picture: a soft two-tone gradient and a simple figure, so that every
  * item gets a recognisable picture of its own without any artwork files.
  */
-export function renderPicture(spec: PictureSpec): Buffer {
-  const { width: w, height: h, hue, shape } = spec;
+export function renderPicture(options: PictureOptions): Buffer {
+  const { width: w, height: h, hue, shape } = options;
   const top = hsl(hue, 0.55, 0.9);
   const bottom = hsl(hue + 25, 0.5, 0.72);
   const ink = hsl(hue, 0.6, 0.45);
