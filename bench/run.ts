@@ -7,6 +7,7 @@
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { importBench } from "./benches/import";
+import { queriesBench } from "./benches/queries";
 import { build, startEnv, type Env } from "./lib/env";
 import { Report } from "./lib/report";
 
@@ -14,6 +15,10 @@ type Bench = (env: Env, report: Report) => Promise<void>;
 
 const BENCHES: Record<string, { title: string; run: Bench }> = {
   import: { title: "Import of a first-start answer, browser vs native", run: importBench },
+  queries: {
+    title: "Catalogue queries on 10,000 rows per table, browser vs native",
+    run: queriesBench,
+  },
 };
 
 async function main(): Promise<void> {
@@ -27,7 +32,7 @@ async function main(): Promise<void> {
   const selected = names.length > 0 ? names : Object.keys(BENCHES);
 
   console.log(`Verbosco bench on ${cpus().length} cores (${cpus()[0]?.model ?? "unknown CPU"})`);
-  if (!skipBuild) build();
+  if (!skipBuild) await build();
   const report = new Report();
   const env = await startEnv();
   try {

@@ -17,24 +17,42 @@ export const ANSWER_URL = `${CONTENT_URL}/vborapi/initialize?mtoken=${DEFAULT_MT
 
 export const PHONE = { width: 390, height: 844 };
 
-function run(command: string, args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs a build; other engineers build in the same checkout, and Vite refuses a
+ * second build of one project at a time, so a busy lock is waited out.
+ */
+async function run(command: string, args: string[], env: Record<string, string> = {}) {
+  const deadline = Date.now() + 5 * 60_000;
+  for (;;) {
+    const result = spawnSync(command, args, {
+      cwd: ROOT,
+      encoding: "utf8",
+      env: { ...process.env, ...env },
+    });
+    const output = (result.stdout ?? "") + (result.stderr ?? "");
+    if (result.status === 0) return;
+    if (/Found another Vite build process/.test(output) && Date.now() < deadline) {
+      await sleep(2000 + Math.random() * 2000);
+      continue;
+    }
+    process.stderr.write(output);
+    throw new Error(`${command} ${args.join(" ")} failed`);
+  }
 }
 
 /** The app's test-mode build pointed at the bench's content service, then the bench pages. */
-export function build(): void {
+export async function build(): Promise<void> {
   console.log("Building the app (test mode) into " + DIST);
-  run("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--logLevel", "warn"], {
+  await run("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--logLevel", "warn"], {
     VITE_CONTENT_SERVICE_URL: CONTENT_URL,
     VITE_FLYER_VIEWER_URL: CONTENT_URL,
   });
   console.log("Building the bench pages into " + join(DIST, "bench"));
-  run("npx", [
+  await run("npx", [
     "vite",
     "build",
     "--config",

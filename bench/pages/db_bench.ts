@@ -35,7 +35,10 @@ declare global {
   interface Window {
     __bench: {
       importRun(answerUrl: string, pragmas?: string[]): Promise<ImportRun>;
-      prepareCatalogue(rows: number): Promise<{ storage: string; stored: Record<string, number> }>;
+      prepareCatalogue(
+        rows: number,
+        pragmas?: string[],
+      ): Promise<{ storage: string; stored: Record<string, number> }>;
       queryRun(name: string, iterations: number, warmup: number): Promise<QueryRun>;
     };
   }
@@ -99,8 +102,11 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
 let recorder: RecordingDriver | null = null;
 let rowsPerTable = 0;
 
-/** The shared database of the app's models, filled with generated catalogue rows. */
-async function prepareCatalogue(rows: number) {
+/**
+ * The shared database of the app's models, filled with generated catalogue rows.
+ * `pragmas` (diagnosis only) run after the import.
+ */
+async function prepareCatalogue(rows: number, pragmas: string[] = []) {
   state.textContent = "preparazione";
   await DBProvider.reset();
   installPlatform({
@@ -110,6 +116,7 @@ async function prepareCatalogue(rows: number) {
     },
   });
   await DBProvider.db.transaction(planImport(catalogueAnswer(rows)).statements);
+  for (const pragma of pragmas) await DBProvider.db.executeSelect(pragma);
   rowsPerTable = rows;
   state.textContent = "pronto";
   const database = await DBProvider.db.database();
