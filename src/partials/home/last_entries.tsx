@@ -4,7 +4,7 @@ import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
 import { lazyScreen, type Navigator } from "../../navigation/stack";
-import { Utils } from "../../utils/utils";
+import { plainText } from "../item/values";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { useScreenLayout } from "./screen_layout";
@@ -13,8 +13,6 @@ import { useReadOnce } from "./use_read";
 const RecipesItem = lazyScreen(() => import("../../screens/recipes_item"));
 const PlantsItem = lazyScreen(() => import("../../screens/plants_item"));
 const FruitsItem = lazyScreen(() => import("../../screens/fruits_item"));
-
-const utils = new Utils();
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -41,9 +39,9 @@ export function WrappedEntryCard(props: {
         </div>
       </div>
       <IonCardContent className="vbo-entry-card-text">
-        <p>{utils.parseHtmlString(props.text ?? "")}</p>
+        <p>{plainText(props.text)}</p>
         <div className="vbo-entry-card-actions">
-          <IonButton color="primary" onClick={props.onOpen}>
+          <IonButton color="primary" className="vbo-entry-card-open" onClick={props.onOpen}>
             Vedi
           </IonButton>
         </div>

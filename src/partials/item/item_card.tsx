@@ -1,7 +1,5 @@
 import { IonCard, IonCardContent } from "@ionic/react";
-import { Utils } from "../../utils/utils";
-
-const utils = new Utils();
+import { plainText } from "./values";
 
 /** A text card of a detail screen: a heading and the body with its tags removed. */
 export function ItemCard(props: { heading: string; body: string | undefined }) {
@@ -9,7 +7,7 @@ export function ItemCard(props: { heading: string; body: string | undefined }) {
     <IonCard className="vbo-item-card">
       <IonCardContent>
         <h3 className="vbo-item-card-heading">{props.heading}</h3>
-        <p className="vbo-item-card-body">{utils.parseHtmlString(props.body ?? "")}</p>
+        <p className="vbo-item-card-body">{plainText(props.body)}</p>
       </IonCardContent>
     </IonCard>
   );

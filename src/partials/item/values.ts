@@ -37,3 +37,15 @@ export function ingredientList(value: unknown): string[] {
   if (!Array.isArray(decoded)) return typeof decoded === "string" ? [decoded] : [raw];
   return decoded.filter((entry): entry is string => typeof entry === "string");
 }
+
+/**
+ * Text of content HTML for a plain-text place: paragraph and line breaks
+ * become line breaks (so sentences of two paragraphs do not run together),
+ * then every tag is removed.
+ */
+export function plainText(html: string | undefined): string {
+  return (html ?? "")
+    .replace(/<\/p>\s*<p[^>]*>/gi, "\n")
+    .replace(/<br\s*\/?>/gi, "\n")
+    .replace(/<[^>]*>/gm, "");
+}

@@ -1,0 +1,293 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  openApp,
+  openInContext,
+  query,
+  startHarness,
+  PHONE,
+  PHONE_LANDSCAPE,
+  TABLET,
+  TABLET_LANDSCAPE,
+  type AppPage,
+  type Harness,
+} from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+async function openHome(size = PHONE): Promise<AppPage> {
+  const app = await openApp(harness, size);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  return app;
+}
+
+/** The title of the page on top of the stacks. */
+function topTitle(page: Page) {
+  return page.locator(".vbo-layer:not(.leaving)").last().locator("h1").first().textContent();
+}
+
+async function newestTitle(page: Page, table: string): Promise<string> {
+  const [row] = await query(page, `SELECT titolo FROM ${table} ORDER BY date DESC LIMIT 1`);
+  return String(row.titolo);
+}
+
+const slider = (page: Page) => page.locator(".vbo-home-slider");
+
+async function activeSlide(page: Page): Promise<string | null> {
+  return slider(page).locator(".swiper-slide-active").getAttribute("data-index");
+}
+
+describe("home screen", () => {
+  it.each([
+    ["phone portrait", PHONE, 0.18, 210, 11],
+    ["phone landscape", PHONE_LANDSCAPE, 0.65, 400, 11],
+    ["tablet portrait", TABLET, 0.26, 400, 13],
+    ["tablet landscape", TABLET_LANDSCAPE, 0.45, 400, 13],
+  ])(
+    "%s: the six sections in order, sized for the device",
+    async (_name, size, sliderFactor, entryHeight, labelSize) => {
+      const { page, context, errors } = await openHome(size);
+      await slider(page).waitFor();
+      const body = page.locator(".vbo-home-body");
+
+      // Section order, top to bottom.
+      const tops = await Promise.all(
+        [
+          slider(page),
+          body.getByRole("button", { name: /Volantino Marvi/ }),
+          body.locator(".vbo-home-tiles"),
+          body.getByRole("button", { name: /Sconti Esclusivi/ }),
+          body.locator(".vbo-home-last"),
+          body.locator(".vbo-home-nav-card"),
+        ].map(async (section) => (await section.boundingBox())!.y),
+      );
+      expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+
+      await expect
+        .poll(() => body.locator(".vbo-home-route-subtitle").allTextContents())
+        .toEqual([
+          "Sfoglia il volantino e scopri le offerte",
+          "Riservati ai possessori dell'App Verbosco",
+        ]);
+      expect(await body.locator(".vbo-home-tile-label").allTextContents()).toEqual([
+        "Ricette",
+        "Frutta e Verdura",
+        "Piante e Fiori",
+      ]);
+      expect(await body.locator(".vbo-home-nav-title").allTextContents()).toEqual([
+        "Consigli e Curiosità",
+        "Fiere ed Eventi",
+        "Linguaggio dei Fiori",
+        "Oroscopo del verde",
+        "Giardini e Orti Botanici",
+      ]);
+
+      // Newest recipe, plant and fruit, in this order.
+      const titles = body.locator(".vbo-entry-card-title");
+      await expect.poll(() => titles.count()).toBe(3);
+      expect(await titles.allTextContents()).toEqual([
+        await newestTitle(page, "ricette"),
+        await newestTitle(page, "piante"),
+        await newestTitle(page, "frutta_verdura"),
+      ]);
+
+      // Sizes by device type and orientation.
+      const sliderBox = (await slider(page).boundingBox())!;
+      expect(sliderBox.height).toBeCloseTo(
+        Math.min(size.height * sliderFactor, size.width / 2.5),
+        0,
+      );
+      const tile = (await body.locator(".vbo-home-tile").first().boundingBox())!;
+      expect(tile.width).toBeCloseTo(size.width * 0.3 - 10, 0);
+      expect(tile.height).toBeCloseTo(tile.width, 0);
+      const fontSize = await body
+        .locator(".vbo-home-tile-label")
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      expect(fontSize).toBe(`${labelSize}px`);
+      const picture = (await body.locator(".vbo-entry-card-picture").first().boundingBox())!;
+      expect(picture.height).toBeCloseTo(entryHeight, 0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("turning a phone makes the newest-entry pictures 400 high, and back 210", async () => {
+    const { page, context } = await openHome(PHONE);
+    const picture = page.locator(".vbo-entry-card-picture").first();
+    await picture.waitFor();
+    expect((await picture.boundingBox())!.height).toBeCloseTo(210, 0);
+    await page.setViewportSize(PHONE_LANDSCAPE);
+    await expect.poll(async () => (await picture.boundingBox())!.height).toBeCloseTo(400, 0);
+    await page.setViewportSize(PHONE);
+    await expect.poll(async () => (await picture.boundingBox())!.height).toBeCloseTo(210, 0);
+    await context.close();
+  });
+
+  it("the slider advances by itself, holds while another page covers the home, and goes on after back", async () => {
+    const { page, context } = await openHome(PHONE);
+    await slider(page).locator(".swiper-slide-active").waitFor();
+    const first = await activeSlide(page);
+    await expect.poll(() => activeSlide(page), { timeout: 7000 }).not.toBe(first);
+
+    await page.getByRole("button", { name: /Consigli e Curiosità/ }).click();
+    await expect.poll(() => topTitle(page)).toBe("Consigli e Curiosità");
+    const held = await activeSlide(page);
+    await page.waitForTimeout(5500);
+    expect(await activeSlide(page)).toBe(held);
+
+    await page.getByRole("button", { name: "Indietro" }).click();
+    await expect.poll(() => topTitle(page)).toBe("Verbosco");
+    await expect.poll(() => activeSlide(page), { timeout: 7000 }).not.toBe(held);
+    await context.close();
+  });
+
+  it.each([
+    [
+      "a navto with #/app opens that route",
+      { navto: "#/app/frutta", navlink: "" },
+      "Frutta e Verdura",
+      null,
+    ],
+    [
+      "a navto of /news opens the article list",
+      { navto: "/news", navlink: "" },
+      "Consigli e Curiosità",
+      null,
+    ],
+    [
+      "a navto naming no route falls back to the link",
+      { navto: "/nessuna", navlink: "{{base}}/promo/primavera-in-giardino/" },
+      "Verbosco",
+      "/promo/primavera-in-giardino/",
+    ],
+    [
+      "an empty navto opens the link",
+      { navto: "", navlink: "{{base}}/promo/carta-fedelta-marvi/" },
+      "Verbosco",
+      "/promo/carta-fedelta-marvi/",
+    ],
+    [
+      "both targets set opens only the route",
+      { navto: "/piante", navlink: "{{base}}/promo/carta-fedelta-marvi/" },
+      "Piante e Fiori",
+      null,
+    ],
+    ["no target does nothing", { navto: "", navlink: "" }, "Verbosco", null],
+    [
+      "a javascript: link is not opened",
+      { navto: "", navlink: "javascript:alert(1)" },
+      "Verbosco",
+      null,
+    ],
+  ])("slide tap: %s", async (_name, targets, title, linkPath) => {
+    await harness.admin("bulk", {
+      kind: "e404_slide",
+      replace: true,
+      items: [{ id: 77, image: "{{base}}/img/slide/1/slide.png", ...targets }],
+    });
+    const { page, context, logs } = await openHome(PHONE);
+    const slide = slider(page).locator(".swiper-slide").first();
+    await slide.waitFor();
+    const popups: string[] = [];
+    context.on("page", (popup) => popups.push(popup.url()));
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    await slide.click();
+    await expect.poll(() => topTitle(page)).toBe(title);
+    if (linkPath) await expect.poll(() => popups.some((url) => url.includes(linkPath))).toBe(true);
+    else {
+      await page.waitForTimeout(500);
+      expect(popups).toEqual([]);
+    }
+    expect(logs.some((line) => line.startsWith("Slide{post_id: 77, immagine: http"))).toBe(true);
+    await context.close();
+  });
+
+  it("before the sync ends the slider waits and the recipes tile shows the packaged picture; both fill in after it", async () => {
+    const first = await openHome(PHONE);
+    await first.page.locator(".vbo-home-slider").waitFor();
+    await harness.admin("fault", { mode: "slow", delayMs: 2500, count: 1 });
+    const { page } = await openInContext(harness, first.context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const recipeTile = page.locator(".vbo-home-tile").first().locator("img");
+    expect(await page.getByTestId("slider-loading").isVisible()).toBe(true);
+    const waitingHeight = (await page.getByTestId("slider-loading").boundingBox())!.height;
+    expect(waitingHeight).toBeCloseTo((PHONE.height - 56 - 300) / 2, 0);
+    expect(await recipeTile.getAttribute("src")).toBe("/images/ricetta.jpg");
+
+    await slider(page).waitFor({ timeout: 10_000 });
+    const [featured] = await query(
+      page,
+      "SELECT thumb FROM ricette WHERE evidenza = 1 ORDER BY date DESC LIMIT 1",
+    );
+    await expect.poll(() => recipeTile.getAttribute("src")).toBe(featured.thumb);
+    await first.context.close();
+  });
+
+  it("with no featured recipe the tile keeps the packaged picture and still opens the recipe list", async () => {
+    await harness.admin("bulk", {
+      kind: "ricette",
+      items: [3006, 3042].map((id) => ({ id, title: "Ricetta " + id, evidenza: "0", date: 1 })),
+    });
+    const { page, context } = await openHome(PHONE);
+    await slider(page).waitFor();
+    const [row] = await query(page, "SELECT count(*) AS n FROM ricette WHERE evidenza = 1");
+    expect(Number(row.n)).toBe(0);
+    const tile = page.locator(".vbo-home-tile").first();
+    expect(await tile.locator("img").getAttribute("src")).toBe("/images/ricetta.jpg");
+    await tile.click();
+    await expect.poll(() => topTitle(page)).toBe("Ricette");
+    await context.close();
+  });
+
+  it("with an empty fruit table the third place keeps its progress indicator", async () => {
+    await harness.admin("bulk", { kind: "frutta-verdura", replace: true, items: [] });
+    const { page, context } = await openHome(PHONE);
+    await expect.poll(() => page.locator(".vbo-entry-card-title").count()).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("last-fruit").getByTestId("loading").isVisible()).toBe(true);
+    expect(await page.getByTestId("last-fruit").locator(".vbo-entry-card").count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [/Volantino Marvi/, "Volantini Marvi"],
+    [/Sconti Esclusivi/, "Promozioni"],
+    [/^Frutta e Verdura$/, "Frutta e Verdura"],
+    [/^Piante e Fiori$/, "Piante e Fiori"],
+    [/Oroscopo del verde/, "Oroscopo dei Fiori"],
+    [/Linguaggio dei Fiori/, "Significato dei Fiori"],
+    [/Giardini e Orti Botanici/, "Giardini e Orti Botanici"],
+    [/Fiere ed Eventi/, "Fiere ed Eventi"],
+  ])("%s opens the screen titled %s; back returns home", async (name, title) => {
+    const { page, context } = await openHome(TABLET);
+    await page.locator(".vbo-home-body").getByRole("button", { name }).click();
+    await expect.poll(() => topTitle(page)).toBe(title);
+    await page.getByRole("button", { name: "Indietro" }).last().click();
+    await expect.poll(() => topTitle(page)).toBe("Verbosco");
+    await context.close();
+  });
+
+  it.each([
+    ["last-recipe", "ricette", "Scheda Piatto"],
+    ["last-plant", "piante", "Scheda Pianta"],
+    ["last-fruit", "frutta_verdura", "Scheda Frutta e Verdura"],
+  ])("Vedi on %s opens its detail screen with the title at once", async (place, table, sheet) => {
+    const { page, context } = await openHome(PHONE);
+    const title = await newestTitle(page, table);
+    await page.getByTestId(place).getByRole("button", { name: "Vedi" }).click();
+    await expect.poll(() => topTitle(page)).toBe(title);
+    await page.getByText(sheet, { exact: true }).waitFor();
+    await context.close();
+  });
+});
