@@ -1,0 +1,228 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { serveStatic, type StaticServer } from "../scripts/static_server";
+import { APP_PORT, openApp, openInContext, PHONE, startHarness, type Harness } from "./harness";
+
+let harness: Harness;
+let restartedApp: StaticServer | null = null;
+const DIST = join(import.meta.dirname, "..", process.env.VBO_TEST_DIST ?? "dist-test");
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await restartedApp?.close();
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+/** Waits until the service worker controls the page and has its precache. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+    timeout: 30_000,
+  });
+}
+
+/** Network pictures inside the window, with whether they have drawn. */
+async function shownPictures(page: Page): Promise<{ src: string; drawn: boolean }[]> {
+  return page.$$eval("img.vbo-net-image", (images) =>
+    (images as HTMLImageElement[])
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        const inView =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < window.innerHeight &&
+          box.left < window.innerWidth;
+        return inView && img.closest("[aria-hidden='true']") === null;
+      })
+      .map((img) => ({
+        src: img.currentSrc || img.src,
+        drawn: img.complete && img.naturalWidth > 0,
+      })),
+  );
+}
+
+async function cachedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open("vbo-pictures");
+    return (await cache.keys()).map((request) => request.url);
+  });
+}
+
+/** The screens of the visit: home, the fruit list, the first fruit's card. */
+async function visitScreens(page: Page): Promise<{ screen: string; pictures: string[] }[]> {
+  const seen: { screen: string; pictures: string[] }[] = [];
+  await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+  await expect.poll(async () => (await shownPictures(page)).some((p) => p.drawn)).toBe(true);
+  seen.push({ screen: "home", pictures: (await shownPictures(page)).map((p) => p.src) });
+
+  await page.getByRole("button", { name: "Frutta e Verdura" }).click();
+  await page.getByRole("heading", { name: "Frutta e Verdura", level: 1 }).waitFor();
+  await expect
+    .poll(async () => (await shownPictures(page)).filter((p) => p.drawn).length)
+    .toBeGreaterThan(2);
+  seen.push({ screen: "/frutta", pictures: (await shownPictures(page)).map((p) => p.src) });
+  return seen;
+}
+
+describe("installable web app", () => {
+  it("names its manifest, whose icons and colours are ours", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    const href = await page.getAttribute("link[rel='manifest']", "href");
+    expect(href).toBe("/manifest.webmanifest");
+    const response = await page.request.get(harness.appUrl + href);
+    expect(response.headers()["content-type"]).toContain("application/manifest+json");
+    const manifest = (await response.json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      theme_color: string;
+      start_url: string;
+      lang: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: "Verbosco",
+      short_name: "Verbosco",
+      display: "standalone",
+      theme_color: "#4caf50",
+      start_url: "/",
+      lang: "it",
+    });
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+    );
+    for (const icon of manifest.icons) {
+      const picture = await page.request.get(harness.appUrl + icon.src);
+      expect(picture.status(), icon.src).toBe(200);
+      const body = await picture.body();
+      // A PNG of the declared size (width and height in the IHDR chunk).
+      expect(body.subarray(1, 4).toString()).toBe("PNG");
+      const [w, h] = icon.sizes.split("x").map(Number);
+      expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([w, h]);
+    }
+    expect(await page.getAttribute("meta[name='theme-color']", "content")).toBe("#4caf50");
+    await context.close();
+  });
+
+  it("installs a service worker that precaches every file of the build, the SQLite engine included", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await waitForServiceWorker(page);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const shell = names.find((n) => n.startsWith("vbo-shell-"));
+      if (!shell) return [];
+      return (await (await caches.open(shell)).keys()).map((r) => new URL(r.url).pathname);
+    });
+    expect(cached).toEqual(
+      expect.arrayContaining(["/index.html", "/manifest.webmanifest", "/images/logo.png"]),
+    );
+    expect(cached.some((p) => /^\/assets\/sqlite3-.*\.wasm$/.test(p))).toBe(true);
+    expect(cached.some((p) => /^\/assets\/sqlite_worker-.*\.js$/.test(p))).toBe(true);
+    // Every script the page itself loaded is in the precache.
+    const scripts = await page.$$eval("script[src]", (s) =>
+      s.map((e) => new URL((e as HTMLScriptElement).src).pathname),
+    );
+    for (const script of scripts) expect(cached).toContain(script);
+    // The sync is never cached: it must reach the service on every start.
+    expect(cached.some((p) => p.includes("vborapi"))).toBe(false);
+    await context.close();
+  });
+
+  it("after one visit, starts offline and shows the visited screens with their pictures", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await waitForServiceWorker(page);
+    const visited = await visitScreens(page);
+    const pictures = [...new Set(visited.flatMap((v) => v.pictures))];
+    expect(pictures.length).toBeGreaterThan(3);
+    // Pictures shown before the worker took over are fetched into its cache too.
+    await expect
+      .poll(
+        async () => {
+          const cached = new Set(await cachedPictures(page));
+          return pictures.filter((p) => !cached.has(p));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+    await page.close();
+
+    // No network at all: the content service is down, the app's server too.
+    await context.setOffline(true);
+    await harness.stopContent();
+    await harness.app.close();
+    try {
+      const offline = await openInContext(harness, context);
+      const again = await visitScreens(offline.page);
+      for (const { screen, pictures: shown } of again) {
+        const drawn = await shownPictures(offline.page);
+        expect(drawn.length, screen).toBeGreaterThan(0);
+        expect(shown.length, screen).toBeGreaterThan(0);
+      }
+      const broken = (await shownPictures(offline.page)).filter((p) => !p.drawn);
+      expect(broken).toEqual([]);
+      // Back on the home screen: the failed sync keeps the app bar's indicator.
+      await offline.page.getByRole("button", { name: "Indietro" }).first().click();
+      await offline.page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+      await expect.poll(() => offline.page.getByTestId("sync-indicator").isVisible()).toBe(true);
+      await offline.page.waitForTimeout(1500);
+      expect(await offline.page.getByTestId("sync-indicator").isVisible()).toBe(true);
+      expect(offline.errors).toEqual([]);
+    } finally {
+      await context.close();
+      restartedApp = await serveStatic(DIST, APP_PORT);
+      await harness.startContent();
+    }
+  });
+
+  it("a new build replaces the old one in an open page, without a manual step", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await waitForServiceWorker(page);
+    const firstShell = await page.evaluate(async () =>
+      (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")),
+    );
+    expect(firstShell).toHaveLength(1);
+
+    // A new build: the same files with another worker version, served in place of the old.
+    const swPath = join(DIST, "sw.js");
+    const original = readFileSync(swPath, "utf8");
+    writeFileSync(
+      swPath,
+      original.replace(
+        /const VBO_BUILD_VERSION = "[^"]+"/,
+        'const VBO_BUILD_VERSION = "next-build"',
+      ),
+    );
+    try {
+      const reloaded = page.waitForEvent("load", { timeout: 30_000 });
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+      });
+      await reloaded;
+    } finally {
+      writeFileSync(swPath, original);
+    }
+    // The page that ran the old build has reloaded itself under the new one.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")),
+          ),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual(["vbo-shell-next-build"]);
+    await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+    await context.close();
+  });
+});
