@@ -17,6 +17,8 @@ function slideUp(base: HTMLElement): Animation {
     .fromTo("opacity", "0.01", "var(--backdrop-opacity)");
   const wrapper = createAnimation()
     .addElement(root.querySelector(".modal-wrapper") ?? [])
+    // The wrapper starts almost transparent in Material mode; it rises fully opaque.
+    .fromTo("opacity", "1", "1")
     .fromTo("transform", "translateY(100%)", "translateY(0)");
   return createAnimation()
     .addElement(base)

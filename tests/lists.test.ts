@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  PHONE,
+  PHONE_LANDSCAPE,
+  TABLET,
+  TABLET_LANDSCAPE,
+  query,
+  startHarness,
+  type Harness,
+} from "./harness";
+import {
+  entryCount,
+  ids,
+  openList,
+  scrollListTo,
+  scrollMetrics,
+  scrollThroughList,
+  shownCells,
+  waitForEntries,
+} from "./lists_page";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+const LISTS = [
+  { label: "Frutta e Verdura", table: "frutta_verdura" },
+  { label: "Piante e Fiori", table: "piante" },
+  { label: "Ricette", table: "ricette" },
+] as const;
+
+describe("catalogue lists", () => {
+  it.each([
+    [LISTS[0], "phone", PHONE],
+    [LISTS[0], "tablet", TABLET],
+    [LISTS[1], "phone", PHONE],
+    [LISTS[1], "tablet landscape", TABLET_LANDSCAPE],
+    [LISTS[2], "phone", PHONE],
+    [LISTS[2], "tablet", TABLET],
+  ] as const)(
+    "$label on a %s: the 40 newest first, then every entry exactly once down to the end",
+    async ({ label, table }, _device, size) => {
+      const { page, context, errors } = await openList(harness, size, label);
+      const newest = await ids(page, `SELECT post_id FROM ${table} ORDER BY date DESC`);
+      expect(newest.length).toBeGreaterThanOrEqual(60);
+      expect(await entryCount(page)).toBe(40);
+      for (const [position, postId] of await shownCells(page)) {
+        expect(postId).toBe(newest[position - 1]);
+      }
+      expect(await scrollThroughList(page)).toEqual(newest);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ["phone portrait", 2, (844 - 56 - 390) / 1.8, PHONE],
+    ["phone landscape", 3, (390 - 56) / 1.93, PHONE_LANDSCAPE],
+    ["tablet portrait", 3, (1180 - 56 - 820 / 1.3) / 2, TABLET],
+    ["tablet landscape", 4, (820 - 56) / 4, TABLET_LANDSCAPE],
+  ])("a %s shows %i grid columns of tiles %f high", async (_name, columns, height, size) => {
+    const { page, context } = await openList(harness, size, "Frutta e Verdura");
+    const boxes = await page
+      .locator(".vbo-grid-cell[data-post-id]")
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON()));
+    const firstRow = boxes.filter((box) => Math.abs(box.top - boxes[0].top) < 1);
+    expect(firstRow).toHaveLength(columns);
+    for (const box of firstRow) {
+      expect(box.width).toBeCloseTo(size.width / columns, 0);
+      expect(box.height).toBeCloseTo(height, 1);
+    }
+    await context.close();
+  });
+
+  it("keeps the tiles of a long list bounded while scrolling through it", async () => {
+    const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
+    const all = await scrollThroughList(page);
+    expect(all.length).toBeGreaterThanOrEqual(100);
+    const inPage = await page.locator(".vbo-grid-cell").count();
+    expect(inPage).toBeGreaterThan(0);
+    expect(inPage).toBeLessThan(all.length / 2);
+    await context.close();
+  });
+
+  it("a tile shows its title on the band, ending in an ellipsis when it is too long", async () => {
+    const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
+    const [first] = await shownCells(page);
+    const [record] = await query(
+      page,
+      `SELECT titolo FROM frutta_verdura WHERE post_id = ${first[1]}`,
+    );
+    const band = page.locator(`.vbo-grid-cell[data-post-id="${first[1]}"] .vbo-tile-band`);
+    expect(await band.textContent()).toBe(record.titolo);
+    // The same band with a title far wider than the tile.
+    const style = await band.evaluate((element) => {
+      element.textContent = "Melanzana violetta lunga di Napoli coltivata in serra fredda";
+      const computed = getComputedStyle(element);
+      return {
+        overflowing: element.scrollWidth > element.clientWidth,
+        textOverflow: computed.textOverflow,
+        whiteSpace: computed.whiteSpace,
+        height: element.getBoundingClientRect().height,
+        fontSize: computed.fontSize,
+        fontWeight: computed.fontWeight,
+        color: computed.color,
+      };
+    });
+    expect(style).toEqual({
+      overflowing: true,
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+      height: 25,
+      fontSize: "13px",
+      fontWeight: "700",
+      color: "rgb(255, 255, 255)",
+    });
+    await context.close();
+  });
+
+  it.each([
+    ["Frutta e Verdura", "frutta_verdura", PHONE],
+    ["Piante e Fiori", "piante", TABLET],
+    ["Ricette", "ricette", PHONE],
+  ] as const)(
+    "a tap on an entry of %s opens its detail; back returns to the same place",
+    async (label, table, size) => {
+      const { page, context } = await openList(harness, size, label);
+      const metrics = await scrollMetrics(page);
+      await scrollListTo(page, Math.round(metrics.height / 3));
+      // Pictures coming in may still move the cards; measure once they have settled.
+      let scrolled = await scrollMetrics(page);
+      await expect
+        .poll(async () => {
+          const now = await scrollMetrics(page);
+          const settled = now.height === scrolled.height && now.top === scrolled.top;
+          scrolled = now;
+          return settled;
+        })
+        .toBe(true);
+      // The entry in the middle of the window.
+      const postId = await page.evaluate(() => {
+        const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        return Number(hit?.closest("[data-post-id]")?.getAttribute("data-post-id"));
+      });
+      const [record] = await query(page, `SELECT titolo FROM ${table} WHERE post_id = ${postId}`);
+      const selector = label === "Ricette" ? ".vbo-recipe-card" : ".vbo-grid-cell";
+      const entry = page.locator(`${selector}[data-post-id="${postId}"]`).first();
+      const place = await entry.boundingBox();
+      await entry.click();
+      const title = page.getByRole("heading", {
+        level: 1,
+        name: String(record.titolo),
+        exact: true,
+      });
+      await title.waitFor();
+      await page.getByRole("button", { name: "Indietro" }).last().click();
+      await title.waitFor({ state: "detached" });
+      expect((await scrollMetrics(page)).top).toBe(scrolled.top);
+      expect(await entry.boundingBox()).toEqual(place);
+      await context.close();
+    },
+  );
+
+  it("a recipe card shows its time and its difficulty in upper case", async () => {
+    const { page, context } = await openList(harness, PHONE, "Ricette");
+    const [row] = await query(
+      page,
+      "SELECT post_id, titolo, tempo_preparazione, filtro_difficolta FROM ricette ORDER BY date DESC LIMIT 1",
+    );
+    const card = page.locator(`.vbo-recipe-card[data-post-id="${row.post_id}"]`);
+    await expect
+      .poll(() => card.locator(".vbo-recipe-time").textContent())
+      .toBe(`Pronto in ${row.tempo_preparazione} minuti`);
+    expect(await card.locator(".vbo-recipe-difficulty").textContent()).toBe(
+      `Difficoltà ${String(row.filtro_difficolta).toUpperCase()}`,
+    );
+    expect(await card.locator(".vbo-recipe-title").textContent()).toBe(row.titolo);
+    await context.close();
+  });
+
+  it("a failed page is read again at the next scroll, so no entry goes missing", async () => {
+    const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
+    const newest = await ids(page, "SELECT post_id FROM frutta_verdura ORDER BY date DESC");
+    // Every read of the table fails while it has another name.
+    await query(page, "ALTER TABLE frutta_verdura RENAME TO frutta_altrove");
+    const metrics = await scrollMetrics(page);
+    await scrollListTo(page, metrics.height);
+    await expect.poll(() => page.locator(".vbo-grid-end").count()).toBe(1);
+    expect(await entryCount(page)).toBe(40);
+    await query(page, "ALTER TABLE frutta_altrove RENAME TO frutta_verdura");
+    await scrollListTo(page, metrics.height - metrics.client - 100);
+    await scrollListTo(page, metrics.height);
+    await waitForEntries(page, (count) => count === 80);
+    expect(await page.locator(".vbo-grid-end").count()).toBe(0);
+    expect(await scrollThroughList(page)).toEqual(newest);
+    await context.close();
+  });
+});
