@@ -8,6 +8,7 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import { importBench } from "./benches/import";
 import { queriesBench } from "./benches/queries";
+import { firstStartBench, laterStartBench } from "./benches/start";
 import { build, startEnv, type Env } from "./lib/env";
 import { Report } from "./lib/report";
 
@@ -15,9 +16,14 @@ type Bench = (env: Env, report: Report) => Promise<void>;
 
 const BENCHES: Record<string, { title: string; run: Bench }> = {
   import: { title: "Import of a first-start answer, browser vs native", run: importBench },
+  "first-start": { title: "First start on the demo content, fresh profile", run: firstStartBench },
   queries: {
     title: "Catalogue queries on 10,000 rows per table, browser vs native",
     run: queriesBench,
+  },
+  "later-start": {
+    title: "Later start with the CPU slowed 4x, and first-screen JavaScript",
+    run: laterStartBench,
   },
 };
 

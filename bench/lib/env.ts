@@ -122,6 +122,9 @@ export async function startEnv(): Promise<Env> {
         hasTouch: true,
         locale: "it-IT",
       });
+      // tsx names the bench's functions with a helper that exists only in Node; functions
+      // sent into the page (init scripts, evaluate) find it here.
+      await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
       const profile: Profile = {
         context,
         async close() {
