@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openInContext, startHarness, type Harness, PHONE, TABLET } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe("contact page", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s: the logo, the text with the web domain and the button that writes to the editors",
+    async (_n, size) => {
+      const context = await harness.browser.newContext({
+        viewport: size,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        locale: "it-IT",
+      });
+      await context.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        window.open = ((url?: string | URL) => {
+          w.__opened.push(String(url));
+          return null;
+        }) as typeof window.open;
+      });
+      const { page } = await openInContext(harness, context);
+      await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+      await page.getByRole("button", { name: "Menu" }).click();
+      await page.locator(".vbo-drawer-entry").getByText("Contattaci", { exact: true }).click();
+      await page.getByRole("heading", { name: "Contattaci", level: 1 }).waitFor();
+
+      const card = page.locator(".vbo-contact-card");
+      const logo = card.locator(".vbo-contact-logo img");
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(new URL((await logo.getAttribute("src"))!, "http://x").pathname).toBe(
+        "/images/logo.png",
+      );
+      const paragraphs = await card.locator(".vbo-contact-text p").allTextContents();
+      expect(paragraphs).toEqual([
+        "Verbosco è un progetto realizzato e promosso da Marvi Norvale.",
+        "Non esitare a contattarci per avere informazioni sul mondo Verbosco o se sei interessato ad avere visibilità all'interno di questa applicazione o del sito web www.verbosco.it",
+      ]);
+      expect(await card.locator(".vbo-contact-text strong").textContent()).toBe("Marvi Norvale");
+
+      const button = card.locator("ion-button");
+      expect(await button.textContent()).toBe(" Contattaci");
+      await button.click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .toEqual([
+          "mailto:redazione@verbosco.it?subject=Richiesta Informazioni - App Verbosco Natura",
+        ]);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openInContext, startHarness, type AppPage, type Harness, PHONE, TABLET } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+async function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  const context = await harness.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: "it-IT",
+  });
+  const app = await openInContext(harness, context);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  return app;
+}
+
+async function openFlyers(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();
+  await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
+  await page.getByTestId("flyer-panel").first().waitFor();
+}
+
+const panelHeaders = (page: Page) =>
+  page.getByTestId("flyer-panel").locator("[slot=header]").allTextContents();
+
+/** Store rows that the user can see (inside open panels). */
+const visibleStores = (page: Page) =>
+  page
+    .getByTestId("store-row")
+    .evaluateAll((rows) =>
+      rows
+        .filter((row) => row.getBoundingClientRect().height > 0 && row.checkVisibility())
+        .map((row) => row.textContent),
+    );
+
+async function openPanel(page: Page, name: string): Promise<void> {
+  await page.getByTestId("flyer-panel").locator("[slot=header]", { hasText: name }).click();
+  await page.waitForTimeout(400);
+}
+
+async function viewerAddress(page: Page): Promise<string> {
+  const frame = page.getByTestId("flyer-frame");
+  await frame.waitFor();
+  return (await frame.getAttribute("src"))!;
+}
+
+describe("flyer regions", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s only the five region names show, in data order, all closed; one panel open at a time",
+    async (_n, size) => {
+      const { page, context } = await openAt(size);
+      await openFlyers(page);
+      // The page also holds a member that is not a region ("aggiornamento").
+      expect(await panelHeaders(page)).toEqual([
+        "UMBRIA",
+        "LAZIO",
+        "CAMPANIA",
+        "CALABRIA",
+        "SICILIA",
+      ]);
+      expect(await visibleStores(page)).toEqual([]);
+
+      await openPanel(page, "UMBRIA");
+      expect(await visibleStores(page)).toEqual([
+        "PERUGIA",
+        "FOLIGNO",
+        "CITTÀ DI CASTELLO",
+        "SPOLETO",
+        "IPERMERCATO",
+      ]);
+      await openPanel(page, "LAZIO");
+      expect(await visibleStores(page)).toEqual([
+        "ROMA-TIBURTINA",
+        "ROMA EUR",
+        "VITERBO",
+        "LATINA",
+      ]);
+      await context.close();
+    },
+  );
+
+  it("regions follow the data order and other members are ignored", async () => {
+    const offerte = { sicilia: { palermo: {} }, veneto: { padova: {} }, lazio: { latina: {} } };
+    await harness.admin("content", {
+      kind: "page",
+      item: {
+        id: 101,
+        slug: "offerte",
+        title: "Offerte",
+        link: "",
+        app_content: JSON.stringify(offerte),
+        image: "",
+        thumb: "",
+      },
+    });
+    const { page, context } = await openAt(PHONE);
+    await openFlyers(page);
+    expect(await panelHeaders(page)).toEqual(["SICILIA", "LAZIO"]);
+    await context.close();
+  });
+
+  it("a mixed-case store opens the viewer with its name as written, in a sandboxed frame", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openFlyers(page);
+    await openPanel(page, "LAZIO");
+    await page.getByTestId("store-row").filter({ hasText: "ROMA EUR" }).click();
+    await page.getByRole("heading", { name: "Volantini Marvi", level: 1 }).last().waitFor();
+    const address = await viewerAddress(page);
+    expect(address).toBe(`${harness.content.url}/appview/lazio/Roma%20Eur/render/volantino`);
+    const frame = page.getByTestId("flyer-frame");
+    const sandbox = (await frame.getAttribute("sandbox"))!.split(" ").sort();
+    expect(sandbox).toEqual(["allow-forms", "allow-popups", "allow-same-origin", "allow-scripts"]);
+    // The flyer page of that store is shown inside the app.
+    const inner = page.frameLocator("[data-testid=flyer-frame]");
+    await expect
+      .poll(() => inner.locator("body").textContent(), { timeout: 10_000 })
+      .toContain("Roma Eur");
+    // Back leaves the viewer and finds the panels as they were.
+    await page.getByRole("button", { name: "Indietro" }).last().click();
+    await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
+    expect(await visibleStores(page)).toContain("ROMA EUR");
+    await context.close();
+  });
+
+  it("the hypermarket row offers the codes in a sheet; a code opens its flyer, Annulla only closes", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openFlyers(page);
+    await openPanel(page, "UMBRIA");
+    const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
+    await umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" }).click();
+    const sheet = page.locator("ion-action-sheet");
+    await sheet.getByText("Scegli il punto vendita").waitFor();
+    expect(await sheet.getByText("Consulta il volantino Spazio Marvi di").isVisible()).toBe(true);
+    expect(await sheet.locator("button.action-sheet-button").allTextContents()).toEqual([
+      "PG01",
+      "TR02",
+      "Annulla",
+    ]);
+
+    await sheet.locator("button.action-sheet-button", { hasText: "Annulla" }).click();
+    await expect
+      .poll(() => page.locator("ion-action-sheet").getByText("Scegli il punto vendita").isVisible())
+      .toBe(false);
+    expect(await page.getByTestId("flyer-frame").count()).toBe(0);
+
+    await umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" }).click();
+    await page.locator("ion-action-sheet button.action-sheet-button", { hasText: "TR02" }).click();
+    expect(await viewerAddress(page)).toBe(
+      `${harness.content.url}/appview/umbria/ipermercato/render/volantino?pdv=TR02`,
+    );
+    await expect
+      .poll(() => page.locator("ion-action-sheet").getByText("Scegli il punto vendita").isVisible())
+      .toBe(false);
+    await context.close();
+  });
+
+  it("names that are not plain are encoded into one path segment or query value", async () => {
+    const offerte = {
+      campania: { "Sant'Anastasia/../x?y#z": {}, ipermercato: { "NA 03&pdv=1": {} } },
+    };
+    await harness.admin("content", {
+      kind: "page",
+      item: {
+        id: 101,
+        slug: "offerte",
+        title: "Offerte",
+        link: "",
+        app_content: JSON.stringify(offerte),
+        image: "",
+        thumb: "",
+      },
+    });
+    const { page, context } = await openAt(PHONE);
+    await openFlyers(page);
+    await openPanel(page, "CAMPANIA");
+    await page.getByTestId("store-row").first().click();
+    expect(await viewerAddress(page)).toBe(
+      `${harness.content.url}/appview/campania/Sant'Anastasia%2F..%2Fx%3Fy%23z/render/volantino`,
+    );
+    await page.getByRole("button", { name: "Indietro" }).last().click();
+    await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
+    await page.getByTestId("store-row").filter({ hasText: "IPERMERCATO" }).click();
+    await page
+      .locator("ion-action-sheet button.action-sheet-button", { hasText: "NA 03&pdv=1" })
+      .click();
+    expect(await viewerAddress(page)).toBe(
+      `${harness.content.url}/appview/campania/ipermercato/render/volantino?pdv=NA%2003%26pdv%3D1`,
+    );
+    await context.close();
+  });
+
+  it("without a flyer page the progress indicator stays", async () => {
+    await harness.admin("content", {
+      kind: "page",
+      item: {
+        id: 101,
+        slug: "offerte",
+        title: "Offerte",
+        link: "",
+        app_content: "[1,2]",
+        image: "",
+        thumb: "",
+      },
+    });
+    const { page, context } = await openAt(PHONE);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();
+    await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const top = page.locator(".vbo-stack > .vbo-layer").last();
+    expect(await top.getByTestId("loading").isVisible()).toBe(true);
+    expect(await page.getByTestId("flyer-panel").count()).toBe(0);
+    await context.close();
+  });
+});
