@@ -45,6 +45,8 @@ export const VboDrawer = forwardRef<
   const navigator = useNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
   const backEntry = useRef<BackEntry | null>(null);
+  // The history step back of a released entry, for whoever must wait for it.
+  const settling = useRef<Promise<void>>(Promise.resolve());
 
   useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
 
@@ -55,12 +57,15 @@ export const VboDrawer = forwardRef<
       void menu.current?.close();
     });
   };
-  const onClosed = () => dropBackEntry(backEntry);
+  const onClosed = () => {
+    settling.current = dropBackEntry(backEntry, settling.current);
+  };
 
   const choose = async (action: DrawerAction) => {
     await menu.current?.close();
     // The drawer's history step must be gone before a page takes a new one.
-    await dropBackEntry(backEntry);
+    settling.current = dropBackEntry(backEntry, settling.current);
+    await settling.current;
     if (action === null) return;
     if ("route" in action) navigator.pushNamed(action.route);
     else utils.launchURL(action.link()).catch((error: unknown) => log(String(error)));
@@ -74,7 +79,7 @@ export const VboDrawer = forwardRef<
       type="overlay"
       disabled={disabled}
       onIonDidOpen={onOpened}
-      onIonDidClose={() => void onClosed()}
+      onIonDidClose={onClosed}
       className="vbo-drawer"
     >
       <IonHeader className="vbo-drawer-header">
@@ -99,11 +104,18 @@ export const VboDrawer = forwardRef<
   );
 });
 
-/** Releases the drawer's back entry, if it still holds one, and waits for the history to settle. */
-function dropBackEntry(holder: { current: BackEntry | null }): Promise<void> {
+/**
+ * Releases the drawer's back entry, if it still holds one; the answer settles
+ * once the history has stepped back (or at once when there was nothing to do,
+ * with `pending` still to wait for an earlier release).
+ */
+function dropBackEntry(
+  holder: { current: BackEntry | null },
+  pending: Promise<void>,
+): Promise<void> {
   const entry = holder.current;
   holder.current = null;
-  if (!entry) return Promise.resolve();
+  if (!entry) return pending;
   return new Promise((resolve) => {
     // release() steps the history back when the entry is the newest; that step is asynchronous.
     const timer = setTimeout(done, 400);
