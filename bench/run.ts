@@ -8,6 +8,7 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import { importBench } from "./benches/import";
 import { queriesBench } from "./benches/queries";
+import { scrollBench } from "./benches/scroll";
 import { firstStartBench, laterStartBench } from "./benches/start";
 import { build, startEnv, type Env } from "./lib/env";
 import { Report } from "./lib/report";
@@ -24,6 +25,10 @@ const BENCHES: Record<string, { title: string; run: Bench }> = {
   "later-start": {
     title: "Later start with the CPU slowed 4x, and first-screen JavaScript",
     run: laterStartBench,
+  },
+  scroll: {
+    title: "Fruit grid of 1,000 entries scrolled to the end, CPU slowed 4x",
+    run: scrollBench,
   },
 };
 

@@ -3,9 +3,9 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import { round } from "./stats";
 
-/** A target: the figure must be below `limit` ("<") or at least `limit` (">="). */
+/** A target: the figure must be below `limit` ("<"), at most it ("<="), or at least it (">="). */
 export interface Target {
-  op: "<" | ">=";
+  op: "<" | "<=" | ">=";
   limit: number;
 }
 
@@ -41,7 +41,14 @@ export class Report {
     detail?: string,
   ): Figure {
     const figure: Figure = { bench, name, value: round(value, 3), unit, target, detail };
-    if (target) figure.pass = target.op === "<" ? value < target.limit : value >= target.limit;
+    if (target) {
+      figure.pass =
+        target.op === "<"
+          ? value < target.limit
+          : target.op === "<="
+            ? value <= target.limit
+            : value >= target.limit;
+    }
     this.figures.push(figure);
     console.log("  " + formatFigure(figure));
     return figure;
