@@ -1,0 +1,180 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openApp, PHONE, startHarness, type Harness } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+const TOP = ".vbo-layer:not([inert])";
+
+/** Doubles every text's computed size, as the Android web view's text zoom does at 200 %. */
+async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    const all = [document.documentElement, ...document.querySelectorAll<HTMLElement>("body *")];
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style.setProperty("font-size", sizes[i] * f + "px", "important"));
+  }, factor);
+}
+
+/** Control labels (buttons, links, tiles, rows) whose text runs outside the control or a box that clips it. */
+async function clippedLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        "button, ion-button, a[href], [role='button'], ion-item[button], ion-select, ion-segment-button",
+      ),
+    ].filter((el) => el.checkVisibility() && !el.closest("[inert], [aria-hidden='true']"));
+    const problems: string[] = [];
+    for (const control of controls) {
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        if (!text) continue;
+        const parent = node.parentElement!;
+        if (!parent.checkVisibility()) continue;
+        // Ellipsis cut-offs are the layout's own choice for long titles.
+        let cut = false;
+        for (
+          let el: HTMLElement | null = parent;
+          el && el !== control.parentElement;
+          el = el.parentElement
+        ) {
+          if (
+            getComputedStyle(el).textOverflow === "ellipsis" ||
+            getComputedStyle(el).webkitLineClamp !== "none"
+          )
+            cut = true;
+        }
+        if (cut) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()];
+        // Every clipping box between the text and the control, the control's own included.
+        for (let el: HTMLElement | null = parent; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          const clips =
+            /(hidden|clip|auto|scroll)/.test(style.overflow + style.overflowX + style.overflowY) ||
+            el === control;
+          if (clips) {
+            const box = el.getBoundingClientRect();
+            const out = rects.some(
+              (r) =>
+                r.width > 0 &&
+                (r.left < box.left - 2 ||
+                  r.right > box.right + 2 ||
+                  r.top < box.top - 2 ||
+                  r.bottom > box.bottom + 2),
+            );
+            if (out) {
+              problems.push(
+                `${control.tagName.toLowerCase()}.${[...control.classList].join(".")} "${text.slice(0, 40)}" clipped by ${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`,
+              );
+              break;
+            }
+          }
+          if (el === control) break;
+        }
+      }
+    }
+    return problems;
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator(`${TOP} [data-testid='loading']`).count(), { timeout: 15_000 })
+    .toBe(0);
+  await page.waitForTimeout(500);
+}
+
+async function fromDrawer(page: Page, label: string): Promise<void> {
+  await page.locator(TOP).getByRole("button", { name: "Menu" }).first().click();
+  await page.locator("ion-menu").getByText(label, { exact: true }).click();
+  await expect
+    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(false);
+}
+
+async function openFirstEntry(page: Page): Promise<void> {
+  await page
+    .locator(`${TOP} ion-content:not(ion-menu ion-content)`)
+    .locator("button, ion-item[button], ion-card[button], [role='button']")
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.waitForTimeout(600);
+}
+
+type Step = (page: Page) => Promise<void>;
+
+const SCREENS: [string, Step][] = [
+  ["home", async () => {}],
+  [
+    "drawer",
+    async (page) => {
+      await page.getByRole("button", { name: "Menu" }).first().click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  ["fruit list", (page) => fromDrawer(page, "Frutta e Verdura")],
+  [
+    "fruit card",
+    async (page) => {
+      await fromDrawer(page, "Frutta e Verdura");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["recipe list", (page) => fromDrawer(page, "Ricette")],
+  [
+    "discount",
+    async (page) => {
+      await fromDrawer(page, "Sconti Esclusivi");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["gardens", (page) => fromDrawer(page, "Giardini e Orti Botanici")],
+  ["contact", (page) => fromDrawer(page, "Contattaci")],
+];
+
+describe("text at twice the system size", () => {
+  it.each(SCREENS)("%s keeps every control label whole", async (_name, open) => {
+    const app = await openApp(harness, PHONE);
+    const { page } = app;
+    await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+    await settled(page);
+    await open(page);
+    await settled(page);
+    await zoomText(page, 2);
+    await page.waitForTimeout(300);
+    expect(await clippedLabels(page)).toEqual([]);
+    await app.context.close();
+  });
+
+  it("the check itself finds a label cut off by its control", async () => {
+    const app = await openApp(harness, PHONE);
+    const { page } = app;
+    await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+    await page.evaluate(() => {
+      const button = document.createElement("button");
+      button.textContent = "Un'etichetta lunga";
+      button.style.cssText =
+        "position:fixed;top:200px;left:10px;width:150px;height:24px;overflow:hidden;font-size:14px";
+      document.body.appendChild(button);
+    });
+    expect(await clippedLabels(page)).toEqual([]);
+    await zoomText(page, 2);
+    expect(await clippedLabels(page)).toEqual([expect.stringContaining("Un'etichetta lunga")]);
+    await app.context.close();
+  });
+});
