@@ -434,3 +434,58 @@ describe("flower horoscope", () => {
     await context.close();
   });
 });
+
+describe("pages of another shape", () => {
+  it.each([
+    ["Fiere ed Eventi", "Fiere ed Eventi", 102, "fiere-ed-eventi", "[1, 2]"],
+    [
+      "Giardini e Orti Botanici",
+      "Giardini e Orti Botanici",
+      103,
+      "giardini-orti-botanici",
+      "non è JSON",
+    ],
+    ["Significato dei Fiori", "Significato dei Fiori", 104, "linguaggio-dei-fiori", '{"a": 1}'],
+    ["Oroscopo", "Oroscopo dei Fiori", 105, "oroscopo-dei-fiori", '"testo"'],
+  ])(
+    "%s keeps the progress indicator and shows no error",
+    async (label, title, id, slug, content) => {
+      await harness.admin("content", {
+        kind: "page",
+        item: { id, slug, title: slug, link: "", app_content: content, image: "", thumb: "" },
+      });
+      const { page, context, errors } = await openAt(PHONE);
+      await openSection(page, label, title);
+      await page.waitForTimeout(500);
+      expect(await top(page).getByTestId("loading").isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("a sign text with script runs nothing", async () => {
+    await setPage(105, "oroscopo-dei-fiori", {
+      toro: {
+        titolo: "Toro",
+        date: "20 aprile - 20 maggio",
+        elemento: "Terra",
+        descrizione:
+          '<p onclick="window.__xss=1">Testo<img src="x" onerror="window.__xss=2"></p><script>window.__xss=3</script>',
+        fiore_collegato: "Mughetto",
+        post_id_collegato: 2118,
+      },
+    });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Oroscopo", "Oroscopo dei Fiori");
+    await page.getByTestId("sign-row").click();
+    await page.getByRole("heading", { name: "Toro", level: 1 }).waitFor();
+    const text = top(page).locator(".vbo-sign-text");
+    await text.click();
+    await page.waitForTimeout(300);
+    expect(await text.textContent()).toBe("Testo");
+    expect(
+      await page.evaluate(() => (window as unknown as { __xss?: number }).__xss),
+    ).toBeUndefined();
+    await context.close();
+  });
+});
