@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { nativeAnswerBody } from "./http";
+
+const base64 = (bytes: number[]) => Buffer.from(bytes).toString("base64");
+const utf8 = (text: string) => [...Buffer.from(text, "utf8")];
+
+describe("native HTTP answers", () => {
+  it.each([
+    [
+      "ios",
+      "a parsed JSON object",
+      { status: 200, data: { ok: 1, t: "è" } },
+      "application/json",
+      '{"ok":1,"t":"è"}',
+    ],
+    [
+      "android",
+      "a parsed JSON array",
+      { status: 200, data: [1, "a"] },
+      "application/json; charset=utf-8",
+      '[1,"a"]',
+    ],
+    [
+      "android",
+      "JSON that did not parse",
+      { status: 200, data: "{broken" },
+      "application/json",
+      "{broken",
+    ],
+    ["ios", "a parsed JSON number", { status: 200, data: 0 }, "application/json", "0"],
+    ["ios", "no body", { status: 204, data: undefined }, null, ""],
+    [
+      "ios",
+      "undeclared text bytes, read as ISO-8859-1",
+      { status: 200, data: base64([0x63, 0x61, 0x66, 0xe8]) },
+      "text/plain",
+      "cafè",
+    ],
+    [
+      "android",
+      "declared UTF-8 bytes",
+      { status: 200, data: base64(utf8("perché")) },
+      "text/plain; charset=utf-8",
+      "perché",
+    ],
+    [
+      "android",
+      "an error answer, handed over as text",
+      { status: 500, data: "Internal error" },
+      "text/html",
+      "Internal error",
+    ],
+    [
+      "ios",
+      "an error answer, as bytes",
+      { status: 500, data: base64(utf8("Errore")) },
+      "text/html",
+      "Errore",
+    ],
+    [
+      "android",
+      "JSON whose type Android does not recognise (capitals), as bytes",
+      { status: 200, data: base64(utf8('{"a":"ù"}')) },
+      "Application/JSON",
+      '{"a":"ù"}',
+    ],
+  ])("%s: %s", (platformName, _name, answer, contentType, body) => {
+    expect(nativeAnswerBody({ headers: {}, ...answer }, contentType, platformName)).toBe(body);
+  });
+});
