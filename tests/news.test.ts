@@ -102,7 +102,7 @@ describe("articles", () => {
       await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
       const first = page.getByTestId("news-card").first();
       await first.waitFor();
-      expect(await first.locator("h2").textContent()).toBe("Il primo");
+      expect(await first.locator(".vbo-news-title").textContent()).toBe("Il primo");
       expect(await first.locator(".vbo-news-excerpt").textContent()).toBe(
         LONG.slice(0, cut) + "...",
       );
@@ -129,7 +129,7 @@ describe("articles", () => {
     const first = page.getByTestId("news-card").first();
     await first.waitFor();
     expect(await first.locator(".vbo-news-excerpt").textContent()).toBe("Breve...");
-    const titles = await page.getByTestId("news-card").locator("h2").allTextContents();
+    const titles = await page.getByTestId("news-card").locator(".vbo-news-title").allTextContents();
     const dates = await query(page, "SELECT titolo FROM news ORDER BY date DESC LIMIT 40");
     expect(titles).toEqual(dates.map((row) => row.titolo));
     await context.close();
@@ -143,10 +143,10 @@ describe("articles", () => {
     const cards = page.getByTestId("news-card");
     await cards.first().waitFor();
     expect(await cards.count()).toBe(40);
-    expect(await cards.first().locator("h2").textContent()).toBe("Articolo 6040");
+    expect(await cards.first().locator(".vbo-news-title").textContent()).toBe("Articolo 6040");
     await scrollToEnd(page);
     await expect.poll(() => cards.count()).toBe(41);
-    expect(await cards.last().locator("h2").textContent()).toBe("Articolo 6000");
+    expect(await cards.last().locator(".vbo-news-title").textContent()).toBe("Articolo 6000");
     // More scrolling at the end appends nothing and repeats nothing.
     await scrollToEnd(page);
     await page.waitForTimeout(300);

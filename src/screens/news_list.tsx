@@ -41,14 +41,14 @@ export default function NewsList() {
                   navigator.push(<NewsItem post_id={news.post_id ?? 0} title={news.titolo ?? ""} />)
                 }
               >
-                <div className="vbo-news-thumb" style={{ flex: picture }}>
+                <span className="vbo-news-thumb" style={{ flex: picture }}>
                   <NetImage src={news.thumb} alt="" />
-                </div>
-                <div className="vbo-news-text" style={{ flex: text }}>
-                  <h2 className="vbo-green-title">{news.titolo}</h2>
-                  <hr className="vbo-divider" />
-                  <p className="vbo-news-excerpt">{excerpt(news.testo, cut)}</p>
-                </div>
+                </span>
+                <span className="vbo-news-text" style={{ flex: text }}>
+                  <span className="vbo-green-title vbo-news-title">{news.titolo}</span>
+                  <span className="vbo-divider" aria-hidden="true" />
+                  <span className="vbo-news-excerpt">{excerpt(news.testo, cut)}</span>
+                </span>
               </button>
             ))}
           </div>
