@@ -60,6 +60,8 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
 function watchScripts(context: BrowserContext, origin: string): { paths: string[] } {
   const seen = { paths: [] as string[] };
   context.on("request", (request) => {
+    // The offline cache's own downloads are not what the screen waits for.
+    if (request.serviceWorker()) return;
     const url = new URL(request.url());
     if (url.origin !== origin) return;
     if (request.resourceType() === "script" || url.pathname.endsWith(".js")) {
