@@ -54,7 +54,6 @@ function FlowerSearch(props: { flowers: Flower[] }) {
         <IonInput
           label="Ricerca per nome"
           labelPlacement="floating"
-          className="ion-padding-start"
           value={query}
           onIonInput={(event) => {
             const value = event.detail.value ?? "";
