@@ -56,19 +56,42 @@ async function cachedPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** The screens of the visit: home, the fruit list, the first fruit's card. */
+/** Waits until the screen shows pictures and every one of them in view has drawn. */
+async function allPicturesDrawn(page: Page, screen: string): Promise<string[]> {
+  await expect
+    .poll(
+      async () => {
+        const shown = await shownPictures(page);
+        return shown.length > 0 && shown.every((p) => p.drawn);
+      },
+      { message: screen + ": every picture in view drawn", timeout: 15_000 },
+    )
+    .toBe(true);
+  return (await shownPictures(page)).map((p) => p.src);
+}
+
+/**
+ * The screens of the visit, home, the fruit list and the first fruit's card,
+ * each with its content and every picture in view drawn.
+ */
 async function visitScreens(page: Page): Promise<{ screen: string; pictures: string[] }[]> {
   const seen: { screen: string; pictures: string[] }[] = [];
   await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
-  await expect.poll(async () => (await shownPictures(page)).some((p) => p.drawn)).toBe(true);
-  seen.push({ screen: "home", pictures: (await shownPictures(page)).map((p) => p.src) });
+  await page.getByRole("button", { name: "Frutta e Verdura" }).waitFor();
+  seen.push({ screen: "home", pictures: await allPicturesDrawn(page, "home") });
 
   await page.getByRole("button", { name: "Frutta e Verdura" }).click();
   await page.getByRole("heading", { name: "Frutta e Verdura", level: 1 }).waitFor();
+  const tile = page.locator(".vbo-layer:not([inert]) button.vbo-tile").first();
+  await tile.waitFor();
+  seen.push({ screen: "/frutta", pictures: await allPicturesDrawn(page, "/frutta") });
+
+  const fruit = ((await tile.innerText()).split("\n")[0] ?? "").trim();
+  await tile.click();
   await expect
-    .poll(async () => (await shownPictures(page)).filter((p) => p.drawn).length)
-    .toBeGreaterThan(2);
-  seen.push({ screen: "/frutta", pictures: (await shownPictures(page)).map((p) => p.src) });
+    .poll(() => page.locator(".vbo-layer:not([inert]) h1").last().textContent())
+    .toBe(fruit);
+  seen.push({ screen: "fruit card", pictures: await allPicturesDrawn(page, "fruit card") });
   return seen;
 }
 
@@ -160,16 +183,18 @@ describe("installable web app", () => {
     await harness.app.close();
     try {
       const offline = await openInContext(harness, context);
+      // The same screens, with their content and every picture, from the caches.
       const again = await visitScreens(offline.page);
-      for (const { screen, pictures: shown } of again) {
-        const drawn = await shownPictures(offline.page);
-        expect(drawn.length, screen).toBeGreaterThan(0);
-        expect(shown.length, screen).toBeGreaterThan(0);
-      }
-      const broken = (await shownPictures(offline.page)).filter((p) => !p.drawn);
-      expect(broken).toEqual([]);
+      expect(again.map((v) => v.screen)).toEqual(visited.map((v) => v.screen));
       // Back on the home screen: the failed sync keeps the app bar's indicator.
-      await offline.page.getByRole("button", { name: "Indietro" }).first().click();
+      for (let i = 0; i < 2; i++) {
+        await offline.page
+          .locator(".vbo-layer:not([inert])")
+          .last()
+          .getByRole("button", { name: "Indietro" })
+          .click();
+        await offline.page.waitForTimeout(400);
+      }
       await offline.page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
       await expect.poll(() => offline.page.getByTestId("sync-indicator").isVisible()).toBe(true);
       await offline.page.waitForTimeout(1500);
