@@ -20,6 +20,8 @@ interface ScrollRun {
   setSize: number;
   /** Where the scroll ended, to tell why when the end was not reached. */
   end: { top: number; max: number; loading: boolean };
+  /** Each frame over 50 ms: when, where, and whether a page of entries had just arrived. */
+  slow: { at: number; ms: number; top: number; entries: number; pageArrived: boolean }[];
   elements: number;
   lightElements: number;
 }
@@ -64,6 +66,8 @@ function scrollToEnd(options: {
       const start = performance.now();
       let last = start;
       let distance = 0;
+      let entries = 0;
+      const slow: ScrollRun["slow"] = [];
       const step = (now: number) => {
         const dt = now - last;
         frames.push(dt);
@@ -72,6 +76,16 @@ function scrollToEnd(options: {
         const setSize = Number(
           document.querySelector(".vbo-grid [aria-setsize]")?.getAttribute("aria-setsize") ?? 0,
         );
+        if (dt > 50 && frames.length > 1) {
+          slow.push({
+            at: Math.round(now - start),
+            ms: Math.round(dt),
+            top: Math.round(scroller.scrollTop),
+            entries: setSize,
+            pageArrived: setSize !== entries,
+          });
+        }
+        entries = setSize;
         const loading = document.querySelector(".vbo-grid-end") !== null;
         // The end: every entry loaded and the last tile wholly in view. (An end cell may
         // come and go below it, so the bottom of the scroll range is not the test.)
@@ -89,6 +103,7 @@ function scrollToEnd(options: {
             elapsed: now - start,
             reachedEnd: atBottom && setSize >= options.expected,
             setSize,
+            slow,
             end: { top: scroller.scrollTop, max, loading },
             elements: countAll(document),
             lightElements: document.querySelectorAll("*").length,
@@ -174,7 +189,13 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
       over50,
       "frames",
       { op: "<=", limit: 0 },
-      `${run.longTasks} long tasks over 50 ms`,
+      `${run.longTasks} long tasks over 50 ms; slow frames: ` +
+        (run.slow
+          .map(
+            (f) =>
+              `${f.ms} ms at ${(f.at / 1000).toFixed(1)} s${f.pageArrived ? " (page arrived)" : ""}`,
+          )
+          .join(", ") || "none"),
     );
     report.figure(
       BENCH,
