@@ -101,9 +101,18 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const seen = watchScripts(context, env.appUrl);
+      const logs: string[] = [];
+      page.on("console", (message) => logs.push(message.text()));
       await page.goto(env.appUrl);
       times.push(await mark(page, "home-entries", 60_000));
       shells.push(await mark(page, "shell"));
+      // Really a later start: the stored database on OPFS, no first sync awaited.
+      const storage = await page.evaluate(() => window.__vboTest!.storage());
+      if (storage !== "opfs")
+        throw new Error(`later start on ${storage}, not on the stored database`);
+      if (!logs.includes("App Already booted, rendering home page during appa sync")) {
+        throw new Error("the app did not start as already booted: " + logs.join(" | "));
+      }
       if (i === 0) scripts = [...seen.paths];
       // The background sync of this start ends before the next one begins.
       await syncEnded(page);
