@@ -7,15 +7,29 @@
 type Entry = { onBack: () => void };
 
 const entries: Entry[] = [];
-let ignoredPops = 0;
+/** Steps back that we asked the history for ourselves and whose popstate has not come yet. */
+let ownPops = 0;
+/** History steps of entries pushed while one of our own steps back was still on its way. */
+let deferredPushes: (() => void)[] = [];
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
 let listening = false;
+
+function flushDeferred(): void {
+  if (flushTimer) clearTimeout(flushTimer);
+  flushTimer = null;
+  ownPops = 0;
+  const pushes = deferredPushes;
+  deferredPushes = [];
+  for (const push of pushes) push();
+}
 
 function listen(): void {
   if (listening || typeof window === "undefined") return;
   listening = true;
   window.addEventListener("popstate", () => {
-    if (ignoredPops > 0) {
-      ignoredPops--;
+    if (ownPops > 0) {
+      ownPops--;
+      if (ownPops === 0) flushDeferred();
       return;
     }
     entries.pop()?.onBack();
@@ -31,15 +45,21 @@ export function pushBackEntry(onBack: () => void): BackEntry {
   listen();
   const entry: Entry = { onBack };
   entries.push(entry);
-  window.history.pushState({ vbo: entries.length }, "");
+  const depth = entries.length;
+  const push = () => window.history.pushState({ vbo: depth }, "");
+  // Stepping back is asynchronous: a step pushed before it lands would be the one undone.
+  if (ownPops > 0) deferredPushes.push(push);
+  else push();
   return {
     release() {
       const index = entries.indexOf(entry);
       if (index < 0) return;
       entries.splice(index, 1);
       if (index === entries.length) {
-        ignoredPops++;
+        ownPops++;
         window.history.back();
+        // Should the browser never answer (no step to go back to), do not hold pushes forever.
+        flushTimer ??= setTimeout(flushDeferred, 600);
       }
     },
   };
