@@ -1,8 +1,9 @@
 import type {} from "@ionic/core";
-import { defineCustomElement } from "@ionic/core/components/ion-toast.js";
 
 /** A short message at the foot of the page, in the platform's default look. */
 export async function showToast(message: string, durationMs = 4000): Promise<HTMLIonToastElement> {
+  // Loaded on first use: most runs never show one.
+  const { defineCustomElement } = await import("@ionic/core/components/ion-toast.js");
   defineCustomElement();
   const toast = document.createElement("ion-toast");
   toast.message = message;

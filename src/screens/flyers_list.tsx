@@ -1,12 +1,5 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonActionSheet,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-} from "@ionic/react";
+import { IonActionSheet, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonAccordion, IonAccordionGroup } from "../partials/ionic_lazy";
 import { useState } from "react";
 import { Pagina } from "../models/page_model";
 import { useNavigator } from "../navigation/stack";

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonInput } from "../partials/ionic_lazy";
 import { closeCircle } from "ionicons/icons";
 import { useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";

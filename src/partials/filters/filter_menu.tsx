@@ -5,14 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonInput, IonSelect, IonSelectOption } from "../ionic_lazy";
 import { close, closeCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";

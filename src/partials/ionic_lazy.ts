@@ -1,0 +1,79 @@
+/**
+ * Ionic form and panel components for screens that load on demand.
+ * `@ionic/react` is one module, so every component any screen uses would land
+ * in the first screen's bundle; wrapped here, these travel with their screens.
+ */
+import type * as IonicReact from "@ionic/react";
+import { createComponent } from "@stencil/react-output-target/runtime";
+import React from "react";
+import {
+  IonAccordion as AccordionElement,
+  defineCustomElement as defineAccordion,
+} from "@ionic/core/components/ion-accordion.js";
+import {
+  IonAccordionGroup as AccordionGroupElement,
+  defineCustomElement as defineAccordionGroup,
+} from "@ionic/core/components/ion-accordion-group.js";
+import {
+  IonInput as InputElement,
+  defineCustomElement as defineInput,
+} from "@ionic/core/components/ion-input.js";
+import {
+  IonSelect as SelectElement,
+  defineCustomElement as defineSelect,
+} from "@ionic/core/components/ion-select.js";
+import {
+  IonSelectOption as SelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from "@ionic/core/components/ion-select-option.js";
+
+export const IonSelect = createComponent({
+  tagName: "ion-select",
+  elementClass: SelectElement,
+  react: React,
+  events: {
+    onIonChange: "ionChange",
+    onIonCancel: "ionCancel",
+    onIonDismiss: "ionDismiss",
+    onIonFocus: "ionFocus",
+    onIonBlur: "ionBlur",
+  },
+  defineCustomElement: defineSelect,
+}) as unknown as typeof IonicReact.IonSelect;
+
+export const IonSelectOption = createComponent({
+  tagName: "ion-select-option",
+  elementClass: SelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
+}) as unknown as typeof IonicReact.IonSelectOption;
+
+export const IonInput = createComponent({
+  tagName: "ion-input",
+  elementClass: InputElement,
+  react: React,
+  events: {
+    onIonInput: "ionInput",
+    onIonChange: "ionChange",
+    onIonBlur: "ionBlur",
+    onIonFocus: "ionFocus",
+  },
+  defineCustomElement: defineInput,
+}) as unknown as typeof IonicReact.IonInput;
+
+export const IonAccordion = createComponent({
+  tagName: "ion-accordion",
+  elementClass: AccordionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineAccordion,
+}) as unknown as typeof IonicReact.IonAccordion;
+
+export const IonAccordionGroup = createComponent({
+  tagName: "ion-accordion-group",
+  elementClass: AccordionGroupElement,
+  react: React,
+  events: { onIonChange: "ionChange" },
+  defineCustomElement: defineAccordionGroup,
+}) as unknown as typeof IonicReact.IonAccordionGroup;
