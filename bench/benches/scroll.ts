@@ -123,6 +123,34 @@ function scrollToEnd(options: {
   });
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Self time per function over the profile, the heaviest first. */
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split("/").pop() ?? "";
+    const key = `${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber + 1}`;
+    const ms = (deltas[i] ?? 0) / 1000;
+    total += ms;
+    self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  console.log(`  CPU profile, ${(total / 1000).toFixed(1)} s sampled; heaviest self times:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+  }
+}
+
 async function openFruitList(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Frutta e Verdura" }).first().click();
   await page.locator(".vbo-grid .vbo-grid-cell").first().waitFor({ timeout: 30_000 });
@@ -159,12 +187,19 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
 
     const cdp = await profile.context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // VBO_BENCH_PROFILE=1: a CPU profile of the scroll, its heaviest functions printed.
+    const profiling = process.env.VBO_BENCH_PROFILE === "1";
+    if (profiling) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     const run = await page.evaluate(scrollToEnd, {
       speed: SPEED,
       expected: FRUITS,
       limitMs: LIMIT_MS,
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
     if (!run.reachedEnd) {
       throw new Error(
         `the grid did not reach its end in ${LIMIT_MS / 1000} s: ${run.setSize} entries loaded, ` +
