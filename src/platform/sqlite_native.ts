@@ -21,11 +21,14 @@ export class NativeSqlDriver implements SqlDriver {
   open(name: string): Promise<number> {
     return this.enqueue(async () => {
       const dbName = name.replace(/\.db$/, "");
+      // After a reload of the web view the native side may still hold the connection
+      // that this page no longer knows: bring the two lists back in line first.
+      await this.sqlite.checkConnectionsConsistency().catch(() => undefined);
       const exists = (await this.sqlite.isConnection(dbName, false)).result;
       this.connection = exists
         ? await this.sqlite.retrieveConnection(dbName, false)
         : await this.sqlite.createConnection(dbName, false, "no-encryption", 1, false);
-      await this.connection.open();
+      if (!(await this.connection.isDBOpen()).result) await this.connection.open();
       const version = Number(
         (await this.connection.query("PRAGMA user_version")).values?.[0]?.user_version ?? 0,
       );
