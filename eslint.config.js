@@ -5,7 +5,16 @@ import globals from "globals";
 
 export default tseslint.config(
   {
-    ignores: ["dist", "dist-test*", "dist-bench", "node_modules", "android", "ios", "coverage", "public"],
+    ignores: [
+      "dist",
+      "dist-test*",
+      "dist-bench",
+      "node_modules",
+      "android",
+      "ios",
+      "coverage",
+      "public",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

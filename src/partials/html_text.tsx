@@ -20,7 +20,11 @@ export function sanitizeHtml(html: string): string {
  * A fragment of content HTML. Links open outside the app through launchURL;
  * pictures load only from web addresses.
  */
-export function HtmlText(props: { html: string | null | undefined; className?: string; linksOpenOutside?: boolean }) {
+export function HtmlText(props: {
+  html: string | null | undefined;
+  className?: string;
+  linksOpenOutside?: boolean;
+}) {
   const { html, className, linksOpenOutside = true } = props;
   const safe = useMemo(() => sanitizeHtml(html ?? ""), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -30,5 +34,11 @@ export function HtmlText(props: { html: string | null | undefined; className?: s
     const href = anchor.getAttribute("href");
     if (linksOpenOutside && href) void utils.launchURL(href);
   };
-  return <div className={`vbo-html ${className ?? ""}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      className={`vbo-html ${className ?? ""}`}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }

@@ -20,7 +20,8 @@ export function NetImage(props: {
   });
   // A new address starts a new fade-in.
   const status = state.src === src ? state.status : "loading";
-  if (!isWebAddress(src)) return <span className={`vbo-net-image blank ${className ?? ""}`} style={style} />;
+  if (!isWebAddress(src))
+    return <span className={`vbo-net-image blank ${className ?? ""}`} style={style} />;
   return (
     <img
       className={`vbo-net-image ${status} ${className ?? ""}`}

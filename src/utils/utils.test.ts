@@ -75,7 +75,9 @@ describe("Utils", () => {
       await freshTestPlatform({
         urlOpener: { canOpen: async () => false, open: async (u) => void opened.push(u) },
       });
-      await expect(utils.launchURL("https://x.it")).rejects.toThrow("Could not launch https://x.it");
+      await expect(utils.launchURL("https://x.it")).rejects.toThrow(
+        "Could not launch https://x.it",
+      );
       expect(opened).toEqual([]);
     });
   });
