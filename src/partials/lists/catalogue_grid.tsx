@@ -104,16 +104,28 @@ const GridTile = memo(function GridTile(props: {
       data-post-id={record.post_id}
       style={cellPosition(row, column, columns, tileHeight)}
     >
-      <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
-        <NetImage
-          src={record.thumb}
-          className="vbo-tile-picture"
-          style={{ height: tileHeight - 10 }}
-          fit="contain"
-        />
-        <span className="vbo-tile-band">{record.titolo ?? ""}</span>
-      </button>
+      <TileFace record={record} tileHeight={tileHeight} onOpen={onOpen} />
     </div>
+  );
+});
+
+/** The tile's picture and band; a new page changes the list's size, not the faces. */
+const TileFace = memo(function TileFace(props: {
+  record: TileRecord;
+  tileHeight: number;
+  onOpen: (record: TileRecord) => void;
+}) {
+  const { record, tileHeight, onOpen } = props;
+  return (
+    <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
+      <NetImage
+        src={record.thumb}
+        className="vbo-tile-picture"
+        style={{ height: tileHeight - 10 }}
+        fit="contain"
+      />
+      <span className="vbo-tile-band">{record.titolo ?? ""}</span>
+    </button>
   );
 });
 

@@ -1,10 +1,17 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { filter as filterIcon } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { CenteredSpinner } from "../spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
-import { usePagedList, type PagedListState, type PageRead } from "./paged_list";
+import { usePagedList, type PagedList, type PagedListState, type PageRead } from "./paged_list";
 
 const SCROLL_TO_TOP_MS = 300;
 const showSelection = import.meta.env.MODE === "test";
@@ -21,7 +28,7 @@ export function CatalogueListScreen<T, F>(props: {
   renderBody: (state: PagedListState<T, F>, scrollElement: HTMLElement | null) => ReactNode;
 }) {
   const { title, read, renderMenu, renderBody } = props;
-  const { state, list } = usePagedList<T, F>(read, () => ({}) as F);
+  const list = usePagedList<T, F>(read, () => ({}) as F);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -60,6 +67,9 @@ export function CatalogueListScreen<T, F>(props: {
     [list],
   );
 
+  // This frame redraws only when the menu opens or closes (and so when a selection is
+  // applied); a new page redraws the body alone.
+  const selection = list.state.selection;
   return (
     <ScreenPage
       title={title}
@@ -72,13 +82,24 @@ export function CatalogueListScreen<T, F>(props: {
       <IonContent
         ref={content}
         className="vbo-list-content"
-        data-selection={showSelection ? JSON.stringify(state.selection) : undefined}
+        data-selection={showSelection ? JSON.stringify(selection) : undefined}
       >
-        {state.ready ? renderBody(state, scrollElement) : <CenteredSpinner />}
+        <ListBody list={list} scrollElement={scrollElement} render={renderBody} />
       </IonContent>
       <FilterSheet isOpen={menuOpen} onClose={closeMenu}>
-        {renderMenu(state.selection, onMenuResult)}
+        {renderMenu(selection, onMenuResult)}
       </FilterSheet>
     </ScreenPage>
   );
+}
+
+/** The entries, or the progress indicator until the first page has arrived. */
+function ListBody<T, F>(props: {
+  list: PagedList<T, F>;
+  scrollElement: HTMLElement | null;
+  render: (state: PagedListState<T, F>, scrollElement: HTMLElement | null) => ReactNode;
+}) {
+  const { list, scrollElement, render } = props;
+  const state = useSyncExternalStore(list.subscribe, () => list.state);
+  return state.ready ? render(state, scrollElement) : <CenteredSpinner />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 
 /** Rows asked for per read. */
 export const PAGE_SIZE = 40;
@@ -146,16 +146,16 @@ export class PagedList<T, F> {
   }
 }
 
-/** A paged list owned by a screen: opened on mount, closed when the screen goes. */
-export function usePagedList<T, F>(
-  read: PageRead<T, F>,
-  emptySelection: () => F,
-): { state: PagedListState<T, F>; list: PagedList<T, F> } {
+/**
+ * A paged list owned by a screen: opened on mount, closed when the screen goes. The
+ * caller subscribes to `list` where the entries are drawn, so that a new page redraws
+ * only that part of the screen.
+ */
+export function usePagedList<T, F>(read: PageRead<T, F>, emptySelection: () => F): PagedList<T, F> {
   const [list] = useState(() => new PagedList<T, F>(read, emptySelection()));
-  const state = useSyncExternalStore(list.subscribe, () => list.state);
   useEffect(() => {
     void list.open();
     return () => list.close();
   }, [list]);
-  return { state, list };
+  return list;
 }
