@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { KINDS, planImport } from "../../src/providers/content_import";
-import { CREATION_ORDER, createTableStatement } from "../../src/providers/schema";
+import { CREATION_ORDER, schemaStatements } from "../../src/providers/schema";
 import type { ImportRun } from "../pages/db_bench";
 import { ANSWER_URL, type Env } from "../lib/env";
 import { generatePlants } from "../lib/generate";
@@ -31,7 +31,7 @@ async function nativeRun(
   try {
     await driver.open();
     driver.runTransaction([
-      ...CREATION_ORDER.map((table) => ({ sql: createTableStatement(table), args: [] })),
+      ...schemaStatements().map((sql) => ({ sql, args: [] })),
       { sql: "PRAGMA user_version = 1", args: [] },
     ]);
     const answer: unknown = JSON.parse(text);

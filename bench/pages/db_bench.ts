@@ -8,7 +8,7 @@ import type { SqlStatement } from "../../src/platform/sql";
 import { WebSqlDriver } from "../../src/platform/sqlite_web";
 import { KINDS, planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
-import { CREATION_ORDER, createTableStatement } from "../../src/providers/schema";
+import { CREATION_ORDER, schemaStatements } from "../../src/providers/schema";
 import { catalogueAnswer, queryCases } from "../lib/query_cases";
 import { RecordingDriver } from "../lib/recording_driver";
 
@@ -72,7 +72,7 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
   await driver.open("bench-import.db");
   // The tables as the app creates them on a new file.
   await driver.transaction([
-    ...CREATION_ORDER.map((table) => ({ sql: createTableStatement(table), args: [] })),
+    ...schemaStatements().map((sql) => ({ sql, args: [] })),
     { sql: "PRAGMA user_version = 1", args: [] },
   ]);
   for (const pragma of pragmas) await driver.run(pragma);

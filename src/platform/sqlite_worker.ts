@@ -33,6 +33,10 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
     storage = "memory";
   }
   engine = new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+  // Larger pages mean fewer storage calls per write (effective only on a new file), and a
+  // 16 MB cache keeps the pages that lists and lookups read again and again in memory.
+  engine.run("PRAGMA page_size = 8192");
+  engine.run("PRAGMA cache_size = -16384");
   const version = engine.run("PRAGMA user_version").rows[0]?.user_version;
   return { userVersion: Number(version ?? 0), storage };
 }

@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { CREATION_ORDER, DROP_ORDER, createTableStatement, type TableName } from "./schema";
+import { DROP_ORDER, createIndexStatements, schemaStatements, type TableName } from "./schema";
 
 export const DATABASE_FILE = "vbon.db";
 export const SCHEMA_VERSION = 1;
@@ -95,6 +95,9 @@ export class DBProvider {
     const database = new Database(driver);
     if (version === 0) {
       await this.createTables(database);
+    } else {
+      // Files made before the indexes existed get them once; afterwards this finds them all.
+      await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
     }
     return database;
   }
@@ -127,7 +130,7 @@ export class DBProvider {
   private async createTables(database: Database): Promise<void> {
     // One transaction: a new file gets all eight tables and its version, or nothing.
     await database.transaction([
-      ...CREATION_ORDER.map((table) => ({ sql: createTableStatement(table), args: [] })),
+      ...schemaStatements().map((sql) => ({ sql, args: [] })),
       { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, args: [] },
     ]);
   }
