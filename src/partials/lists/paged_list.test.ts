@@ -61,11 +61,27 @@ describe("a paged catalogue list", () => {
     expect(ids(list)).toEqual(newestFirst(100, 21));
     await list.scrolled(...AT_END);
     expect(ids(list)).toEqual(newestFirst(100, 1));
-    // Past the end a page answers nothing and the entries stay as they are.
-    await list.scrolled(...AT_END);
+    // The short third page was the last: the end asks for nothing more and shows no end cell.
+    expect(list.scrolled(...AT_END)).toBeUndefined();
     expect(ids(list)).toEqual(newestFirst(100, 1));
     expect(list.state.loading).toBe(false);
-    expect(offsets).toEqual([0, 40, 80, 120]);
+    expect(offsets).toEqual([0, 40, 80]);
+  });
+
+  it("after a full last page, one read that answers nothing ends the list", async () => {
+    await freshTestPlatform();
+    await storeFruit(80);
+    const { read, offsets } = recordingRead();
+    const list = new PagedList(read, {});
+    await list.open();
+    await list.scrolled(...AT_END);
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toEqual(newestFirst(80, 1));
+    expect(list.scrolled(...AT_END)).toBeUndefined();
+    expect(offsets).toEqual([0, 40, 80]);
+    // A new selection starts over, end included.
+    await list.applySelection({ titolo: "Frutto" });
+    expect(offsets).toEqual([0, 40, 80, 0]);
   });
 
   it("shows a short table whole after the first read", async () => {

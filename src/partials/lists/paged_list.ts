@@ -25,7 +25,10 @@ export interface PagedListState<T, F> {
  * nothing, so a fast fling cannot queue up pages. Answers that belong to an
  * older selection, or arrive after the list was closed, are dropped. A page
  * that fails to read is asked for again at the next scroll near the end rather
- * than skipped, so no rows go missing.
+ * than skipped, so no rows go missing. A page shorter than the page size is the
+ * last one: after it the list asks for nothing more, since at the end each new
+ * read would show and hide the end cell, which moves the scroll position, which
+ * asks again, for ever.
  */
 export class PagedList<T, F> {
   private entries: readonly T[] = [];
@@ -33,6 +36,7 @@ export class PagedList<T, F> {
   private ready = false;
   private loading = false;
   private pending = false;
+  private complete = false;
   private generation = 0;
   private closed = false;
   private current: PagedListState<T, F>;
@@ -63,6 +67,7 @@ export class PagedList<T, F> {
     this.offset = 0;
     this.ready = false;
     this.loading = false;
+    this.complete = false;
     return this.readFirstPage();
   }
 
@@ -72,6 +77,7 @@ export class PagedList<T, F> {
     this.entries = [];
     this.offset = 0;
     this.loading = false;
+    this.complete = false;
     this.changed();
     return this.readFirstPage();
   }
@@ -82,7 +88,7 @@ export class PagedList<T, F> {
     if (position < maxExtent - NEXT_PAGE_DISTANCE) return undefined;
     // An overscroll bounce past either end.
     if (position < 0 || position > maxExtent) return undefined;
-    if (this.pending) return undefined;
+    if (this.pending || this.complete) return undefined;
     this.loading = true;
     this.offset += PAGE_SIZE;
     this.changed();
@@ -125,6 +131,7 @@ export class PagedList<T, F> {
     }
     if (generation !== this.generation) return false;
     this.pending = false;
+    if (page.length < PAGE_SIZE) this.complete = true;
     apply(page);
     this.changed();
     return false;
