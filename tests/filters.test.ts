@@ -66,8 +66,12 @@ async function choose(page: Page, field: string, names: string[]): Promise<void>
 /** Unticks every ticked box of `field`'s dialog, then presses "OK". */
 async function untickAll(page: Page, field: string): Promise<void> {
   const dialog = await openDialog(page, field);
-  const ticked = dialog.locator("[role=checkbox][aria-checked=true]");
-  while ((await ticked.count()) > 0) await ticked.first().click();
+  const boxes = dialog.getByRole("checkbox");
+  const states = await boxes.evaluateAll((all) => all.map((b) => b.getAttribute("aria-checked")));
+  for (const [index, state] of states.entries()) {
+    if (state === "true") await boxes.nth(index).click();
+  }
+  await expect.poll(() => dialog.locator("[role=checkbox][aria-checked=true]").count()).toBe(0);
   await dialog.getByRole("button", { name: "OK", exact: true }).click();
   await dialog.waitFor({ state: "detached" });
 }
@@ -251,6 +255,22 @@ describe("filter menus", () => {
     await openMenu(page, "Filtra Ricette");
     expect(await nameField(page).inputValue()).toBe("");
     expect(await shownOrder(page)).toBe("Più recenti");
+    await context.close();
+  });
+
+  it("back with a field's dialog open closes the dialog only, and changes nothing", async () => {
+    const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
+    await openMenu(page, "Filtra Frutta e Verdura");
+    const dialog = await openDialog(page, "Origine");
+    await dialog.getByRole("checkbox", { name: "ITALIA", exact: true }).click();
+    await page.goBack();
+    await dialog.waitFor({ state: "detached" });
+    expect(await fieldShows(page, "Origine")).toEqual({ chips: [], hint: "Seleziona i valori" });
+    await page.goBack();
+    await menuClosed(page);
+    expect(
+      await page.getByRole("heading", { level: 1, name: "Frutta e Verdura" }).isVisible(),
+    ).toBe(true);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
 import { useEffect, useRef, type ReactNode } from "react";
-import { pushBackEntry } from "../../navigation/back";
+import { pushBackEntry, type BackEntry } from "../../navigation/back";
 import "./filters.css";
 
 const SLIDE_MS = 320;
@@ -43,7 +43,20 @@ export function FilterSheet(props: { isOpen: boolean; onClose: () => void; child
 
   useEffect(() => {
     if (!isOpen) return;
-    const entry = pushBackEntry(() => closeRef.current());
+    let entry: BackEntry;
+    const onBack = () => {
+      // A field's dialog or the order's drop-down open over the menu: back closes only that.
+      const overlay = document.querySelector<HTMLIonAlertElement | HTMLIonPopoverElement>(
+        "ion-alert.select-alert, ion-popover.select-popover",
+      );
+      if (overlay) {
+        void overlay.dismiss(undefined, "cancel");
+        entry = pushBackEntry(onBack);
+        return;
+      }
+      closeRef.current();
+    };
+    entry = pushBackEntry(onBack);
     return () => entry.release();
   }, [isOpen]);
 
