@@ -208,12 +208,12 @@ describe("installable web app", () => {
   });
 
   it("a new build replaces the old one in an open page, without a manual step", async () => {
-    const { page, context } = await openApp(harness, PHONE);
+    const app = await openApp(harness, PHONE);
+    const { page, context } = app;
     await waitForServiceWorker(page);
-    const firstShell = await page.evaluate(async () =>
-      (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")),
-    );
-    expect(firstShell).toHaveLength(1);
+    const shells = () =>
+      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")));
+    expect(await shells()).toHaveLength(1);
 
     // A new build: the same files with another worker version, served in place of the old.
     const swPath = join(DIST, "sw.js");
@@ -226,28 +226,25 @@ describe("installable web app", () => {
       ),
     );
     try {
-      const reloaded = page.waitForEvent("load", { timeout: 30_000 });
+      // The browser looks for a new worker on every start; here the open page asks at once.
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      await reloaded;
+      // The new worker takes over and drops the old build's files...
+      await expect.poll(shells, { timeout: 45_000 }).toEqual(["vbo-shell-next-build"]);
     } finally {
       writeFileSync(swPath, original);
     }
-    // The page that ran the old build has reloaded itself under the new one.
+    // ...and the page that ran the old build reloads itself under the new one.
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () =>
-            (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")),
-          ),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toEqual(["vbo-shell-next-build"]);
+      .poll(() => app.logs.includes("New version installed, reloading"), { timeout: 20_000 })
+      .toBe(true);
     await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL.endsWith("/sw.js")),
+    ).toBe(true);
+    expect(app.errors).toEqual([]);
     await context.close();
   });
 });
