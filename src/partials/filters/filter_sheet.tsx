@@ -36,7 +36,13 @@ function slideDown(base: HTMLElement): Animation {
  * back entry, so the back gesture or button closes it the way its close
  * button does: without a result.
  */
-export function FilterSheet(props: { isOpen: boolean; onClose: () => void; children: ReactNode }) {
+export function FilterSheet(props: {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The dialog's accessible name: the menu's title. */
+  label: string;
+  children: ReactNode;
+}) {
   const { isOpen, onClose } = props;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
@@ -63,6 +69,7 @@ export function FilterSheet(props: { isOpen: boolean; onClose: () => void; child
   return (
     <IonModal
       className="vbo-filter-sheet"
+      aria-label={props.label}
       isOpen={isOpen}
       enterAnimation={slideUp}
       leaveAnimation={slideDown}

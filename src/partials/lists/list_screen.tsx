@@ -86,7 +86,8 @@ export function CatalogueListScreen<T, F>(props: {
       >
         <ListBody list={list} scrollElement={scrollElement} render={renderBody} />
       </IonContent>
-      <FilterSheet isOpen={menuOpen} onClose={closeMenu}>
+      {/* Each menu's title is "Filtra " and the list's title. */}
+      <FilterSheet isOpen={menuOpen} onClose={closeMenu} label={"Filtra " + title}>
         {renderMenu(selection, onMenuResult)}
       </FilterSheet>
     </ScreenPage>
