@@ -188,6 +188,55 @@ const SCREENS: [string, Step][] = [
     },
   ],
   ["flyer regions", (page) => fromDrawer(page, "Offerte Marvi")],
+  [
+    "garden region",
+    async (page) => {
+      await fromDrawer(page, "Giardini e Orti Botanici");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  [
+    "fair",
+    async (page) => {
+      await fromDrawer(page, "Fiere ed Eventi");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  [
+    "plant filter menu",
+    async (page) => {
+      await fromDrawer(page, "Piante e Fiori");
+      await settled(page);
+      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    "recipe filter menu",
+    async (page) => {
+      await fromDrawer(page, "Ricette");
+      await settled(page);
+      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    "flyer viewer",
+    async (page) => {
+      await fromDrawer(page, "Offerte Marvi");
+      await settled(page);
+      await page
+        .locator(`${TOP} [data-testid='flyer-panel'] ion-item[slot='header']`)
+        .first()
+        .click();
+      const store = page.locator(`${TOP} [data-testid='store-row']`).first();
+      await store.waitFor();
+      await store.click();
+      await page.locator(`${TOP} iframe`).waitFor();
+    },
+  ],
   ["language of flowers", (page) => fromDrawer(page, "Significato dei Fiori")],
   ["horoscope", (page) => fromDrawer(page, "Oroscopo")],
   [
