@@ -80,6 +80,23 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
+  it("turning a phone redraws the grid with 3 columns, and back with 2", async () => {
+    const { page, context } = await openList(harness, PHONE, "Piante e Fiori");
+    const columns = () =>
+      page
+        .locator(".vbo-grid-cell[data-post-id]")
+        .evaluateAll(
+          (cells) =>
+            new Set(cells.map((cell) => Math.round(cell.getBoundingClientRect().left))).size,
+        );
+    expect(await columns()).toBe(2);
+    await page.setViewportSize(PHONE_LANDSCAPE);
+    await expect.poll(columns).toBe(3);
+    await page.setViewportSize(PHONE);
+    await expect.poll(columns).toBe(2);
+    await context.close();
+  });
+
   it("keeps the tiles of a long list bounded while scrolling through it", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
     const all = await scrollThroughList(page);
