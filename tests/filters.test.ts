@@ -225,6 +225,16 @@ describe("filter menus", () => {
     await context.close();
   });
 
+  it('the keyboard\'s search key in the name field applies like "Applica Filtri"', async () => {
+    const { page, context } = await openList(harness, PHONE, "Ricette");
+    await openMenu(page, "Filtra Ricette");
+    await nameField(page).fill("zucca");
+    await nameField(page).press("Enter");
+    await menuClosed(page);
+    expect(await listSelection(page)).toEqual({ titolo: "zucca" });
+    await context.close();
+  });
+
   it('"Alfabetico A-Z" and then the close button keep the list, its order and its next pages', async () => {
     const { page, context } = await openList(harness, PHONE, "Piante e Fiori");
     const newest = await ids(page, "SELECT post_id FROM piante ORDER BY date DESC");
