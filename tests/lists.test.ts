@@ -190,8 +190,9 @@ describe("catalogue lists", () => {
     const { page, context } = await openList(harness, PHONE, "Ricette");
     const [row] = await query(
       page,
-      "SELECT post_id, titolo, tempo_preparazione, filtro_difficolta FROM ricette ORDER BY date DESC LIMIT 1",
+      "SELECT post_id, titolo, tempo_preparazione, filtro_difficolta, descrizione FROM ricette ORDER BY date DESC LIMIT 1",
     );
+    expect(String(row.descrizione)).toMatch(/<p>/);
     const card = page.locator(`.vbo-recipe-card[data-post-id="${row.post_id}"]`);
     await expect
       .poll(() => card.locator(".vbo-recipe-time").textContent())
@@ -200,6 +201,10 @@ describe("catalogue lists", () => {
       `Difficoltà ${String(row.filtro_difficolta).toUpperCase()}`,
     );
     expect(await card.locator(".vbo-recipe-title").textContent()).toBe(row.titolo);
+    // The introduction is content HTML: the card shows its words, not its tags.
+    const description = await card.locator(".vbo-recipe-description").textContent();
+    expect(description).not.toMatch(/<\/?p>/);
+    expect(description?.length).toBeGreaterThan(10);
     await context.close();
   });
 
