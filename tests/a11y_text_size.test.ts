@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { openApp, PHONE, startHarness, type Harness } from "./harness";
+import { screensNamed, settled } from "./screen_tour";
 
 let harness: Harness;
 
@@ -13,8 +14,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await harness.admin("reset");
 });
-
-const TOP = ".vbo-layer:not([inert])";
 
 /** Doubles every text's computed size, as the Android web view's text zoom does at 200 %. */
 async function zoomText(page: Page, factor: number): Promise<void> {
@@ -89,63 +88,16 @@ async function clippedLabels(page: Page): Promise<string[]> {
   });
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator(`${TOP} [data-testid='loading']`).count(), { timeout: 15_000 })
-    .toBe(0);
-  await page.waitForTimeout(500);
-}
-
-async function fromDrawer(page: Page, label: string): Promise<void> {
-  await page.locator(TOP).getByRole("button", { name: "Menu" }).first().click();
-  await page.locator("ion-menu").getByText(label, { exact: true }).click();
-  await expect
-    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
-    .toBe(false);
-}
-
-async function openFirstEntry(page: Page): Promise<void> {
-  await page
-    .locator(`${TOP} ion-content:not(ion-menu ion-content)`)
-    .locator("button, ion-item[button], ion-card[button], [role='button']")
-    .filter({ visible: true })
-    .first()
-    .click();
-  await page.waitForTimeout(600);
-}
-
-type Step = (page: Page) => Promise<void>;
-
-const SCREENS: [string, Step][] = [
-  ["home", async () => {}],
-  [
-    "drawer",
-    async (page) => {
-      await page.getByRole("button", { name: "Menu" }).first().click();
-      await page.waitForTimeout(600);
-    },
-  ],
-  ["fruit list", (page) => fromDrawer(page, "Frutta e Verdura")],
-  [
-    "fruit card",
-    async (page) => {
-      await fromDrawer(page, "Frutta e Verdura");
-      await settled(page);
-      await openFirstEntry(page);
-    },
-  ],
-  ["recipe list", (page) => fromDrawer(page, "Ricette")],
-  [
-    "discount",
-    async (page) => {
-      await fromDrawer(page, "Sconti Esclusivi");
-      await settled(page);
-      await openFirstEntry(page);
-    },
-  ],
-  ["gardens", (page) => fromDrawer(page, "Giardini e Orti Botanici")],
-  ["contact", (page) => fromDrawer(page, "Contattaci")],
-];
+const SCREENS = screensNamed([
+  "home",
+  "drawer",
+  "fruit list",
+  "fruit card",
+  "recipe list",
+  "discount",
+  "gardens",
+  "contact",
+]);
 
 describe("text at twice the system size", () => {
   it.each(SCREENS)("%s keeps every control label whole", async (_name, open) => {

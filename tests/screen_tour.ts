@@ -1,0 +1,188 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+
+/**
+ * A tour of the app's screens for the browser tests that visit them all: how
+ * to reach each one from the home page, and when the page on top is ready.
+ */
+
+export const TOP = ".vbo-layer:not([inert])";
+
+/** Waits until the page on top has read what it shows. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator(`${TOP} [data-testid='loading']`).count(), { timeout: 15_000 })
+    .toBe(0);
+  // Pictures fade in; the scan looks at the finished page.
+  await page.waitForTimeout(500);
+}
+
+async function topHeading(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const visible = [...document.querySelectorAll("h1")].filter(
+      (h) => h.checkVisibility() && !h.closest("[aria-hidden='true'], [inert]"),
+    );
+    return visible.at(-1)?.textContent?.trim() ?? "";
+  });
+}
+
+export async function fromDrawer(page: Page, label: string): Promise<void> {
+  await page.locator(TOP).getByRole("button", { name: "Menu" }).first().click();
+  await page.locator("ion-menu").getByText(label, { exact: true }).click();
+  await expect
+    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+    .toBe(false);
+}
+
+/** Opens the first entry of the list on top (tile, card or row) and waits for its page. */
+export async function openFirstEntry(page: Page): Promise<void> {
+  const before = await topHeading(page);
+  const entry = page
+    .locator(`${TOP} ion-content:not(ion-menu ion-content)`)
+    .locator("button, ion-item[button], ion-card[button], [role='button']")
+    .filter({ visible: true })
+    .first();
+  await entry.waitFor();
+  await entry.click();
+  await expect.poll(() => topHeading(page)).not.toBe(before);
+}
+
+export type Step = (page: Page) => Promise<void>;
+
+/** Every screen of the app, each with the steps that open it from the home page. */
+export const SCREENS: [string, Step][] = [
+  ["home", async () => {}],
+  [
+    "drawer",
+    async (page) => {
+      await page.getByRole("button", { name: "Menu" }).first().click();
+      await expect
+        .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+        .toBe(true);
+    },
+  ],
+  ["fruit list", (page) => fromDrawer(page, "Frutta e Verdura")],
+  [
+    "fruit card",
+    async (page) => {
+      await fromDrawer(page, "Frutta e Verdura");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  [
+    "fruit filter menu",
+    async (page) => {
+      await fromDrawer(page, "Frutta e Verdura");
+      await settled(page);
+      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  ["plant list", (page) => fromDrawer(page, "Piante e Fiori")],
+  [
+    "plant card",
+    async (page) => {
+      await fromDrawer(page, "Piante e Fiori");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["recipe list", (page) => fromDrawer(page, "Ricette")],
+  [
+    "recipe card",
+    async (page) => {
+      await fromDrawer(page, "Ricette");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["article list", (page) => fromDrawer(page, "Consigli e Curiosità")],
+  [
+    "article",
+    async (page) => {
+      await fromDrawer(page, "Consigli e Curiosità");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["discount list", (page) => fromDrawer(page, "Sconti Esclusivi")],
+  [
+    "discount",
+    async (page) => {
+      await fromDrawer(page, "Sconti Esclusivi");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["flyer regions", (page) => fromDrawer(page, "Offerte Marvi")],
+  [
+    "garden region",
+    async (page) => {
+      await fromDrawer(page, "Giardini e Orti Botanici");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  [
+    "fair",
+    async (page) => {
+      await fromDrawer(page, "Fiere ed Eventi");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  [
+    "plant filter menu",
+    async (page) => {
+      await fromDrawer(page, "Piante e Fiori");
+      await settled(page);
+      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    "recipe filter menu",
+    async (page) => {
+      await fromDrawer(page, "Ricette");
+      await settled(page);
+      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await page.waitForTimeout(600);
+    },
+  ],
+  [
+    "flyer viewer",
+    async (page) => {
+      await fromDrawer(page, "Offerte Marvi");
+      await settled(page);
+      await page
+        .locator(`${TOP} [data-testid='flyer-panel'] ion-item[slot='header']`)
+        .first()
+        .click();
+      const store = page.locator(`${TOP} [data-testid='store-row']`).first();
+      await store.waitFor();
+      await store.click();
+      await page.locator(`${TOP} iframe`).waitFor();
+    },
+  ],
+  ["language of flowers", (page) => fromDrawer(page, "Significato dei Fiori")],
+  ["horoscope", (page) => fromDrawer(page, "Oroscopo")],
+  [
+    "horoscope sign",
+    async (page) => {
+      await fromDrawer(page, "Oroscopo");
+      await settled(page);
+      await openFirstEntry(page);
+    },
+  ],
+  ["fairs", (page) => fromDrawer(page, "Fiere ed Eventi")],
+  ["gardens", (page) => fromDrawer(page, "Giardini e Orti Botanici")],
+  ["contact", (page) => fromDrawer(page, "Contattaci")],
+];
+
+/** The named screens of the tour, in the tour's order. */
+export function screensNamed(names: readonly string[]): [string, Step][] {
+  const picked = SCREENS.filter(([name]) => names.includes(name));
+  if (picked.length !== names.length) throw new Error("unknown screen in " + names.join(", "));
+  return picked;
+}
