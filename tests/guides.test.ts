@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
-import { openInContext, startHarness, type AppPage, type Harness, PHONE, TABLET } from "./harness";
+import { openRecording, startHarness, type AppPage, type Harness, PHONE, TABLET } from "./harness";
 
 let harness: Harness;
 
@@ -15,26 +15,10 @@ beforeEach(async () => {
 });
 
 /** A fresh profile in Rome's time zone whose outside links are recorded instead of opened. */
-async function openAt(size: { width: number; height: number }): Promise<AppPage> {
-  const context = await harness.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-    timezoneId: "Europe/Rome",
-    acceptDownloads: true,
+function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  return openRecording(harness, size, {
+    context: { timezoneId: "Europe/Rome", acceptDownloads: true },
   });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  const app = await openInContext(harness, context);
-  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
-  return app;
 }
 
 async function openSection(page: Page, label: string, title: string): Promise<void> {

@@ -1,5 +1,11 @@
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
@@ -123,4 +129,43 @@ export async function setting(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem("CapacitorStorage." + k);
     return raw === null ? undefined : JSON.parse(raw).v;
   }, key);
+}
+
+/**
+ * A fresh profile at `size` whose outside links (window.open) are recorded in
+ * `window.__opened` instead of opened, and, with `share`, whose share sheet
+ * records into `window.__shared`; answers once the home page is up.
+ */
+export async function openRecording(
+  harness: Harness,
+  size: { width: number; height: number },
+  options: { share?: boolean; context?: BrowserContextOptions } = {},
+): Promise<AppPage> {
+  const context = await harness.browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: "it-IT",
+    ...options.context,
+  });
+  await context.addInitScript((share: boolean) => {
+    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    if (share) {
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: unknown) => {
+          w.__shared.push(data);
+        },
+      });
+    }
+  }, options.share ?? false);
+  const app = await openInContext(harness, context);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  return app;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  openInContext,
+  openRecording,
   query,
   startHarness,
   type AppPage,
@@ -22,32 +22,8 @@ beforeEach(async () => {
   await harness.admin("reset");
 });
 
-/** A fresh profile whose outside links and share sheet are recorded instead of opened. */
-async function openAt(size: { width: number; height: number }): Promise<AppPage> {
-  const context = await harness.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-  });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
-    w.__opened = [];
-    w.__shared = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: unknown) => {
-        w.__shared.push(data);
-      },
-    });
-  });
-  const app = await openInContext(harness, context);
-  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
-  return app;
+function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  return openRecording(harness, size, { share: true });
 }
 
 async function openSection(page: Page, label: string, title: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  openInContext,
+  openRecording,
   query,
   startHarness,
   type AppPage,
@@ -22,25 +22,8 @@ beforeEach(async () => {
   await harness.admin("reset");
 });
 
-/** A fresh profile whose outside links are recorded instead of opened. */
-async function openAt(size: { width: number; height: number }): Promise<AppPage> {
-  const context = await harness.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-  });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  const app = await openInContext(harness, context);
-  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
-  return app;
+function openAt(size: { width: number; height: number }): Promise<AppPage> {
+  return openRecording(harness, size);
 }
 
 async function openSection(page: Page, label: string, title: string): Promise<void> {
