@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CONTENT_FILES, loadInitialContent } from "./content.js";
 import { buildContent } from "./content-src/generate.js";
-import { KINDS, type Item } from "./store.js";
+import { KINDS as CLIENT_KINDS } from "../src/providers/content_import.js";
+import { KINDS, type Item, type Kind } from "./store.js";
 
 const content = loadInitialContent();
 const byId = (kind: keyof typeof CONTENT_FILES) => new Map(content[kind].map((i) => [i.id, i]));
@@ -65,83 +66,22 @@ describe("sample content", () => {
   });
 
   it("holds the members each kind is imported from", () => {
-    const members: Record<string, string[]> = {
-      e404_slide: ["image", "navto", "navlink"],
-      page: ["slug", "title", "link", "app_content", "image", "thumb"],
-      notifiche: [
-        "title",
-        "testo",
-        "tipologia_contenuto_collegato",
-        "id_contenuto_collegato",
-        "testo_alert_notifica",
-        "link_alert_notifica",
-        "date",
-      ],
-      promozioni: ["title", "link", "descrizione", "coupon", "data_inizio", "data_fine"],
-      post: ["title", "link", "image", "thumb", "testo", "date"],
-      ricette: [
-        "title",
-        "link",
-        "scheda_pdf",
-        "filtri",
-        "introduzione",
-        "tempo",
-        "tempo_cottura",
-        "porzioni",
-        "difficolta",
-        "ingredienti",
-        "image",
-        "thumb",
-        "preparazione",
-        "evidenza",
-        "date",
-      ],
-      "frutta-verdura": [
-        "title",
-        "link",
-        "scheda_pdf",
-        "filtri",
-        "immagine",
-        "thumb",
-        "thumb_avatar",
-        "descrizione",
-        "info-aggiuntive",
-        "storia",
-        "caratteristiche",
-        "varieta",
-        "id_pianta_collegata",
-        "id_ricetta_collegata",
-        "date",
-      ],
-      prodotti: [
-        "title",
-        "link",
-        "scheda_pdf",
-        "filtri",
-        "immagine",
-        "immagini_extra",
-        "thumb",
-        "thumb_avatar",
-        "descrizione",
-        "info-aggiuntive",
-        "storia",
-        "terreno",
-        "tipologia",
-        "annaffiatura",
-        "esposizione",
-        "malattie",
-        "date",
-      ],
-    };
-    const filters: Record<string, string[]> = {
-      ricette: ["tipologia-piatto", "tempo-preparazione", "difficolta"],
-      "frutta-verdura": ["stagione", "origine", "tipologia-frutta-verdura"],
-      prodotti: ["fioritura", "ambiente", "foglie", "tipologia-piante"],
-    };
-    for (const kind of KINDS) {
+    // The app's own mapping says which members it reads; every item must hold them.
+    expect(CLIENT_KINDS.map((mapping) => mapping.member).sort()).toEqual([...KINDS].sort());
+    for (const mapping of CLIENT_KINDS) {
+      const kind = mapping.member as Kind;
+      const members: string[] = [];
+      const filters: string[] = [];
+      for (const [, source] of mapping.columns) {
+        if ("member" in source) members.push(source.member);
+        else if ("json" in source) members.push(source.json);
+        else if ("filter" in source) filters.push(source.filter);
+      }
+      expect(members, kind).toContain("id");
+      if (filters.length > 0) members.push("filtri");
       for (const item of content[kind] as Item[]) {
-        for (const key of members[kind]) expect(item, kind + " " + item.id).toHaveProperty([key]);
-        for (const key of filters[kind] ?? []) {
+        for (const key of members) expect(item, kind + " " + item.id).toHaveProperty([key]);
+        for (const key of filters) {
           expect(typeof (item.filtri as Record<string, unknown>)[key], kind + " " + key).toBe(
             "string",
           );
