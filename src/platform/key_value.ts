@@ -1,14 +1,21 @@
 import { Preferences } from "@capacitor/preferences";
 
+/** One change of a batch: a new raw value, or null to remove the key. */
+export type RawChange = readonly [key: string, value: string | null];
+
 /** Raw persistent string store of the platform. */
 export interface KeyValueBackend {
   /** Every stored entry, read once when the settings store opens. */
   loadAll(): Promise<Map<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  /**
+   * Applies the changes in order and resolves once the platform holds them: on
+   * disk where the platform can say so. Fails with the platform's error (for
+   * example a full quota).
+   */
+  apply(changes: readonly RawChange[]): Promise<void>;
 }
 
-/** UserDefaults / SharedPreferences on native, localStorage on the web. */
+/** UserDefaults / SharedPreferences on native. */
 export class PreferencesBackend implements KeyValueBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
@@ -19,11 +26,13 @@ export class PreferencesBackend implements KeyValueBackend {
     for (const [key, value] of entries) if (value !== null) all.set(key, value);
     return all;
   }
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+  async apply(changes: readonly RawChange[]): Promise<void> {
+    // The plugin resolves once the platform store has taken the value; it offers no
+    // stronger flush than that.
+    for (const [key, value] of changes) {
+      if (value === null) await Preferences.remove({ key });
+      else await Preferences.set({ key, value });
+    }
   }
 }
 
@@ -33,10 +42,10 @@ export class MemoryBackend implements KeyValueBackend {
   async loadAll(): Promise<Map<string, string>> {
     return new Map(this.data);
   }
-  async set(key: string, value: string): Promise<void> {
-    this.data.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
+  async apply(changes: readonly RawChange[]): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value === null) this.data.delete(key);
+      else this.data.set(key, value);
+    }
   }
 }

@@ -119,6 +119,17 @@ export class DBProvider {
     return (await this.database()).transaction(statements);
   }
 
+  /**
+   * The statements of a reset: drop the eight tables and create them again, to be
+   * run in the same transaction as the import that refills them.
+   */
+  resetStatements(): SqlStatement[] {
+    return [
+      ...DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
+      ...creationStatements(),
+    ];
+  }
+
   async dropDb(): Promise<boolean> {
     const database = await this.database();
     await database.transaction(
@@ -129,9 +140,13 @@ export class DBProvider {
 
   private async createTables(database: Database): Promise<void> {
     // One transaction: a new file gets all eight tables and its version, or nothing.
-    await database.transaction([
-      ...schemaStatements().map((sql) => ({ sql, args: [] })),
-      { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, args: [] },
-    ]);
+    await database.transaction(creationStatements());
   }
+}
+
+function creationStatements(): SqlStatement[] {
+  return [
+    ...schemaStatements().map((sql) => ({ sql, args: [] })),
+    { sql: `PRAGMA user_version = ${SCHEMA_VERSION}`, args: [] },
+  ];
 }

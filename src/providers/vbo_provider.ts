@@ -1,7 +1,7 @@
 import { config } from "../config";
 import { platform } from "../platform";
 import { AppException } from "../platform/http";
-import { SettingsStore } from "../platform/settings";
+import { SettingsStore, type SettingChange } from "../platform/settings";
 import { log } from "../utils/log";
 import { arrayChunk as chunk, planImport } from "./content_import";
 import { DBProvider } from "./db_provider";
@@ -18,7 +18,7 @@ const REQUEST_CHECKSUMS: readonly (readonly [string, string])[] = [
   ["md5_tokenNotifiche", "tokenNotifiche"],
 ];
 
-/** Every stored checksum, cleared when the database is reset. */
+/** Every stored checksum; a reset keeps only those its answer carries. */
 const ALL_CHECKSUM_KEYS = [
   "initMd5",
   "tokenSlides",
@@ -31,7 +31,9 @@ const ALL_CHECKSUM_KEYS = [
   "tokenPromozioni",
 ];
 
-const DEFAULT_APP_VERSION = 12;
+const DEFAULT_APP_VERSION = 12n;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 type Answer = { content: Record<string, unknown> };
 
@@ -79,35 +81,37 @@ export class VboProvider {
   /** The one content sync of the run: true when it has ended, else the error that stopped it. */
   static async fetchData(): Promise<boolean> {
     const store = await VboProvider.localStorage();
-    const appVersion = store.getInt("appVersion") ?? DEFAULT_APP_VERSION;
+    const appVersion = store.getBigInt("appVersion") ?? DEFAULT_APP_VERSION;
     // A reset already applied counts, so one announced version resets only once.
-    const appliedVersion = Math.max(appVersion, store.getInt("rebootAppVersion") ?? appVersion);
+    const storedReset = store.getBigInt("rebootAppVersion");
+    const appliedVersion =
+      storedReset !== null && storedReset > appVersion ? storedReset : appVersion;
 
     // A database that will not outlive the run (no persistent storage, e.g. the app
     // already open in another tab) starts empty: it needs everything, whatever the
     // stored checksums say, and must not overwrite them.
     const persistent = (await DBProvider.db.database()).driver.persistent;
     let answer = await VboProvider.requestContent(store, persistent);
-    if (answer.content.nodata !== undefined && answer.content.nodata !== null) return true;
+    if (hasNoData(answer)) return true;
 
-    const announced = answer.content.rebootAppVersion;
-    if (announced !== undefined && announced !== null) {
-      if (typeof announced !== "string" || !/^[+-]?\d+$/.test(announced.trim())) {
-        throw new AppException("Invalid rebootAppVersion " + JSON.stringify(announced));
-      }
-      const rebootVersion = Number.parseInt(announced.trim(), 10);
-      if (appliedVersion < rebootVersion) {
-        await DBProvider.db.dropDb();
-        await DBProvider.db.initDB();
-        // The delta was computed for content just dropped: forget the checksums and
-        // ask again, so the new tables receive everything.
-        await Promise.all(ALL_CHECKSUM_KEYS.map((key) => store.remove(key)));
-        await store.setInt("rebootAppVersion", rebootVersion);
-        answer = await VboProvider.requestContent(store, persistent);
-        if (answer.content.nodata !== undefined && answer.content.nodata !== null) return true;
-      }
+    let resetVersion = parseRebootVersion(answer.content.rebootAppVersion);
+    if (resetVersion === null || resetVersion <= appliedVersion) {
+      return VboProvider.popDb(answer, persistent);
     }
-    return VboProvider.popDb(answer, persistent);
+    // The delta was computed for the content about to be dropped: the new tables need
+    // everything, so ask again without checksums (unless none were sent). Nothing is
+    // dropped before that answer has been read and checked whole.
+    if (VboProvider.requestUrl(store, persistent) !== VboProvider.baseUrl) {
+      answer = await VboProvider.requestContent(store, false);
+      if (hasNoData(answer)) {
+        throw new AppException(
+          'Invalid data from the content service: "nodata" instead of the content for a reset',
+        );
+      }
+      const again = parseRebootVersion(answer.content.rebootAppVersion);
+      if (again !== null && again > resetVersion) resetVersion = again;
+    }
+    return VboProvider.popDb(answer, persistent, resetVersion);
   }
 
   private static async requestContent(
@@ -133,29 +137,60 @@ export class VboProvider {
   }
 
   /**
-   * Writes one answer in a single transaction, then its checksums and banner
-   * list. A failed statement leaves the old content and the old checksums, so
-   * the next start asks again; the error fails the sync.
+   * Writes one answer in a single transaction (after dropping and re-creating the
+   * tables, for a reset to `resetVersion`), then, once it has committed, its
+   * checksums (and the reset version) and its banner list, waiting for the
+   * settings store to hold them. A failed statement leaves the old content and
+   * the old checksums, so the next start asks again; the error fails the sync.
+   * A settings write that fails after the commit is logged and answers false:
+   * the content is in, and the next start simply asks for the delta again.
    */
-  static async popDb(answer: unknown, storeChecksums = true): Promise<boolean> {
+  static async popDb(
+    answer: unknown,
+    storeChecksums = true,
+    resetVersion: bigint | null = null,
+  ): Promise<boolean> {
     const plan = planImport(answer);
     if (plan.hasPromozioni) log("promozioni");
+    const statements =
+      resetVersion === null
+        ? plan.statements
+        : [...DBProvider.db.resetStatements(), ...plan.statements];
     try {
-      if (plan.statements.length > 0) await DBProvider.db.transaction(plan.statements);
+      if (statements.length > 0) await DBProvider.db.transaction(statements);
     } catch (error) {
-      const description = error instanceof Error ? error.message : String(error);
-      log("Got error: " + description);
+      log("Got error: " + describe(error));
       log("completed");
       throw error;
     }
     const store = await VboProvider.localStorage();
+    let ok = true;
+    const write = async (changes: SettingChange[]) => {
+      if (changes.length === 0) return;
+      try {
+        await store.update(changes);
+      } catch (error) {
+        ok = false;
+        log("Got error: " + describe(error));
+      }
+    };
     if (storeChecksums) {
-      void store.setString("initMd5", plan.initMd5);
-      for (const [key, value] of plan.checksums) void store.setString(key, value);
+      const checksums: SettingChange[] = [["initMd5", plan.initMd5]];
+      const given = new Set(plan.checksums.map(([key]) => key));
+      // After a reset the tables hold only this answer: a kind it has no checksum for
+      // must not keep the checksum of the content just dropped.
+      if (resetVersion !== null) {
+        for (const key of ALL_CHECKSUM_KEYS) {
+          if (key !== "initMd5" && !given.has(key)) checksums.push([key, null]);
+        }
+      }
+      checksums.push(...plan.checksums);
+      if (resetVersion !== null) checksums.push(["rebootAppVersion", resetVersion]);
+      await write(checksums);
     }
-    void store.setString("bannerList", plan.bannerList);
+    await write([["bannerList", plan.bannerList]]);
     log("completed");
-    return true;
+    return ok;
   }
 
   /** Tells the content service which push token belongs to this device. */
@@ -175,4 +210,29 @@ export class VboProvider {
     log("registered");
     return true;
   }
+}
+
+function hasNoData(answer: Answer): boolean {
+  return answer.content.nodata !== undefined && answer.content.nodata !== null;
+}
+
+/**
+ * The announced reset version as an exact 64-bit integer, null when none is
+ * announced. Anything else rejects the answer before anything is changed.
+ */
+function parseRebootVersion(announced: unknown): bigint | null {
+  if (announced === undefined || announced === null) return null;
+  const text = typeof announced === "string" ? announced.trim() : null;
+  if (text !== null && /^[+-]?\d{1,25}$/.test(text)) {
+    const version = BigInt(text);
+    if (version >= INT64_MIN && version <= INT64_MAX) return version;
+  }
+  const shown = JSON.stringify(announced) ?? String(announced);
+  throw new AppException(
+    "Invalid rebootAppVersion " + (shown.length > 40 ? shown.slice(0, 40) + "…" : shown),
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
