@@ -13,7 +13,8 @@ import "@ionic/react/css/typography.css";
 import "./theme.css";
 
 // Ionic closes its own dialogs and the drawer on the hardware back button (native apps).
-setupIonicReact({ hardwareBackButton: true });
+// Texts given to its overlays (toasts, alerts, select options) are shown as text, never parsed.
+setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
 setUpPushNotifications();
 
 if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");

@@ -1,4 +1,4 @@
-import { IonActionSheet, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonActionSheet, IonContent, IonItem, IonList } from "@ionic/react";
 import { IonAccordion, IonAccordionGroup } from "../partials/ionic_lazy";
 import { useState } from "react";
 import { Pagina } from "../models/page_model";
@@ -14,6 +14,7 @@ import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
 import { isObject, usePageContent } from "../partials/guides/use_page";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
+import { TextLabel } from "../partials/text_label";
 import type { VolantinoWebViewArgs } from "./flyers_webview";
 import "../partials/guides/guides.css";
 
@@ -82,7 +83,7 @@ function _buildPanel(
   return (
     <IonAccordion key={item.key} value={item.key} data-testid="flyer-panel">
       <IonItem slot="header">
-        <IonLabel>{item.headerValue}</IonLabel>
+        <TextLabel text={item.headerValue} />
       </IonItem>
       <IonList slot="content" lines="full" className="vbo-store-list">
         {members.map(([store, value]) => (
@@ -94,7 +95,7 @@ function _buildPanel(
             data-testid="store-row"
             onClick={() => onStore(item.key, store, value)}
           >
-            <IonLabel>{String(store).toUpperCase()}</IonLabel>
+            <TextLabel text={String(store).toUpperCase()} />
           </IonItem>
         ))}
       </IonList>

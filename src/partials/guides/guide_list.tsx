@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonList } from "@ionic/react";
 import type { ReactNode } from "react";
 import { Utils } from "../../utils/utils";
+import { TextLabel } from "../text_label";
 import { log } from "../../utils/log";
 
 const utils = new Utils();
@@ -22,7 +23,7 @@ export function GroupList(props: {
           onClick={() => props.onOpen(index)}
           data-testid="group-row"
         >
-          <IonLabel>{name}</IonLabel>
+          <TextLabel text={name} />
         </IonItem>
       ))}
     </IonList>
