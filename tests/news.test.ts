@@ -94,6 +94,24 @@ describe("articles", () => {
     },
   );
 
+  it("paragraphs and list entries stay apart in the excerpt", async () => {
+    const testo =
+      "<p>Poca acqua.</p>\n<p><strong>I nostri consigli:</strong></p>" +
+      "<ul><li>Concima a dosi ridotte;</li><li>Pulisci le foglie.</li></ul>";
+    await harness.admin("content", {
+      kind: "post",
+      item: article(4903, 2_100_000_002, { testo }),
+    });
+    const { page, context } = await openAt(TABLET);
+    await openSection(page, "Consigli e Curiosità", "Consigli e Curiosità");
+    const first = page.getByTestId("news-card").first();
+    await first.waitFor();
+    expect(await first.locator(".vbo-news-excerpt").textContent()).toBe(
+      "Poca acqua. I nostri consigli: Concima a dosi ridotte; Pulisci le foglie....",
+    );
+    await context.close();
+  });
+
   it("a short text shows whole, followed by ...; the newest comes first", async () => {
     await harness.admin("content", {
       kind: "post",

@@ -102,6 +102,11 @@ describe("discounts", () => {
   it("a discount of March 2021 shows its dates as dd/MM/yyyy, the coupon and the description", async () => {
     const { page, context } = await openAt(PHONE);
     await openSection(page, "Sconti Esclusivi", "Promozioni");
+    // The row's excerpt keeps the two paragraphs apart by a blank.
+    const row = page.getByTestId("promo-row").filter({ hasText: "Sconto 20% sulle piante" });
+    expect(await row.locator(".vbo-promo-excerpt").textContent()).toBe(
+      "Valido su tutte le piante verdi e fiorite da appartamento. Mostra il coupon alla...",
+    );
     await openPromo(page, "Sconto 20% sulle piante da interno");
     const card = page.locator(".vbo-promo-card");
     expect(await card.getByTestId("validity").textContent()).toBe(
@@ -116,7 +121,10 @@ describe("discounts", () => {
       .poll(() => coupon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
     const description = await card.locator(".vbo-promo-description").textContent();
-    expect(description).toContain("Valido su tutte le piante verdi e fiorite da appartamento.");
+    // Each paragraph on a line of its own: the end of one never runs into the next.
+    expect(description).toContain(
+      "Valido su tutte le piante verdi e fiorite da appartamento.\nMostra il coupon",
+    );
     expect(description).not.toContain("<p>");
     await context.close();
   });

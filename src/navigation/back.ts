@@ -71,7 +71,3 @@ export function goBack(): boolean {
   window.history.back();
   return true;
 }
-
-export function backDepth(): number {
-  return entries.length;
-}

@@ -6,7 +6,7 @@ import { useNavigator } from "../navigation/stack";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
 import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
 import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
-import { parseIsoDate } from "../partials/guides/text";
+import { parseIsoDate } from "../partials/guides/dates";
 import { groupsOf, text, useGuidePage } from "../partials/guides/use_page";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";

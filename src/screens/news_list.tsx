@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import { useRef } from "react";
 import { News } from "../models/news_model";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { excerpt } from "../partials/guides/text";
+import { excerpt } from "../utils/text";
 import { usePagedList } from "../partials/guides/paged_list";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";

@@ -1,7 +1,8 @@
 import { IonButton, IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { Promo } from "../models/promo_model";
-import { formatDayMonthYear, plainText } from "../partials/guides/text";
+import { formatDayMonthYear } from "../partials/guides/dates";
+import { plainText } from "../utils/text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import { usePagedList } from "../partials/guides/paged_list";
-import { excerpt } from "../partials/guides/text";
+import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";

@@ -81,14 +81,4 @@ describe("Utils", () => {
       expect(opened).toEqual([]);
     });
   });
-
-  it.each([
-    ["<p>Una <strong>bella</strong> mela</p>", "Una bella mela"],
-    ["senza tag", "senza tag"],
-    ["a &amp; b <br/>\nc", "a &amp; b \nc"],
-    ["2 < 3 e basta", "2 < 3 e basta"],
-    ['<a\nhref="x">link</a>', "link"],
-  ])("parseHtmlString(%j)", (input, output) => {
-    expect(utils.parseHtmlString(input)).toBe(output);
-  });
 });

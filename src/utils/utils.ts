@@ -49,11 +49,6 @@ export class Utils {
     return showToast(text);
   }
 
-  /** The text without tags; entities and an unclosed "<" stay as they are. */
-  parseHtmlString(text: string): string {
-    return text.replace(/<[^>]*>/gm, "");
-  }
-
   // The notification operations live in src/utils/notifications.ts.
 
   /** Gets the device identifier and the push token and registers them; the context is not used. */

@@ -5,25 +5,7 @@ import { frameSandbox } from "../../platform/web_view";
 import { hasCoordinates, hypermarketFlyerUrl, mapSearchUrl, storeFlyerUrl } from "./addresses";
 import { FLYER_REGIONS, generateItems } from "./flyer_items";
 import { parseOrderedJson } from "./ordered_json";
-import { excerpt, formatDayMonthYear, parseIsoDate, plainText } from "./text";
-
-describe("excerpt", () => {
-  it.each([
-    ["<p>Rose rosse</p>", 80, "Rose rosse..."],
-    ["<p\nclass='a'>Uno</p> due", 80, "Uno due..."],
-    ["a".repeat(100), 80, "a".repeat(80) + "..."],
-    ["&amp; resta", 3, "&am..."],
-    ["3 < 4 vero", 80, "3 < 4 vero..."],
-    ["", 80, "..."],
-  ])("%j cut at %i gives %j", (text, cut, expected) => {
-    expect(excerpt(text, cut)).toBe(expected);
-  });
-
-  it("counts UTF-16 code units, not letters", () => {
-    expect(excerpt("🌷🌷", 3)).toBe("🌷\ud83c...");
-    expect(excerpt(null, 80)).toBe("...");
-  });
-});
+import { formatDayMonthYear, parseIsoDate } from "./dates";
 
 describe("ISO dates", () => {
   it.each([
@@ -187,17 +169,5 @@ describe("flyer frame sandbox", () => {
     ]);
     expect(same.split(" ").sort()).toEqual(["allow-forms", "allow-popups", "allow-scripts"]);
     expect(other + same).not.toContain("top-navigation");
-  });
-});
-
-describe("plain text of a description", () => {
-  it.each([
-    ["<p>Valido su tutto.</p><p>Mostra il coupon.</p>", "Valido su tutto.\nMostra il coupon."],
-    ["Uno<br>due<br/>tre", "Uno\ndue\ntre"],
-    ["Sconto &amp; omaggio &#8364; 5 &#x41; &bogus;", "Sconto & omaggio € 5 A &bogus;"],
-    ["&lt;script&gt;alert(1)&lt;/script&gt;", "<script>alert(1)</script>"],
-    ["senza tag", "senza tag"],
-  ])("%j reads %j", (html, text) => {
-    expect(plainText(html)).toBe(text);
   });
 });

@@ -4,7 +4,7 @@ import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
 import { lazyScreen, type Navigator } from "../../navigation/stack";
-import { plainText } from "../item/values";
+import { parseHtmlString } from "../../utils/text";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { useScreenLayout } from "./screen_layout";
@@ -39,7 +39,7 @@ export function WrappedEntryCard(props: {
         </div>
       </div>
       <IonCardContent className="vbo-entry-card-text">
-        <p>{plainText(props.text)}</p>
+        <p>{parseHtmlString(props.text)}</p>
         <div className="vbo-entry-card-actions">
           <IonButton color="primary" className="vbo-entry-card-open" onClick={props.onOpen}>
             Vedi

@@ -1,5 +1,5 @@
 import { IonCard, IonCardContent } from "@ionic/react";
-import { plainText } from "./values";
+import { parseHtmlString } from "../../utils/text";
 
 /** A text card of a detail screen: a heading and the body with its tags removed. */
 export function ItemCard(props: { heading: string; body: string | undefined }) {
@@ -7,7 +7,7 @@ export function ItemCard(props: { heading: string; body: string | undefined }) {
     <IonCard className="vbo-item-card">
       <IonCardContent>
         <h3 className="vbo-item-card-heading">{props.heading}</h3>
-        <p className="vbo-item-card-body">{plainText(props.body)}</p>
+        <p className="vbo-item-card-body">{parseHtmlString(props.body)}</p>
       </IonCardContent>
     </IonCard>
   );

@@ -3,7 +3,8 @@ import { chevronForward } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { useNavigator } from "../../navigation/stack";
 import { NetImage } from "../net_image";
-import { asText, excerpt } from "./values";
+import { excerpt } from "../../utils/text";
+import { asText } from "./values";
 
 /** One linked record as a tappable row: thumbnail, title, a short excerpt and a chevron. */
 export function LinkedRow(props: {

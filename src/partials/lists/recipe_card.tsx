@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { Recipe, RecipeValue } from "../../models/recipe_model";
-import { plainText } from "../item/values";
+import { parseHtmlString } from "../../utils/text";
 import { NetImage } from "../net_image";
 import "./lists.css";
 
@@ -34,7 +34,7 @@ export const RecipeCard = memo(function RecipeCard(props: {
         <span className="vbo-recipe-title">{text(recipe.titolo) ?? ""}</span>
         <span className="vbo-recipe-divider" aria-hidden="true" />
         {/* Shown as it is stored: no markup is interpreted. */}
-        <span className="vbo-recipe-description">{plainText(text(recipe.descrizione))}</span>
+        <span className="vbo-recipe-description">{parseHtmlString(text(recipe.descrizione))}</span>
         {/* A recipe without a time or a difficulty leaves that line out. */}
         {time !== undefined ? (
           <span className="vbo-recipe-time">{"Pronto in " + time + " minuti"}</span>

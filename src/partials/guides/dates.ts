@@ -1,10 +1,3 @@
-/** The text shown for a list entry: tags removed, cut to `length` UTF-16 units, then "...". */
-export function excerpt(text: string | null | undefined, length: number): string {
-  const plain = (text ?? "").replace(/<[^>]*>/gm, "");
-  // A text shorter than the cut shows whole, so every entry still ends the same way.
-  return plain.slice(0, length) + "...";
-}
-
 /** A date (and optional time) read from an ISO 8601 text. */
 export interface IsoDateTime {
   year: number;
@@ -67,45 +60,4 @@ export function formatDayMonthYear(text: string | null | undefined): string | nu
   if (!date) return null;
   const two = (n: number) => String(n).padStart(2, "0");
   return `${two(date.day)}/${two(date.month)}/${String(date.year).padStart(4, "0")}`;
-}
-
-const ENTITIES: Record<string, string> = {
-  amp: "&",
-  lt: "<",
-  gt: ">",
-  quot: '"',
-  apos: "'",
-  nbsp: "\u00a0",
-  egrave: "è",
-  eacute: "é",
-  agrave: "à",
-  igrave: "ì",
-  ograve: "ò",
-  ugrave: "ù",
-  euro: "€",
-};
-
-/**
- * A description that may hold markup, as the plain text a reader expects:
- * paragraphs and line breaks become new lines, tags go, character references
- * are read. The result is text, never markup.
- */
-export function plainText(html: string | null | undefined): string {
-  return (html ?? "")
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<\/(p|div|li|h[1-6])\s*>/gi, "\n")
-    .replace(/<[^>]*>/gm, "")
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
-      if (ref[0] === "#") {
-        const code =
-          ref[1] === "x" || ref[1] === "X"
-            ? parseInt(ref.slice(2), 16)
-            : parseInt(ref.slice(1), 10);
-        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-      }
-      return ENTITIES[ref.toLowerCase()] ?? whole;
-    })
-    .replace(/[ \t]*\n[ \t]*/g, "\n")
-    .replace(/\n{3,}/g, "\n\n")
-    .trim();
 }

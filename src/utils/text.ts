@@ -1,0 +1,83 @@
+/**
+ * The one place where content HTML becomes plain text. Every card, row and
+ * excerpt goes through these, so the same kind of text looks the same
+ * everywhere.
+ */
+
+/** Elements that start a new line of their own; removing them must not glue words together. */
+const BLOCK_TAG =
+  /<\/?(?:p|br|li|ul|ol|div|h[1-6]|tr|table|blockquote|section|article|header|footer|dd|dt|dl|hr|pre)(?:[\s/][^>]*)?>/gi;
+
+/** A private marker for a block boundary while the other tags are removed. */
+const BREAK = "\ue000";
+
+/**
+ * The text without tags: every "<...>" goes, also one that spans lines. A tag
+ * that opens or closes a block (paragraph, line break, list entry, division,
+ * heading) leaves one line break, so the words on either side stay apart; runs
+ * of them collapse into one. Entities and a "<" without a closing ">" stay as
+ * they are.
+ */
+export function parseHtmlString(text: string | null | undefined): string {
+  return (text ?? "")
+    .replace(/\ue000/g, "")
+    .replace(BLOCK_TAG, BREAK)
+    .replace(/<[^>]*>/gm, "")
+    .replace(/^[\s\ue000]*\ue000/, "")
+    .replace(/[ \t]*\ue000[\s\ue000]*$/, "")
+    .replace(/[ \t]*\ue000[\s\ue000]*/g, "\n");
+}
+
+const ENTITIES: Record<string, string> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+  egrave: "è",
+  eacute: "é",
+  agrave: "à",
+  igrave: "ì",
+  ograve: "ò",
+  ugrave: "ù",
+  euro: "€",
+};
+
+/** Character references read as the characters they name; unknown ones stay. */
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === "#") {
+      const code =
+        ref[1] === "x" || ref[1] === "X" ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[ref.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * A description that may hold markup, as the plain text a reader expects:
+ * blocks on lines of their own, tags gone, character references read. The
+ * result is text, never markup.
+ */
+export function plainText(html: string | null | undefined): string {
+  return decodeEntities(parseHtmlString(html)).trim();
+}
+
+/**
+ * The excerpt of a list entry or linked row: the text without tags on one
+ * line, its first `length` characters (UTF-16 code units), then "...". A cut
+ * that would fall inside a character of two units ends before it. A text
+ * shorter than the cut shows whole, so every entry still ends the same way.
+ */
+export function excerpt(text: unknown, length: number): string {
+  const plain = parseHtmlString(typeof text === "string" ? text : "").replace(/\n/g, " ");
+  let end = Math.min(Math.max(0, length), plain.length);
+  if (end > 0 && end < plain.length && isHighSurrogate(plain.charCodeAt(end - 1))) end--;
+  return plain.slice(0, end) + "...";
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
