@@ -123,12 +123,10 @@ export async function query(page: Page, sql: string): Promise<Record<string, unk
   return page.evaluate((statement) => window.__vboTest!.query(statement), sql);
 }
 
-/** The settings store as the app keeps it (type-tagged JSON under Capacitor's prefix). */
+/** A setting as the app's settings store holds it on disk (the value of its type-tagged JSON). */
 export async function setting(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem("CapacitorStorage." + k);
-    return raw === null ? undefined : JSON.parse(raw).v;
-  }, key);
+  await page.waitForFunction(() => window.__vboTest !== undefined);
+  return page.evaluate((k) => window.__vboTest!.setting(k), key);
 }
 
 /**

@@ -35,7 +35,8 @@ describe("start-up", () => {
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     expect(logs).toContain("App First Boot, waiting for first data sync");
     expect(logs).toContain("App Ready, Home first time rendering");
-    expect(await setting(page, "boot")).toBe(true);
+    await expect.poll(() => setting(page, "boot")).toBe(true);
+    expect(await setting(page, "initMd5")).toEqual(expect.any(String));
     expect(await rowCount(page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
     expect(await rowCount(page, "piante")).toBeGreaterThanOrEqual(100);
     expect(await query(page, "PRAGMA user_version")).toEqual([{ user_version: 1 }]);
@@ -43,10 +44,23 @@ describe("start-up", () => {
     await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
 
     // Second start: the shell at once, the sync in the background answers "nodata".
+    // The splash is never drawn, not even for one frame.
     await page.close();
     await harness.admin("fault", { mode: "slow", delayMs: 1500, count: 1 });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __splashSeen: boolean };
+      w.__splashSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".vbo-splash")) w.__splashSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     const second = await openInContext(harness, context);
     await second.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    expect(
+      await second.page.evaluate(
+        () => (window as unknown as { __splashSeen: boolean }).__splashSeen,
+      ),
+    ).toBe(false);
     expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
     expect(second.logs).toContain("App Already booted, rendering home page during appa sync");
     await expect

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { CapacitorDeviceInfo, type DeviceInfoService, type PlatformName } from "./device";
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from "./http";
 import { PreferencesBackend, type KeyValueBackend } from "./key_value";
+import { WebKeyValueBackend } from "./key_value_web";
 import type { SqlDriver } from "./sql";
 import { NativeUrlOpener, WebUrlOpener, type UrlOpener } from "./url_opener";
 
@@ -26,7 +27,8 @@ function createDefaultPlatform(): Platform {
     createSqlDriver: native
       ? async () => new (await import("./sqlite_native")).NativeSqlDriver()
       : async () => new (await import("./sqlite_web")).WebSqlDriver(),
-    keyValue: new PreferencesBackend(),
+    // The web's own store is part of the first bundle: the boot decision reads it at once.
+    keyValue: native ? new PreferencesBackend() : new WebKeyValueBackend(),
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     device: new CapacitorDeviceInfo(name),
     urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),

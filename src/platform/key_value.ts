@@ -13,9 +13,14 @@ export interface KeyValueBackend {
    * example a full quota).
    */
   apply(changes: readonly RawChange[]): Promise<void>;
+  /**
+   * Reads a key at once, where the platform can (undefined where it cannot): the
+   * boot decision is made before the first frame without waiting for the store.
+   */
+  peek?(key: string): string | null | undefined;
 }
 
-/** UserDefaults / SharedPreferences on native. */
+/** UserDefaults / SharedPreferences on native (the web has its own, key_value_web). */
 export class PreferencesBackend implements KeyValueBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
@@ -41,6 +46,9 @@ export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
   async loadAll(): Promise<Map<string, string>> {
     return new Map(this.data);
+  }
+  peek(key: string): string | null {
+    return this.data.get(key) ?? null;
   }
   async apply(changes: readonly RawChange[]): Promise<void> {
     for (const [key, value] of changes) {

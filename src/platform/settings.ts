@@ -31,6 +31,17 @@ export class SettingsStore {
     return store;
   }
 
+  /**
+   * A boolean read straight from the platform store before it is open, where the
+   * platform allows; null when it is absent, not a boolean, or cannot be read yet.
+   */
+  static peekBool(backend: KeyValueBackend, key: string): boolean | null {
+    const raw = backend.peek?.(key);
+    if (raw === undefined || raw === null) return null;
+    const value = decodeSetting(raw);
+    return typeof value === "boolean" ? value : null;
+  }
+
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

@@ -141,6 +141,30 @@ describe("content import", () => {
     expect(keyValue.data.has("bannerList")).toBe(false);
   });
 
+  it("a settings write that fails after the commit is logged and answers false, nothing thrown", async () => {
+    const apply = keyValue.apply.bind(keyValue);
+    // The platform store refuses values above 1 MiB, as a full quota does.
+    keyValue.apply = async (changes) => {
+      if (changes.some(([, value]) => (value?.length ?? 0) > 1 << 20)) {
+        throw Object.assign(new Error("The quota has been exceeded."), {
+          name: "QuotaExceededError",
+        });
+      }
+      return apply(changes);
+    };
+    await VboProvider.popDb({ content: { banner: [{ banner_app: "old.png" }] } });
+    const huge = [{ banner_app: "x.png", note: "x".repeat(8 << 20) }];
+    const result = await VboProvider.popDb({
+      content: { md5: "m8", post: [{ id: 3, title: "Dentro" }], banner: huge },
+    });
+    expect(result).toBe(false);
+    expect(await count("news")).toBe(1);
+    expect(stored(keyValue, "initMd5")).toBe("m8");
+    expect(stored(keyValue, "bannerList")).toBe('[{"banner_app":"old.png"}]');
+    expect(lines.some((l) => l.startsWith("Got error: ") && l.includes("quota"))).toBe(true);
+    expect(lines.at(-1)).toBe("completed");
+  });
+
   it("keeps the old content and checksums when a statement fails, and fails", async () => {
     await VboProvider.popDb({ content: { md5: "old", post: [{ id: 1, title: "Vecchio" }] } });
     await DBProvider.db.executeSelect("DROP TABLE slides");

@@ -96,7 +96,8 @@ export class VboProvider {
 
     let resetVersion = parseRebootVersion(answer.content.rebootAppVersion);
     if (resetVersion === null || resetVersion <= appliedVersion) {
-      return VboProvider.popDb(answer, persistent);
+      await VboProvider.popDb(answer, persistent);
+      return true;
     }
     // The delta was computed for the content about to be dropped: the new tables need
     // everything, so ask again without checksums (unless none were sent). Nothing is
@@ -111,7 +112,8 @@ export class VboProvider {
       const again = parseRebootVersion(answer.content.rebootAppVersion);
       if (again !== null && again > resetVersion) resetVersion = again;
     }
-    return VboProvider.popDb(answer, persistent, resetVersion);
+    await VboProvider.popDb(answer, persistent, resetVersion);
+    return true;
   }
 
   private static async requestContent(

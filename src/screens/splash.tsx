@@ -30,7 +30,7 @@ export function AppSplashLoader() {
   const shown = useRef<Decision | null>(null);
   let decision: Decision;
   if (shown.current) decision = shown.current;
-  else if (store && store.getBool("boot") === true) decision = "booted";
+  else if (startup.bootedAtOnce || store?.getBool("boot") === true) decision = "booted";
   else if (sync.status === "pending") decision = "waiting";
   else if (sync.status === "failed") decision = "failed";
   else decision = "ready";
@@ -40,7 +40,11 @@ export function AppSplashLoader() {
     if (decision === "booted") log("App Already booted, rendering home page during appa sync");
     else if (decision === "waiting") log("App First Boot, waiting for first data sync");
     else if (decision === "ready") {
-      void startup.openedSettings?.setBool("boot", true);
+      // Written after the sync has stored its checksums, so a kill in between leaves
+      // new content with new checksums and no "boot": the next start waits for a sync.
+      startup.openedSettings
+        ?.setBool("boot", true)
+        .catch((error: unknown) => log("Got error: " + String(error)));
       log("App Ready, Home first time rendering");
     }
   }, [decision, startup]);

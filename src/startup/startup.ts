@@ -1,4 +1,5 @@
-import type { SettingsStore } from "../platform/settings";
+import { platform } from "../platform";
+import { SettingsStore } from "../platform/settings";
 import { VboProvider } from "../providers/vbo_provider";
 import { SyncOperation, type SyncState } from "./sync_operation";
 
@@ -17,6 +18,11 @@ export interface StartupState {
   settings: Promise<SettingsStore>;
   /** The store once open, for the boot decision made at every draw. */
   openedSettings: SettingsStore | null;
+  /**
+   * "boot" as read straight from the platform store at start, where it can be read
+   * at once: a later start then shows the shell in its first frame, not the splash.
+   */
+  bootedAtOnce: boolean;
 }
 
 let startup: StartupState | null = null;
@@ -29,7 +35,12 @@ export function startApp(fetchData: () => Promise<boolean> = VboProvider.fetchDa
   if (startup) return startup;
   const sync = new SyncOperation(fetchData);
   const settings = VboProvider.localStorage();
-  const state: StartupState = { sync, settings, openedSettings: null };
+  const state: StartupState = {
+    sync,
+    settings,
+    openedSettings: null,
+    bootedAtOnce: SettingsStore.peekBool(platform().keyValue, "boot") === true,
+  };
   settings.then(
     (store) => (state.openedSettings = store),
     () => {},
