@@ -212,4 +212,70 @@ describe("content import", () => {
     expect(await count("news")).toBe(1);
     expect(stored(keyValue, "initMd5")).toBe("keep");
   });
+
+  it.each([
+    ["without an id", {}],
+    ["with a null id", { id: null }],
+    ["with the id true", { id: true }],
+    ["with a text id", { id: "not a number" }],
+    ["with a number as text", { id: "5" }],
+    ["with a fractional id", { id: 1.5 }],
+    ["with an id above 2^53", { id: 2 ** 53 }],
+    ["with an id that is a list", { id: [1] }],
+  ])("rejects the whole answer for an item %s", async (_name, id) => {
+    await VboProvider.popDb({ content: { md5: "keep", "frutta-verdura": [fruit(1)] } });
+    const item = { ...fruit(0), ...id } as Record<string, unknown>;
+    if (!("id" in id)) delete item.id;
+    const answer = { content: { md5: "new", "frutta-verdura": [fruit(2), item] } };
+    await expect(VboProvider.popDb(answer)).rejects.toThrow(/not an integer id/);
+    expect(await DBProvider.db.executeSelect("SELECT post_id, titolo FROM frutta_verdura")).toEqual(
+      [{ post_id: 1, titolo: "Frutto 1" }],
+    );
+    expect(stored(keyValue, "initMd5")).toBe("keep");
+  });
+
+  it.each([true, "3", null, 3.5, 2 ** 60])("rejects a trash id %j whole", async (id) => {
+    await VboProvider.popDb({ content: { post: [{ id: 3 }, { id: 4 }] } });
+    await expect(VboProvider.popDb({ content: { trash: { post: [4, id] } } })).rejects.toThrow(
+      /not an integer id/,
+    );
+    expect(await count("news")).toBe(2);
+  });
+
+  it("skips inherited and unknown names in trash, and no name reaches a statement", async () => {
+    await VboProvider.popDb({ content: { post: [{ id: 4001 }, { id: 4002 }, { id: 4003 }] } });
+    const names = ["constructor", "__proto__", "toString", "valueOf", "hasOwnProperty", "post"];
+    // Parsed from text, as the answer is: "__proto__" becomes an own member.
+    const trash = JSON.parse(
+      "{" +
+        names.map((name, i) => `${JSON.stringify(name)}:[${4001 + Math.min(i, 1)}]`).join(",") +
+        "}",
+    );
+    const plan = planImport({ content: { trash } });
+    expect(plan.statements).toEqual([
+      { sql: "DELETE FROM news WHERE post_id IN(?)", args: [4002] },
+    ]);
+    expect(await VboProvider.popDb({ content: { trash } })).toBe(true);
+    expect(await DBProvider.db.executeSelect("SELECT post_id FROM news")).toEqual([
+      { post_id: 4001 },
+      { post_id: 4003 },
+    ]);
+  });
+
+  it("reads only an item's own members", async () => {
+    const item = JSON.parse('{"id": 7, "__proto__": {"title": "ereditato"}}');
+    await VboProvider.popDb({
+      content: { post: [item], "frutta-verdura": [{ id: 8, constructor: 1 }] },
+    });
+    expect(await DBProvider.db.executeSelect("SELECT post_id, titolo FROM news")).toEqual([
+      { post_id: 7, titolo: null },
+    ]);
+  });
+
+  it("cuts a long trash list into statements of at most 999 ids, all in one transaction", async () => {
+    const ids = Array.from({ length: 2500 }, (_, i) => i + 1);
+    const plan = planImport({ content: { trash: { post: ids } } });
+    expect(plan.statements.map((s) => s.args.length)).toEqual([999, 999, 502]);
+    expect(plan.statements.flatMap((s) => s.args)).toEqual(ids);
+  });
 });

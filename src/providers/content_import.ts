@@ -157,16 +157,17 @@ export const KINDS: readonly KindMapping[] = [
   },
 ];
 
-export const TRASH_TABLES: Readonly<Record<string, TableName>> = {
-  ricette: "ricette",
-  "promozioni-app": "promozioni",
-  post: "news",
-  prodotti: "piante",
-  "frutta-verdura": "frutta_verdura",
-  page: "pagine",
-  "notifiche-push": "notifiche",
-  e404_slide: "slides",
-};
+/** Kind names of "trash" and their tables; a Map, so no inherited name ever matches. */
+export const TRASH_TABLES: ReadonlyMap<string, TableName> = new Map([
+  ["ricette", "ricette"],
+  ["promozioni-app", "promozioni"],
+  ["post", "news"],
+  ["prodotti", "piante"],
+  ["frutta-verdura", "frutta_verdura"],
+  ["page", "pagine"],
+  ["notifiche-push", "notifiche"],
+  ["e404_slide", "slides"],
+]);
 
 /** Checksum members of the answer and their settings keys, in writing order. */
 export const CHECKSUM_KEYS: readonly (readonly [string, string])[] = [
@@ -181,6 +182,13 @@ export const CHECKSUM_KEYS: readonly (readonly [string, string])[] = [
 ];
 
 export const CHUNK_SIZE = 40;
+
+/**
+ * Identifiers per DELETE statement: 999 is the host-parameter limit of the
+ * smallest SQLite builds (the browser's allows 32,766), so a trash list of any
+ * length becomes several statements of the same transaction.
+ */
+export const DELETE_CHUNK_SIZE = 999;
 
 /** An answer that is not what the content service promises. */
 export class AnswerShapeError extends TypeError {
@@ -213,9 +221,20 @@ function bindable(value: Json | undefined, where: string): SqlValue {
   throw new AnswerShapeError(`${where} is not a text or a number`);
 }
 
+/** A member of the object itself; inherited names (constructor, __proto__ ...) are absent. */
+function own(object: JsonObject, name: string): Json | undefined {
+  return Object.hasOwn(object, name) ? object[name] : undefined;
+}
+
+/** The service's identifier of an item: an integer that a JSON number holds exactly. */
+function postId(value: Json | undefined, where: string): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  throw new AnswerShapeError(`${where} is not an integer id`);
+}
+
 function itemValues(kind: KindMapping, item: Json, index: number): SqlValue[] {
   if (!isObject(item)) throw new AnswerShapeError(`"${kind.member}"[${index}] is not an object`);
-  const filtri = item.filtri;
+  const filtri = own(item, "filtri");
   if (filtri !== undefined && filtri !== null && !isObject(filtri)) {
     throw new AnswerShapeError(`"${kind.member}"[${index}]."filtri" is not an object`);
   }
@@ -223,16 +242,17 @@ function itemValues(kind: KindMapping, item: Json, index: number): SqlValue[] {
     const where = `"${kind.member}"[${index}].${column}`;
     if ("constant" in source) return source.constant;
     if ("json" in source) {
-      const value = item[source.json];
+      const value = own(item, source.json);
       return value === undefined ? null : JSON.stringify(value);
     }
     if ("filter" in source) {
-      const value = isObject(filtri) ? filtri[source.filter] : undefined;
+      const value = isObject(filtri) ? own(filtri, source.filter) : undefined;
       if (value === undefined || value === null) return "";
       if (typeof value !== "string") throw new AnswerShapeError(`${where} filter is not a text`);
       return value;
     }
-    return bindable(item[source.member], where);
+    if (column === "post_id") return postId(own(item, source.member), where);
+    return bindable(own(item, source.member), where);
   });
 }
 
@@ -259,7 +279,7 @@ export function planImport(answer: unknown): ImportPlan {
   let hasPromozioni = false;
 
   for (const kind of KINDS) {
-    const items = content[kind.member];
+    const items = own(content, kind.member);
     if (items === undefined || items === null) continue;
     if (!Array.isArray(items)) throw new AnswerShapeError(`"${kind.member}" is not a list`);
     if (kind.member === "promozioni") hasPromozioni = true;
@@ -275,35 +295,37 @@ export function planImport(answer: unknown): ImportPlan {
     });
   }
 
-  const trash = content.trash;
+  const trash = own(content, "trash");
   if (trash !== undefined && trash !== null) {
     if (!isObject(trash)) throw new AnswerShapeError('"trash" is not an object');
+    // Own members only (Object.entries), and the table name comes from our own list.
     for (const [name, ids] of Object.entries(trash)) {
-      const table = TRASH_TABLES[name];
+      const table = TRASH_TABLES.get(name);
       if (!table) continue;
       if (!Array.isArray(ids)) throw new AnswerShapeError(`"trash"."${name}" is not a list`);
-      if (ids.length === 0) continue;
-      const args = ids.map((id, i) => bindable(id, `"trash"."${name}"[${i}]`));
-      statements.push({
-        sql: `DELETE FROM ${table} WHERE post_id IN(${args.map(() => "?").join(",")})`,
-        args,
-      });
+      const args = ids.map((id, i) => postId(id, `"trash"."${name}"[${i}]`));
+      for (const chunk of arrayChunk(args, DELETE_CHUNK_SIZE)) {
+        statements.push({
+          sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
+          args: chunk,
+        });
+      }
     }
   }
 
-  const md5 = content.md5;
+  const md5 = own(content, "md5");
   if (md5 !== undefined && md5 !== null && typeof md5 !== "string") {
     throw new AnswerShapeError('"md5" is not a text');
   }
   const checksums: (readonly [string, string])[] = [];
   for (const [member, key] of CHECKSUM_KEYS) {
-    const value = content[member];
+    const value = own(content, member);
     if (value === undefined || value === null) continue;
     if (typeof value !== "string") throw new AnswerShapeError(`"${member}" is not a text`);
     checksums.push([key, value]);
   }
 
-  const banner = content.banner;
+  const banner = own(content, "banner");
   return {
     statements,
     checksums,
