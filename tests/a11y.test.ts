@@ -1,20 +1,10 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, PHONE, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, sharedHarness } from "./harness";
 import { SCREENS, settled } from "./screen_tour";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const AXE = join(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js");
 

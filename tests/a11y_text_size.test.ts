@@ -1,19 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, PHONE, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, sharedHarness } from "./harness";
 import { screensNamed, settled } from "./screen_tour";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** Doubles every text's computed size, as the Android web view's text zoom does at 200 %. */
 async function zoomText(page: Page, factor: number): Promise<void> {

@@ -1,26 +1,7 @@
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  openApp,
-  setting,
-  startHarness,
-  PHONE,
-  TABLET,
-  type AppPage,
-  type Harness,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, setting, sharedHarness, PHONE, TABLET, type AppPage, topPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 async function openHome(size = PHONE): Promise<AppPage> {
   const app = await openApp(harness, size);
@@ -28,9 +9,6 @@ async function openHome(size = PHONE): Promise<AppPage> {
   await app.page.locator(".vbo-entry-card").first().waitFor();
   return app;
 }
-
-/** The page on top of the stacks. */
-const top = (page: Page) => page.locator(".vbo-layer:not(.leaving)").last();
 
 const BANNERS = [
   {
@@ -54,7 +32,7 @@ describe("bottom banner", () => {
     async (_n, size) => {
       await harness.admin("banner", { banner: [BANNERS[0]] });
       const { page, context } = await openHome(size);
-      const banner = top(page).getByTestId("bottom-banner");
+      const banner = topPage(page).getByTestId("bottom-banner");
       await banner.waitFor();
       const box = (await banner.boundingBox())!;
       expect(box.height).toBeCloseTo(47, 0);
@@ -82,8 +60,8 @@ describe("bottom banner", () => {
     await harness.admin("banner", { banner: BANNERS });
     const { page, context } = await openHome(PHONE);
     const srcOf = async () =>
-      top(page).getByTestId("bottom-banner").locator("img").getAttribute("src");
-    await top(page).getByTestId("bottom-banner").waitFor();
+      topPage(page).getByTestId("bottom-banner").locator("img").getAttribute("src");
+    await topPage(page).getByTestId("bottom-banner").waitFor();
     const homePick = await srcOf();
     // Held with no timer: the same pick after the slider has moved on.
     await page.waitForTimeout(4500);
@@ -96,12 +74,12 @@ describe("bottom banner", () => {
         .getByRole("button", { name: /Consigli e Curiosità/ })
         .click();
       await expect
-        .poll(() => top(page).locator("h1").first().textContent())
+        .poll(() => topPage(page).locator("h1").first().textContent())
         .toBe("Consigli e Curiosità");
-      await top(page).getByTestId("bottom-banner").waitFor();
+      await topPage(page).getByTestId("bottom-banner").waitFor();
       seen.add(await srcOf());
       await page.getByRole("button", { name: "Indietro" }).last().click();
-      await expect.poll(() => top(page).locator("h1").first().textContent()).toBe("Verbosco");
+      await expect.poll(() => topPage(page).locator("h1").first().textContent()).toBe("Verbosco");
     }
     // Both banners turn up (a one-in-65000 chance of a false failure with 17 picks).
     expect(seen.size).toBe(2);
@@ -131,7 +109,7 @@ describe("bottom banner", () => {
     expect((await setting(page, "bannerList")) !== undefined).toBe(keyKept);
     await page.waitForTimeout(300);
     expect(await page.getByTestId("bottom-banner").count()).toBe(0);
-    const content = (await top(page).locator("ion-content.vbo-home-content").boundingBox())!;
+    const content = (await topPage(page).locator("ion-content.vbo-home-content").boundingBox())!;
     expect(content.y + content.height).toBeCloseTo(PHONE.height, 0);
 
     await page
@@ -139,7 +117,7 @@ describe("bottom banner", () => {
       .getByRole("button", { name: /Consigli e Curiosità/ })
       .click();
     await expect
-      .poll(() => top(page).locator("h1").first().textContent())
+      .poll(() => topPage(page).locator("h1").first().textContent())
       .toBe("Consigli e Curiosità");
     await page.waitForTimeout(300);
     expect(await page.getByTestId("bottom-banner").count()).toBe(0);

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openInContext, startHarness, type Harness, PHONE, TABLET } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openInContext, sharedHarness, PHONE, TABLET } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = sharedHarness({ reset: false });
 
 describe("contact page", () => {
   it.each([

@@ -1,27 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   openApp,
   query,
-  startHarness,
+  sharedHarness,
   PHONE,
   TABLET,
   TABLET_LANDSCAPE,
   type AppPage,
-  type Harness,
+  topPage,
+  topTitle,
 } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** Later than every demo item, so the fixture is the newest of its kind on the home screen. */
 const NEWEST = 1_900_000_000;
@@ -110,17 +101,13 @@ async function openHome(size = PHONE): Promise<AppPage> {
   return app;
 }
 
-/** The page on top of the stacks. */
-const top = (page: Page) => page.locator(".vbo-layer:not(.leaving)").last();
-const topTitle = (page: Page) => top(page).locator("h1").first().textContent();
-
 async function openNewest(page: Page, place: "last-recipe" | "last-plant" | "last-fruit") {
   await page.getByTestId(place).getByRole("button", { name: "Vedi" }).click();
-  await top(page).locator("article.vbo-item").waitFor();
+  await topPage(page).locator("article.vbo-item").waitFor();
 }
 
 async function back(page: Page) {
-  await top(page).getByRole("button", { name: "Indietro" }).click();
+  await topPage(page).getByRole("button", { name: "Indietro" }).click();
 }
 
 describe("plant detail", () => {
@@ -136,7 +123,7 @@ describe("plant detail", () => {
     const { page, context, errors } = await openHome(PHONE);
     await openNewest(page, "last-plant");
     expect(await topTitle(page)).toBe(PLANT.title);
-    const item = top(page).locator("article.vbo-item");
+    const item = topPage(page).locator("article.vbo-item");
 
     const slider = item.getByTestId("plant-slider");
     await slider.locator(".swiper-slide").first().waitFor();
@@ -200,7 +187,7 @@ describe("plant detail", () => {
     // A linked fruit opens its own screen; back returns to the plant.
     await rows.nth(1).click();
     await expect.poll(() => topTitle(page)).toBe("Frutto 91002");
-    await top(page).locator("article.vbo-item").waitFor();
+    await topPage(page).locator("article.vbo-item").waitFor();
     await back(page);
     await expect.poll(() => topTitle(page)).toBe(PLANT.title);
     expect(errors).toEqual([]);
@@ -216,7 +203,7 @@ describe("plant detail", () => {
       await harness.admin("content", { kind: "prodotti", item: { ...PLANT, immagini_extra: "" } });
       const { page, context } = await openHome(size);
       await openNewest(page, "last-plant");
-      const item = top(page).locator("article.vbo-item");
+      const item = topPage(page).locator("article.vbo-item");
       const box = (await item.getByTestId("item-picture").boundingBox())!;
       expect(box.height).toBeCloseTo(height, 0);
       expect(box.width).toBeCloseTo(size.width, 0);
@@ -230,7 +217,7 @@ describe("plant detail", () => {
     await harness.admin("content", { kind: "prodotti", item: PLANT });
     const { page, context } = await openHome(TABLET_LANDSCAPE);
     await openNewest(page, "last-plant");
-    const slider = top(page).getByTestId("plant-slider");
+    const slider = topPage(page).getByTestId("plant-slider");
     await slider.locator(".swiper-slide").first().waitFor();
     expect(await slider.getAttribute("data-aspect-ratio")).toBe("1.9");
     expect(await slider.getAttribute("data-picture-height")).toBe(
@@ -251,8 +238,8 @@ describe("plant detail", () => {
     await page.getByTestId("last-plant").getByRole("button", { name: "Vedi" }).click();
     await expect.poll(() => topTitle(page)).toBe(PLANT.title);
     await page.waitForTimeout(800);
-    expect(await top(page).getByTestId("loading").isVisible()).toBe(true);
-    expect(await top(page).getByRole("button", { name: "Condividi" }).count()).toBe(0);
+    expect(await topPage(page).getByTestId("loading").isVisible()).toBe(true);
+    expect(await topPage(page).getByRole("button", { name: "Condividi" }).count()).toBe(0);
     await context.close();
   });
 });
@@ -271,7 +258,7 @@ describe("fruit detail", () => {
     });
     const { page, context } = await openHome(PHONE);
     await openNewest(page, "last-fruit");
-    const item = top(page).locator("article.vbo-item");
+    const item = topPage(page).locator("article.vbo-item");
     expect(await item.locator(".vbo-sheet-header").textContent()).toBe("Scheda Frutta e Verdura");
     expect(
       await item.locator(".vbo-facts tr").evaluateAll((rows) => rows.map((r) => r.textContent)),
@@ -290,7 +277,7 @@ describe("fruit detail", () => {
 
     await item.locator(".vbo-linked-row", { hasText: RECIPE.title }).click();
     await expect.poll(() => topTitle(page)).toBe(RECIPE.title);
-    await top(page).locator("article.vbo-item").waitFor();
+    await topPage(page).locator("article.vbo-item").waitFor();
     await back(page);
     await expect.poll(() => topTitle(page)).toBe("Frutto 91010");
     await item.locator(".vbo-linked-row", { hasText: PLANT.title }).click();
@@ -319,7 +306,7 @@ describe("fruit detail", () => {
     const { page, context, logs } = await openHome(PHONE);
     const before = logs.length;
     await openNewest(page, "last-fruit");
-    const item = top(page).locator("article.vbo-item");
+    const item = topPage(page).locator("article.vbo-item");
     expect(await item.locator(".vbo-linked-heading").count()).toBe(0);
     expect(await item.locator(".vbo-linked-row").count()).toBe(0);
     // The recipe lookup logs the link it follows; with a 0 link it is never started.
@@ -342,8 +329,8 @@ describe("fruit detail", () => {
     await page.getByTestId("last-fruit").getByRole("button", { name: "Vedi" }).click();
     await expect.poll(() => topTitle(page)).toBe("Frutto 91030");
     await page.waitForTimeout(1000);
-    expect(await top(page).getByTestId("loading").isVisible()).toBe(true);
-    expect(await top(page).getByRole("button", { name: "Condividi" }).count()).toBe(0);
+    expect(await topPage(page).getByTestId("loading").isVisible()).toBe(true);
+    expect(await topPage(page).getByRole("button", { name: "Condividi" }).count()).toBe(0);
     await back(page);
     await expect.poll(() => topTitle(page)).toBe("Verbosco");
     await context.close();
@@ -364,7 +351,7 @@ describe("recipe detail", () => {
       });
       const { page, context } = await openHome(size);
       await openNewest(page, "last-recipe");
-      const item = top(page).locator("article.vbo-item");
+      const item = topPage(page).locator("article.vbo-item");
       expect(await item.locator(".vbo-sheet-header").textContent()).toBe("Scheda Piatto");
       expect(
         await item.locator(".vbo-facts tr").evaluateAll((rows) => rows.map((r) => r.textContent)),
@@ -396,7 +383,7 @@ describe("recipe detail", () => {
     await harness.admin("content", { kind: "ricette", item: RECIPE });
     const { page, context } = await openHome(PHONE);
     await openNewest(page, "last-recipe");
-    expect(await top(page).locator(".vbo-linked-heading").count()).toBe(0);
+    expect(await topPage(page).locator(".vbo-linked-heading").count()).toBe(0);
     await context.close();
   });
 });
@@ -415,11 +402,11 @@ describe("PDF sheet and share", () => {
     );
 
     const popup = context.waitForEvent("page");
-    await top(page).getByRole("button", { name: "Scarica Scheda PDF" }).click();
+    await topPage(page).getByRole("button", { name: "Scarica Scheda PDF" }).click();
     const sheet = await popup;
     await expect.poll(() => sheet.url()).toBe(stored.scheda_pdf);
 
-    await top(page).getByRole("button", { name: "Condividi" }).click();
+    await topPage(page).getByRole("button", { name: "Condividi" }).click();
     await expect
       .poll(() => page.locator("ion-toast").evaluate((toast: HTMLIonToastElement) => toast.message))
       .toBe("Link copiato negli appunti");
@@ -439,7 +426,7 @@ describe("PDF sheet and share", () => {
       });
     });
     await openNewest(page, "last-plant");
-    await top(page).getByRole("button", { name: "Condividi" }).click();
+    await topPage(page).getByRole("button", { name: "Condividi" }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ text: expect.stringMatching(/\/piante\/camelia-di-prova\/$/) }]);
@@ -460,7 +447,7 @@ describe("content HTML is made safe", () => {
     await harness.admin("content", { kind: "frutta-verdura", item: hostile });
     const { page, context, errors } = await openHome(PHONE);
     await openNewest(page, "last-fruit");
-    const description = top(page).locator(".vbo-item-description");
+    const description = topPage(page).locator(".vbo-item-description");
     const html = await description.innerHTML();
     expect(html).not.toMatch(/onerror|javascript:|<script/i);
     expect(await description.locator("img").count()).toBe(1);
@@ -475,7 +462,7 @@ describe("content HTML is made safe", () => {
     const popup = context.waitForEvent("page");
     await description.locator("#good").click();
     await expect.poll(async () => (await popup).url()).toContain("/promo/carta-fedelta-marvi/");
-    expect(await top(page).locator(".vbo-item-card-body").first().textContent()).toBe("Storia");
+    expect(await topPage(page).locator(".vbo-item-card-body").first().textContent()).toBe("Storia");
     expect(
       await page.evaluate(() => (window as unknown as { __xss?: number }).__xss),
     ).toBeUndefined();

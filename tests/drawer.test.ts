@@ -1,18 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, startHarness, PHONE, TABLET, type AppPage, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, sharedHarness, PHONE, TABLET, type AppPage, topPage, topTitle } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const ENTRIES = [
   "Home",
@@ -37,21 +27,13 @@ async function openHome(size = PHONE): Promise<AppPage> {
   return app;
 }
 
-function topTitle(page: Page) {
-  return page.locator(".vbo-layer:not(.leaving)").last().locator("h1").first().textContent();
-}
-
 /** The drawer of the page on top (each home page has its own). */
 function drawer(page: Page) {
-  return page.locator(".vbo-layer:not(.leaving)").last().locator("ion-menu");
+  return topPage(page).locator("ion-menu");
 }
 
 async function openDrawer(page: Page) {
-  await page
-    .locator(".vbo-layer:not(.leaving)")
-    .last()
-    .getByRole("button", { name: "Menu" })
-    .click();
+  await topPage(page).getByRole("button", { name: "Menu" }).click();
   await expect
     .poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
     .toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { PHONE, TABLET, query, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { PHONE, TABLET, query, sharedHarness } from "./harness";
 import {
   entryCount,
   ids,
@@ -12,17 +12,7 @@ import {
   waitForEntries,
 } from "./lists_page";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 function menu(page: Page) {
   return page.locator("ion-modal.show-modal");

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openInContext, startHarness, type AppPage, type Harness, PHONE, TABLET } from "./harness";
+import { openInContext, sharedHarness, type AppPage, PHONE, TABLET, topPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 async function openAt(size: { width: number; height: number }): Promise<AppPage> {
   const context = await harness.browser.newContext({
@@ -223,7 +213,7 @@ describe("flyer regions", () => {
     await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();
     await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
     await page.waitForTimeout(500);
-    const top = page.locator(".vbo-stack > .vbo-layer").last();
+    const top = topPage(page);
     expect(await top.getByTestId("loading").isVisible()).toBe(true);
     expect(await page.getByTestId("flyer-panel").count()).toBe(0);
     await context.close();

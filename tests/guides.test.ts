@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
-import { openRecording, startHarness, type AppPage, type Harness, PHONE, TABLET } from "./harness";
+import { openRecording, sharedHarness, type AppPage, PHONE, TABLET, topPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** A fresh profile in Rome's time zone whose outside links are recorded instead of opened. */
 function openAt(size: { width: number; height: number }): Promise<AppPage> {
@@ -29,9 +19,6 @@ async function openSection(page: Page, label: string, title: string): Promise<vo
 
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator(".vbo-stack > .vbo-layer:not(.leaving)").last();
 
 async function setPage(id: number, slug: string, content: unknown): Promise<void> {
   await harness.admin("content", {
@@ -106,9 +93,9 @@ describe("fairs and events", () => {
 
       await rows.first().click();
       await page.getByRole("heading", { name: "Giugno 2026", level: 1 }).waitFor();
-      expect(await top(page).getByTestId("event-card").locator("h2").allTextContents()).toEqual([
-        "Notte in giardino",
-      ]);
+      expect(await topPage(page).getByTestId("event-card").locator("h2").allTextContents()).toEqual(
+        ["Notte in giardino"],
+      );
       await context.close();
     },
   );
@@ -127,7 +114,7 @@ describe("fairs and events", () => {
     await openSection(page, "Fiere ed Eventi", "Fiere ed Eventi");
     await page.getByTestId("group-row").first().click();
     await page.getByRole("heading", { name: "Giugno 2026", level: 1 }).waitFor();
-    const card = top(page).getByTestId("event-card");
+    const card = topPage(page).getByTestId("event-card");
     await card.waitFor();
     expect(await card.locator("ion-button").allTextContents()).toEqual(["Aggiungi al Calendario"]);
     expect(await card.textContent()).toContain("13 giugno 2026, Orto botanico - Palermo");
@@ -152,7 +139,7 @@ describe("fairs and events", () => {
     await page.getByRole("heading", { name: "Dicembre 2026", level: 1 }).waitFor();
     const [winter] = await Promise.all([
       page.waitForEvent("download"),
-      top(page).locator("ion-button", { hasText: "Aggiungi al Calendario" }).click(),
+      topPage(page).locator("ion-button", { hasText: "Aggiungi al Calendario" }).click(),
     ]);
     const winterIcs = await readDownload(winter);
     expect(winterIcs).toContain("\r\nDTSTART:20261205T090000Z\r\n");
@@ -170,7 +157,7 @@ describe("fairs and events", () => {
     await page.getByRole("heading", { name: "Giugno 2026", level: 1 }).waitFor();
     let downloads = 0;
     page.on("download", () => downloads++);
-    await top(page).locator("ion-button", { hasText: "Aggiungi al Calendario" }).click();
+    await topPage(page).locator("ion-button", { hasText: "Aggiungi al Calendario" }).click();
     await page.waitForTimeout(500);
     expect(downloads).toBe(0);
     await context.close();
@@ -191,7 +178,7 @@ describe("fairs and events", () => {
       await openSection(page, "Fiere ed Eventi", "Fiere ed Eventi");
       await page.getByTestId("group-row").first().click();
       await page.getByRole("heading", { name: "Maggio 2026", level: 1 }).waitFor();
-      const card = top(page).getByTestId("event-card");
+      const card = topPage(page).getByTestId("event-card");
       await card.waitFor();
       expect(await card.locator("ion-button").allTextContents()).toEqual([
         "Sito Web",
@@ -253,7 +240,7 @@ describe("botanical gardens", () => {
 
     await rows.first().click();
     await page.getByRole("heading", { name: "Umbria", level: 1 }).waitFor();
-    const card = top(page).getByTestId("garden-card");
+    const card = topPage(page).getByTestId("garden-card");
     expect(await card.locator("h2").textContent()).toBe("Giardino delle erbe");
     expect(await card.textContent()).toContain("Via delle Mura, 06038 Spello");
     expect(
@@ -266,7 +253,7 @@ describe("botanical gardens", () => {
     await page.getByRole("button", { name: "Indietro" }).last().click();
     await rows.nth(1).click();
     await page.getByRole("heading", { name: "Lazio", level: 1 }).waitFor();
-    const full = top(page).getByTestId("garden-card");
+    const full = topPage(page).getByTestId("garden-card");
     expect(await full.locator("ion-button").allTextContents()).toEqual([
       "06 0000 0202",
       "339 000 4455",
@@ -341,7 +328,7 @@ describe("language of flowers", () => {
     await page.getByRole("heading", { name: "Rosa rossa", level: 1 }).waitFor();
     // The plant screen for post_id 2001 shows that plant.
     await expect
-      .poll(() => top(page).getByText("Rosa", { exact: true }).count())
+      .poll(() => topPage(page).getByText("Rosa", { exact: true }).count())
       .toBeGreaterThan(0);
     await context.close();
   });
@@ -375,7 +362,7 @@ describe("flower horoscope", () => {
 
       await rows.first().click();
       await page.getByRole("heading", { name: "Ariete", level: 1 }).waitFor();
-      const card = top(page).locator(".vbo-sign-card");
+      const card = topPage(page).locator(".vbo-sign-card");
       expect(await card.locator(".vbo-sign-line").allTextContents()).toEqual([
         "Elemento: Fuoco",
         "21 marzo - 19 aprile",
@@ -441,7 +428,7 @@ describe("pages of another shape", () => {
       const { page, context, errors } = await openAt(PHONE);
       await openSection(page, label, title);
       await page.waitForTimeout(500);
-      expect(await top(page).getByTestId("loading").isVisible()).toBe(true);
+      expect(await topPage(page).getByTestId("loading").isVisible()).toBe(true);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -463,7 +450,7 @@ describe("pages of another shape", () => {
     await openSection(page, "Oroscopo", "Oroscopo dei Fiori");
     await page.getByTestId("sign-row").click();
     await page.getByRole("heading", { name: "Toro", level: 1 }).waitFor();
-    const text = top(page).locator(".vbo-sign-text");
+    const text = topPage(page).locator(".vbo-sign-text");
     await text.click();
     await page.waitForTimeout(300);
     expect(await text.textContent()).toBe("Testo");

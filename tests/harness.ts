@@ -4,8 +4,10 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
@@ -85,6 +87,48 @@ export async function startHarness(): Promise<Harness> {
     },
   };
   return harness;
+}
+
+/**
+ * The set-up every browser test file shares: one harness for the file, closed
+ * after it, and (unless `reset` is false) the demo service reset before each
+ * test. The answer stands for the harness once the file's set-up has run.
+ */
+export function sharedHarness(options: { reset?: boolean } = {}): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  if (options.reset ?? true) {
+    beforeEach(async () => {
+      await current!.admin("reset");
+    });
+  }
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!current) throw new Error("the harness starts in beforeAll; use it inside a test");
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === "function" ? value.bind(current) : value;
+    },
+  });
+}
+
+/**
+ * The page on top of the stacks: the last layer not on its way out (a page
+ * opened from a notification sits above the shell and its own stack).
+ */
+export const TOP_LAYER = ".vbo-layer:not(.leaving)";
+
+export function topPage(page: Page): Locator {
+  return page.locator(TOP_LAYER).last();
+}
+
+/** The app bar title of the page on top. */
+export function topTitle(page: Page): Promise<string | null> {
+  return topPage(page).locator("h1").first().textContent();
 }
 
 export interface AppPage {

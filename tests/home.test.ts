@@ -1,39 +1,24 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   openApp,
   openInContext,
   query,
-  startHarness,
+  sharedHarness,
   PHONE,
   PHONE_LANDSCAPE,
   TABLET,
   TABLET_LANDSCAPE,
   type AppPage,
-  type Harness,
+  topTitle,
 } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 async function openHome(size = PHONE): Promise<AppPage> {
   const app = await openApp(harness, size);
   await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
   return app;
-}
-
-/** The title of the page on top of the stacks. */
-function topTitle(page: Page) {
-  return page.locator(".vbo-layer:not(.leaving)").last().locator("h1").first().textContent();
 }
 
 async function newestTitle(page: Page, table: string): Promise<string> {

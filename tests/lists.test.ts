@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  PHONE,
-  PHONE_LANDSCAPE,
-  TABLET,
-  TABLET_LANDSCAPE,
-  query,
-  startHarness,
-  type Harness,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { PHONE, PHONE_LANDSCAPE, TABLET, TABLET_LANDSCAPE, query, sharedHarness } from "./harness";
 import {
   entryCount,
   ids,
@@ -19,17 +11,7 @@ import {
   waitForEntries,
 } from "./lists_page";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const LISTS = [
   { label: "Frutta e Verdura", table: "frutta_verdura" },

@@ -1,18 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, PHONE, query, startHarness, TABLET, type AppPage, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, query, sharedHarness, TABLET, type AppPage, topPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** The Android back button, delivered as Capacitor delivers it. */
 async function pressBack(page: Page): Promise<void> {
@@ -50,7 +40,7 @@ describe("Android back button", () => {
       await page.getByRole("button", { name: "Frutta e Verdura" }).click();
       await expect.poll(() => topHeading(page)).toBe("Frutta e Verdura");
       // The first tile of the list opens its card.
-      const tile = page.locator(".vbo-layer:not([inert]) button.vbo-tile").first();
+      const tile = topPage(page).locator("button.vbo-tile").first();
       await tile.waitFor();
       await tile.click();
       await expect.poll(() => topHeading(page)).not.toBe("Frutta e Verdura");

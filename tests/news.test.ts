@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   openRecording,
   query,
-  startHarness,
+  sharedHarness,
   type AppPage,
-  type Harness,
   PHONE,
   TABLET,
+  topPage,
 } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 function openAt(size: { width: number; height: number }): Promise<AppPage> {
   return openRecording(harness, size, { share: true });
@@ -37,11 +27,10 @@ const opened = (page: Page) =>
 
 /** The scroll container of the top page. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const layers = document.querySelectorAll(".vbo-stack > .vbo-layer");
-    const content = layers[layers.length - 1].querySelector("ion-content") as HTMLIonContentElement;
-    await content.scrollToBottom(0);
-  });
+  await topPage(page)
+    .locator("ion-content")
+    .first()
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
 const LONG =
@@ -195,7 +184,7 @@ describe("articles", () => {
     await page.getByTestId("news-card").first().click();
     await page.getByRole("heading", { name: "Sparito", level: 1 }).waitFor();
     await page.waitForTimeout(500);
-    const top = page.locator(".vbo-stack > .vbo-layer").last();
+    const top = topPage(page);
     expect(await top.getByTestId("loading").isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Condividi" }).count()).toBe(0);
     await context.close();

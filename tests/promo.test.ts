@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  openRecording,
-  query,
-  startHarness,
-  type AppPage,
-  type Harness,
-  PHONE,
-  TABLET,
-} from "./harness";
+import { openRecording, query, sharedHarness, type AppPage, PHONE, TABLET } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 function openAt(size: { width: number; height: number }): Promise<AppPage> {
   return openRecording(harness, size);

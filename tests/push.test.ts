@@ -1,28 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  openApp,
-  openInContext,
-  PHONE,
-  startHarness,
-  TABLET,
-  type AppPage,
-  type Harness,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, openInContext, PHONE, sharedHarness, TABLET, type AppPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const AXE = join(import.meta.dirname, "..", "node_modules", "axe-core", "axe.min.js");
 type AxeRunner = { run(selector: string): Promise<{ violations: { id: string }[] }> };

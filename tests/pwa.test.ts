@@ -1,23 +1,24 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
-import { APP_PORT, openApp, openInContext, PHONE, startHarness, type Harness } from "./harness";
+import {
+  APP_PORT,
+  openApp,
+  openInContext,
+  PHONE,
+  sharedHarness,
+  topPage,
+  topTitle,
+} from "./harness";
 
-let harness: Harness;
+const harness = sharedHarness();
 let restartedApp: StaticServer | null = null;
 const DIST = join(import.meta.dirname, "..", process.env.VBO_TEST_DIST ?? "dist-test");
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
 afterAll(async () => {
   await restartedApp?.close();
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
 });
 
 /** Waits until the service worker controls the page and has its precache. */
@@ -82,15 +83,13 @@ async function visitScreens(page: Page): Promise<{ screen: string; pictures: str
 
   await page.getByRole("button", { name: "Frutta e Verdura" }).click();
   await page.getByRole("heading", { name: "Frutta e Verdura", level: 1 }).waitFor();
-  const tile = page.locator(".vbo-layer:not([inert]) button.vbo-tile").first();
+  const tile = topPage(page).locator("button.vbo-tile").first();
   await tile.waitFor();
   seen.push({ screen: "/frutta", pictures: await allPicturesDrawn(page, "/frutta") });
 
   const fruit = ((await tile.innerText()).split("\n")[0] ?? "").trim();
   await tile.click();
-  await expect
-    .poll(() => page.locator(".vbo-layer:not([inert]) h1").last().textContent())
-    .toBe(fruit);
+  await expect.poll(() => topTitle(page)).toBe(fruit);
   seen.push({ screen: "fruit card", pictures: await allPicturesDrawn(page, "fruit card") });
   return seen;
 }
@@ -188,11 +187,7 @@ describe("installable web app", () => {
       expect(again.map((v) => v.screen)).toEqual(visited.map((v) => v.screen));
       // Back on the home screen: the failed sync keeps the app bar's indicator.
       for (let i = 0; i < 2; i++) {
-        await offline.page
-          .locator(".vbo-layer:not([inert])")
-          .last()
-          .getByRole("button", { name: "Indietro" })
-          .click();
+        await topPage(offline.page).getByRole("button", { name: "Indietro" }).click();
         await offline.page.waitForTimeout(400);
       }
       await offline.page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();

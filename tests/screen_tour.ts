@@ -1,17 +1,16 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { topPage } from "./harness";
 
 /**
  * A tour of the app's screens for the browser tests that visit them all: how
  * to reach each one from the home page, and when the page on top is ready.
  */
 
-export const TOP = ".vbo-layer:not([inert])";
-
 /** Waits until the page on top has read what it shows. */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => page.locator(`${TOP} [data-testid='loading']`).count(), { timeout: 15_000 })
+    .poll(() => topPage(page).locator("[data-testid='loading']").count(), { timeout: 15_000 })
     .toBe(0);
   // Pictures fade in; the scan looks at the finished page.
   await page.waitForTimeout(500);
@@ -27,7 +26,7 @@ async function topHeading(page: Page): Promise<string> {
 }
 
 export async function fromDrawer(page: Page, label: string): Promise<void> {
-  await page.locator(TOP).getByRole("button", { name: "Menu" }).first().click();
+  await topPage(page).getByRole("button", { name: "Menu" }).first().click();
   await page.locator("ion-menu").getByText(label, { exact: true }).click();
   await expect
     .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
@@ -37,8 +36,8 @@ export async function fromDrawer(page: Page, label: string): Promise<void> {
 /** Opens the first entry of the list on top (tile, card or row) and waits for its page. */
 export async function openFirstEntry(page: Page): Promise<void> {
   const before = await topHeading(page);
-  const entry = page
-    .locator(`${TOP} ion-content:not(ion-menu ion-content)`)
+  const entry = topPage(page)
+    .locator("ion-content:not(ion-menu ion-content)")
     .locator("button, ion-item[button], ion-card[button], [role='button']")
     .filter({ visible: true })
     .first();
@@ -75,7 +74,7 @@ export const SCREENS: [string, Step][] = [
     async (page) => {
       await fromDrawer(page, "Frutta e Verdura");
       await settled(page);
-      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await topPage(page).getByRole("button", { name: "Filtra" }).click();
       await page.waitForTimeout(600);
     },
   ],
@@ -137,7 +136,7 @@ export const SCREENS: [string, Step][] = [
     async (page) => {
       await fromDrawer(page, "Piante e Fiori");
       await settled(page);
-      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await topPage(page).getByRole("button", { name: "Filtra" }).click();
       await page.waitForTimeout(600);
     },
   ],
@@ -146,7 +145,7 @@ export const SCREENS: [string, Step][] = [
     async (page) => {
       await fromDrawer(page, "Ricette");
       await settled(page);
-      await page.locator(TOP).getByRole("button", { name: "Filtra" }).click();
+      await topPage(page).getByRole("button", { name: "Filtra" }).click();
       await page.waitForTimeout(600);
     },
   ],
@@ -155,14 +154,14 @@ export const SCREENS: [string, Step][] = [
     async (page) => {
       await fromDrawer(page, "Offerte Marvi");
       await settled(page);
-      await page
-        .locator(`${TOP} [data-testid='flyer-panel'] ion-item[slot='header']`)
+      await topPage(page)
+        .locator("[data-testid='flyer-panel'] ion-item[slot='header']")
         .first()
         .click();
-      const store = page.locator(`${TOP} [data-testid='store-row']`).first();
+      const store = topPage(page).locator("[data-testid='store-row']").first();
       await store.waitFor();
       await store.click();
-      await page.locator(`${TOP} iframe`).waitFor();
+      await topPage(page).locator("iframe").waitFor();
     },
   ],
   ["language of flowers", (page) => fromDrawer(page, "Significato dei Fiori")],

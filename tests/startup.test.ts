@@ -1,25 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  openApp,
-  openInContext,
-  query,
-  setting,
-  startHarness,
-  type Harness,
-  PHONE,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, openInContext, query, setting, sharedHarness, PHONE } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 async function rowCount(page: Parameters<typeof query>[0], table: string): Promise<number> {
   const [row] = await query(page, `SELECT count(*) AS n FROM ${table}`);
