@@ -63,6 +63,67 @@ describe("fault modes of the sync answer", () => {
     expect(JSON.parse(bytes.toString("latin1")).content).toEqual(normal);
   });
 
+  it("hangs before the headers until the client gives up", async () => {
+    await admin(server, "/admin/fault", { mode: "hang", count: 1 });
+    const controller = new AbortController();
+    const answer = fetch(syncUrl(server, null), { signal: controller.signal });
+    const outcome = await Promise.race([
+      answer.then(() => "answered"),
+      new Promise((resolve) => setTimeout(() => resolve("waiting"), 500)),
+    ]);
+    expect(outcome).toBe("waiting");
+    controller.abort();
+    await expect(answer).rejects.toThrow();
+    // The hung request does not hold the next one.
+    expect((await fetch(syncUrl(server, null))).status).toBe(200);
+  });
+
+  it("trickles the body a few bytes at a time", async () => {
+    await admin(server, "/admin/fault", { mode: "trickle", delayMs: 20 });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const sizes: number[] = [];
+    for (let i = 0; i < 4; i++) sizes.push((await reader.read()).value!.length);
+    await reader.cancel();
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(64);
+  });
+
+  it("resets the connection half-way through the body", async () => {
+    await admin(server, "/admin/fault", { mode: "reset-body" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.status).toBe(200);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it("answers 50 MB that still hold the whole content", async () => {
+    const normal = await sync(server);
+    await admin(server, "/admin/fault", { mode: "huge" });
+    const res = await fetch(syncUrl(server, null));
+    const text = await res.text();
+    expect(text.length).toBeGreaterThanOrEqual(50 * 1024 * 1024);
+    const { padding, ...content } = JSON.parse(text).content;
+    expect(typeof padding).toBe("string");
+    expect(content).toEqual(normal);
+  });
+
+  it("puts a UTF-8 byte order mark before the JSON", async () => {
+    const normal = await sync(server);
+    await admin(server, "/admin/fault", { mode: "bom" });
+    const bytes = Buffer.from(await (await fetch(syncUrl(server, null))).arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(JSON.parse(bytes.subarray(3).toString("utf8")).content).toEqual(normal);
+  });
+
+  it("labels ISO-8859-1 bytes as UTF-8", async () => {
+    await admin(server, "/admin/fault", { mode: "latin1-as-utf8" });
+    const res = await fetch(syncUrl(server, null));
+    expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.includes(Buffer.from("è", "latin1"))).toBe(true);
+    expect(() => new TextDecoder("utf-8", { fatal: true }).decode(bytes)).toThrow();
+  });
+
   it("lasts for count requests, then answers normally again", async () => {
     await admin(server, "/admin/fault", { mode: "status500", count: 2 });
     const statuses = [];

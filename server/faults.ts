@@ -7,6 +7,12 @@ export const FAULT_MODES = [
   "slow",
   "no-charset",
   "latin1-text",
+  "hang",
+  "trickle",
+  "reset-body",
+  "huge",
+  "bom",
+  "latin1-as-utf8",
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -18,6 +24,11 @@ export interface Fault {
 }
 
 export const SLOW_DEFAULT_MS = 3000;
+/** "trickle": this many bytes per step, one step every delayMs (default TRICKLE_DEFAULT_MS). */
+export const TRICKLE_BYTES = 64;
+export const TRICKLE_DEFAULT_MS = 250;
+/** "huge": the answer padded to at least this many bytes. */
+export const HUGE_BYTES = 50 * 1024 * 1024;
 
 export function freshFault(): Fault {
   return { mode: "none", delayMs: 0, remaining: null };

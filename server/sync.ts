@@ -1,7 +1,13 @@
 // The sync answer, and the faults it can be told to show.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { JSON_TYPE, sameSecret, sendJson } from "./http.js";
-import { SLOW_DEFAULT_MS, takeFault } from "./faults.js";
+import {
+  HUGE_BYTES,
+  SLOW_DEFAULT_MS,
+  TRICKLE_BYTES,
+  TRICKLE_DEFAULT_MS,
+  takeFault,
+} from "./faults.js";
 import type { Service } from "./service.js";
 
 export async function handleInitialize(
@@ -15,6 +21,11 @@ export async function handleInitialize(
   const fault = takeFault(state);
   await service.wait(service.latencyMs);
   if (fault.mode === "slow") await service.wait(fault.delayMs || SLOW_DEFAULT_MS);
+  if (fault.mode === "hang") {
+    // No headers, no body: the request stays open until the client gives up.
+    await new Promise((resolve) => req.socket.once("close", resolve));
+    return;
+  }
   if (service.closing()) return;
   if (!sameSecret(url.searchParams.get("mtoken"), service.mtoken)) {
     sendJson(res, 403, { error: "mtoken non valido" });
@@ -36,15 +47,29 @@ export async function handleInitialize(
     full: reboot !== undefined,
     rebootVersion: reboot,
   });
-  const text = service.withBase('{"content":' + content + "}", req);
-  if (fault.mode === "latin1-text") {
+  let text = service.withBase('{"content":' + content + "}", req);
+  if (fault.mode === "huge") {
+    // A member the app does not read, so the answer stays a valid one.
+    const padding = Math.max(0, HUGE_BYTES - text.length);
+    text =
+      '{"content":{"padding":"' + "x".repeat(padding) + '",' + text.slice('{"content":{'.length);
+  }
+  if (fault.mode === "latin1-text" || fault.mode === "latin1-as-utf8") {
     // Characters Latin-1 lacks travel as JSON escapes, so the text stays exact.
     const latin = text.replace(
       /[\u0100-\uffff]/g,
       (c) => "\\u" + c.charCodeAt(0).toString(16).padStart(4, "0"),
     );
     const body = Buffer.from(latin, "latin1");
-    res.writeHead(200, { "Content-Type": "text/plain", "Content-Length": body.length });
+    // The second mode labels those Latin-1 bytes as UTF-8, which they are not.
+    const type = fault.mode === "latin1-text" ? "text/plain" : JSON_TYPE;
+    res.writeHead(200, { "Content-Type": type, "Content-Length": body.length });
+    res.end(body);
+    return;
+  }
+  if (fault.mode === "bom") {
+    const body = Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(text, "utf8")]);
+    res.writeHead(200, { "Content-Type": JSON_TYPE, "Content-Length": body.length });
     res.end(body);
     return;
   }
@@ -56,5 +81,32 @@ export async function handleInitialize(
     res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
     return;
   }
+  if (fault.mode === "reset-body") {
+    // Half the body, then a TCP reset instead of an orderly close.
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.resetAndDestroy());
+    return;
+  }
+  if (fault.mode === "trickle") {
+    await trickle(service, req, res, body, fault.delayMs || TRICKLE_DEFAULT_MS);
+    return;
+  }
   res.end(body);
+}
+
+/** Sends `body` a few bytes at a time until it is all out or the client has gone. */
+async function trickle(
+  service: Service,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  stepMs: number,
+): Promise<void> {
+  let gone = false;
+  req.socket.once("close", () => (gone = true));
+  for (let at = 0; at < body.length; at += TRICKLE_BYTES) {
+    if (gone || service.closing()) return;
+    res.write(body.subarray(at, at + TRICKLE_BYTES));
+    await service.wait(stepMs);
+  }
+  res.end();
 }

@@ -14,6 +14,12 @@ function origin(value: string): string {
   return value.replace(/\/+$/, "");
 }
 
+/** A whole number of milliseconds above zero, else the fallback. */
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
 
 export const config = {
@@ -28,6 +34,11 @@ export const config = {
   instagramUrl: setting("VITE_INSTAGRAM_URL", "https://www.instagram.com/verbosco.marvi"),
   mapSearchUrl: origin(setting("VITE_MAP_SEARCH_URL", "https://www.google.com")),
   fairsHeaderUrl: setting("VITE_FAIRS_HEADER_URL", contentServiceUrl + "/images/fiere-header.jpg"),
+  /**
+   * Time the sync request has for its whole answer; past it the sync fails like
+   * any failed request, so a service that hangs cannot hold the start for ever.
+   */
+  syncDeadlineMs: milliseconds("VITE_SYNC_DEADLINE_MS", 60_000),
 };
 
 export type Config = typeof config;

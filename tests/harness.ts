@@ -1,4 +1,4 @@
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import {
   chromium,
   type Browser,
@@ -40,10 +40,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** The build to serve, relative to the checkout; it must name `contentPort` as its service. */
+  dist?: string;
+  contentPort?: number;
+  appPort?: number;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const root = join(import.meta.dirname, "..");
-  const app = await serveStatic(join(root, DIST), APP_PORT);
-  let content: DemoServer | null = await startDemoServer({ port: CONTENT_PORT });
+  const contentPort = options.contentPort ?? CONTENT_PORT;
+  const app = await serveStatic(resolve(root, options.dist ?? DIST), options.appPort ?? APP_PORT);
+  let content: DemoServer | null = await startDemoServer({ port: contentPort });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -68,11 +76,11 @@ export async function startHarness(): Promise<Harness> {
       content = null;
     },
     async startContent() {
-      content = await startDemoServer({ port: CONTENT_PORT });
+      content = await startDemoServer({ port: contentPort });
       return content;
     },
     async admin(path, body) {
-      const response = await fetch(`http://127.0.0.1:${CONTENT_PORT}/admin/${path}`, {
+      const response = await fetch(`http://127.0.0.1:${contentPort}/admin/${path}`, {
         method: body === undefined && path === "requests" ? "GET" : "POST",
         headers: { "Content-Type": "application/json" },
         body: body === undefined && path === "requests" ? undefined : JSON.stringify(body ?? {}),

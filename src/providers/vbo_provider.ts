@@ -120,7 +120,9 @@ export class VboProvider {
     store: SettingsStore,
     sendChecksums: boolean,
   ): Promise<Answer> {
-    const response = await platform().http.get(VboProvider.requestUrl(store, sendChecksums));
+    const response = await platform().http.get(VboProvider.requestUrl(store, sendChecksums), {
+      deadlineMs: config.syncDeadlineMs,
+    });
     if (response.status !== 200) throw new AppException("Failed to load data");
     let answer: unknown;
     try {
