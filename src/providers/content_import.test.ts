@@ -204,6 +204,14 @@ describe("content import", () => {
     ["md5 that is not text", { content: { md5: 5 } }],
     ["trash that is not an object", { content: { trash: [1] } }],
     ["a trash list that is not a list", { content: { trash: { post: 3 } } }],
+    [
+      "ingredients nested too deeply to encode",
+      {
+        content: {
+          ricette: [{ id: 1, ingredienti: JSON.parse("[".repeat(200_000) + "]".repeat(200_000)) }],
+        },
+      },
+    ],
   ])("rejects %s whole before writing anything", async (_name, answer) => {
     await VboProvider.popDb({ content: { md5: "keep", post: [{ id: 9 }] } });
     const withRows = { ...answer } as { content?: Record<string, unknown> };

@@ -226,6 +226,16 @@ function own(object: JsonObject, name: string): Json | undefined {
   return Object.hasOwn(object, name) ? object[name] : undefined;
 }
 
+/** Compact JSON text of a received value; one nested too deeply to encode rejects the answer. */
+function compactJson(value: Json, where: string): string {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    if (error instanceof RangeError) throw new AnswerShapeError(`${where} is nested too deeply`);
+    throw error;
+  }
+}
+
 /** The service's identifier of an item: an integer that a JSON number holds exactly. */
 function postId(value: Json | undefined, where: string): number {
   if (typeof value === "number" && Number.isSafeInteger(value)) return value;
@@ -243,7 +253,7 @@ function itemValues(kind: KindMapping, item: Json, index: number): SqlValue[] {
     if ("constant" in source) return source.constant;
     if ("json" in source) {
       const value = own(item, source.json);
-      return value === undefined ? null : JSON.stringify(value);
+      return value === undefined ? null : compactJson(value, where);
     }
     if ("filter" in source) {
       const value = isObject(filtri) ? own(filtri, source.filter) : undefined;
@@ -330,7 +340,7 @@ export function planImport(answer: unknown): ImportPlan {
     statements,
     checksums,
     initMd5: typeof md5 === "string" ? md5 : null,
-    bannerList: banner === "undefined" ? null : JSON.stringify(banner ?? null),
+    bannerList: banner === "undefined" ? null : compactJson(banner ?? null, '"banner"'),
     hasPromozioni,
   };
 }
