@@ -8,7 +8,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-test*",
-      "dist-bench",
+      "dist-bench*",
       "node_modules",
       "android",
       "ios",

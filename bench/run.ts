@@ -17,17 +17,21 @@ type Bench = (env: Env, report: Report) => Promise<void>;
 
 const BENCHES: Record<string, { title: string; run: Bench }> = {
   import: { title: "Import of a first-start answer, browser vs native", run: importBench },
-  "first-start": { title: "First start on the demo content, fresh profile", run: firstStartBench },
+  "first-start": {
+    title: "First start as on a phone (CPU 4x, Worker too; mobile network), beside a bare starter",
+    run: firstStartBench,
+  },
   queries: {
     title: "Catalogue queries on 10,000 rows per table, browser vs native",
     run: queriesBench,
   },
   "later-start": {
-    title: "Later start with the CPU slowed 4x, and first-screen JavaScript",
+    title: "Later start with the CPU slowed 4x (Worker too), beside a bare starter",
     run: laterStartBench,
   },
   scroll: {
-    title: "Fruit grid of 1,000 entries scrolled to the end, CPU slowed 4x",
+    title:
+      "Fruit grid of 1,000 entries scrolled down and up twice by the wheel, CPU 4x (Worker too)",
     run: scrollBench,
   },
 };

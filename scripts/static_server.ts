@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
@@ -18,12 +18,48 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** Compressed copies written at build time, best first, by their content coding. */
+const CODINGS = [
+  { coding: "br", suffix: ".br" },
+  { coding: "gzip", suffix: ".gz" },
+] as const;
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves a built web app; unknown paths get index.html, no path leaves the folder. */
+/** The codings the client accepts (q=0 refuses one), lower-cased. */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  for (const part of text.split(",")) {
+    const [first, ...params] = part.toLowerCase().split(";");
+    const name = first.trim();
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The build's compressed copy of `file` that the request accepts, if there is one. */
+function compressedCopy(file: string, req: IncomingMessage) {
+  const accepted = acceptedCodings(req.headers["accept-encoding"]);
+  for (const { coding, suffix } of CODINGS) {
+    if (!accepted.has(coding) && !accepted.has("*")) continue;
+    const copy = file + suffix;
+    if (existsSync(copy)) return { coding, path: copy };
+  }
+  return null;
+}
+
+/**
+ * Serves a built web app; unknown paths get index.html, no path leaves the folder.
+ * Sends the build's brotli or gzip copy of a file when the client accepts it,
+ * as a real web host does.
+ */
 export function serveStatic(dir: string, port: number, host = "127.0.0.1"): Promise<StaticServer> {
   const rootDir = resolve(dir);
   const server: Server = createServer((req, res) => {
@@ -45,11 +81,21 @@ export function serveStatic(dir: string, port: number, host = "127.0.0.1"): Prom
     }
     const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
     const immutable = pathname.startsWith("/assets/");
+    const copy = compressedCopy(file, req);
+    const sent = copy?.path ?? file;
     res.writeHead(200, {
       "Content-Type": type,
+      "Content-Length": statSync(sent).size,
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      // Caches keep one answer per coding.
+      Vary: "Accept-Encoding",
+      ...(copy ? { "Content-Encoding": copy.coding } : {}),
     });
-    createReadStream(file).pipe(res);
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    createReadStream(sent).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);

@@ -7,12 +7,12 @@ import type { ImportRun } from "../pages/db_bench";
 import { ANSWER_URL, type Env } from "../lib/env";
 import { generatePlants } from "../lib/generate";
 import { NativeSqlDriver } from "../lib/native_driver";
-import type { Report } from "../lib/report";
+import { loadNow, type Report } from "../lib/report";
 import { median } from "../lib/stats";
 
 const BENCH = "import";
 const PLANTS = 5_000;
-const RUNS = 3;
+const RUNS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
 
 function countItems(answer: unknown): number {
   const content = (answer as { content: Record<string, unknown> }).content;
@@ -25,7 +25,7 @@ function countItems(answer: unknown): number {
 /** The same statements on native SQLite, on a new disk file each run. */
 async function nativeRun(
   text: string,
-): Promise<{ items: number; transactionMs: number; stored: number }> {
+): Promise<{ items: number; transactionMs: number; totalMs: number; stored: number }> {
   const dir = mkdtempSync(join(tmpdir(), "vbo-bench-"));
   const driver = new NativeSqlDriver(join(dir, "bench-import.db"));
   try {
@@ -34,16 +34,18 @@ async function nativeRun(
       ...schemaStatements().map((sql) => ({ sql, args: [] })),
       { sql: "PRAGMA user_version = 1", args: [] },
     ]);
+    const start = performance.now();
     const answer: unknown = JSON.parse(text);
     const plan = planImport(answer);
     const t = performance.now();
     driver.runTransaction(plan.statements);
     const transactionMs = performance.now() - t;
+    const totalMs = performance.now() - start;
     let stored = 0;
     for (const table of CREATION_ORDER) {
       stored += Number(driver.runSync(`SELECT count(*) AS n FROM ${table}`).rows[0]?.n ?? 0);
     }
-    return { items: countItems(answer), transactionMs, stored };
+    return { items: countItems(answer), transactionMs, totalMs, stored };
   } finally {
     await driver.close();
     rmSync(dir, { recursive: true, force: true });
@@ -78,34 +80,39 @@ export async function importBench(env: Env, report: Report): Promise<void> {
     const items = countItems(JSON.parse(text));
     console.log(`  answer: ${(text.length / 1e6).toFixed(1)} MB, ${items} items`);
 
-    const native: number[] = [];
+    // Interleaved, so that a busy spell of the machine hits both sides alike.
+    const native: { totalMs: number; transactionMs: number }[] = [];
+    const browser: ImportRun[] = [];
+    const loads: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      loads.push(loadNow());
       const run = await nativeRun(text);
       if (run.stored !== run.items)
         throw new Error(`native stored ${run.stored} of ${run.items} rows`);
-      native.push(run.transactionMs);
-    }
-    const browser: ImportRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await browserRun(env);
-      if (run.storage !== "opfs")
-        throw new Error(`browser database is on ${run.storage}, not OPFS`);
-      const stored = Object.values(run.stored).reduce((a, b) => a + b, 0);
-      if (stored !== run.items) throw new Error(`browser stored ${stored} of ${run.items} rows`);
-      browser.push(run);
+      native.push(run);
+      const inBrowser = await browserRun(env);
+      if (inBrowser.storage !== "opfs")
+        throw new Error(`browser database is on ${inBrowser.storage}, not OPFS`);
+      const stored = Object.values(inBrowser.stored).reduce((a, b) => a + b, 0);
+      if (stored !== inBrowser.items)
+        throw new Error(`browser stored ${stored} of ${inBrowser.items} rows`);
+      browser.push(inBrowser);
     }
 
-    const nativeMs = median(native);
-    const browserMs = median(browser.map((r) => r.transactionMs));
-    const nativeRate = items / (nativeMs / 1000);
-    const browserRate = items / (browserMs / 1000);
+    // From the answer's text to its rows committed, on both sides.
+    const nativeRates = native.map((r) => items / (r.totalMs / 1000));
+    const browserRates = browser.map((r) => items / (r.totalMs / 1000));
+    const nativeRate = median(nativeRates);
+    const browserRate = median(browserRates);
     report.figure(
       BENCH,
       "native import (better-sqlite3, file)",
       nativeRate,
       "rows/s",
       undefined,
-      `${nativeMs.toFixed(0)} ms for ${items} rows, median of ${RUNS}`,
+      `${median(native.map((r) => r.totalMs)).toFixed(0)} ms for ${items} rows from the text ` +
+        `(transaction ${median(native.map((r) => r.transactionMs)).toFixed(0)} ms)`,
+      { samples: nativeRates, loads },
     );
     report.figure(
       BENCH,
@@ -113,14 +120,21 @@ export async function importBench(env: Env, report: Report): Promise<void> {
       browserRate,
       "rows/s",
       undefined,
-      `${browserMs.toFixed(0)} ms transaction; parse ${median(browser.map((r) => r.parseMs)).toFixed(0)} ms, ` +
-        `plan ${median(browser.map((r) => r.planMs)).toFixed(0)} ms; ${browser[0].statements} statements; median of ${RUNS}`,
+      `${median(browser.map((r) => r.totalMs)).toFixed(0)} ms from the text: parse ${median(browser.map((r) => r.parseMs)).toFixed(0)} ms, ` +
+        `plan ${median(browser.map((r) => r.planMs)).toFixed(0)} ms, transaction ${median(browser.map((r) => r.transactionMs)).toFixed(0)} ms; ` +
+        `${browser[0].statements} statements`,
+      { samples: browserRates, loads },
     );
-    report.figure(BENCH, "browser / native import rate", (browserRate / nativeRate) * 100, "%", {
-      op: ">=",
-      limit: 25,
-    });
-    report.extra.import = { items, answerBytes: text.length, nativeMs: native, browser };
+    report.figure(
+      BENCH,
+      "browser / native import rate",
+      (browserRate / nativeRate) * 100,
+      "%",
+      { op: ">=", limit: 30 },
+      "medians; samples are the interleaved pairs",
+      { samples: browserRates.map((b, i) => (b / nativeRates[i]) * 100), loads },
+    );
+    report.extra.import = { items, answerBytes: text.length, native, browser };
   } finally {
     await env.admin("reset");
   }

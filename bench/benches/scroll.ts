@@ -1,57 +1,228 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { Env } from "../lib/env";
 import { generateFruits } from "../lib/generate";
-import type { Report } from "../lib/report";
-import { percentile } from "../lib/stats";
+import { loadNow, type Report } from "../lib/report";
+import { slowDown } from "../lib/slowdown";
+import { median, percentile } from "../lib/stats";
 
 const BENCH = "scroll";
 const FRUITS = 1_000;
 const CPU_SLOWDOWN = 4;
-/** A brisk, steady finger: pixels per second. */
-const SPEED = 2_000;
-const LIMIT_MS = Number(process.env.VBO_BENCH_SCROLL_LIMIT_MS ?? 240_000);
+const RUNS = Number(process.env.VBO_BENCH_SCROLL_RUNS ?? 3);
+/** Down to the last tile and back to the top, this many times per run. */
+const ROUNDS = 2;
+/** A brisk, steady wheel: pixels per second, in gestures of this many pixels. */
+const SPEED = 3_000;
+const GESTURE = 2_400;
+const LIMIT_MS = Number(process.env.VBO_BENCH_SCROLL_LIMIT_MS ?? 300_000);
+
+/** A frame over 50 ms and what took its time. */
+interface SlowFrame {
+  at: number;
+  ms: number;
+  cause: string;
+}
+
+interface FrameLog {
+  frames: number[];
+  slow: SlowFrame[];
+  longTasks: number;
+}
 
 interface ScrollRun {
   frames: number[];
+  slow: SlowFrame[];
   longTasks: number;
-  distance: number;
-  elapsed: number;
-  reachedEnd: boolean;
-  setSize: number;
-  /** Where the scroll ended, to tell why when the end was not reached. */
-  end: { top: number; max: number; loading: boolean };
-  /** Each frame over 50 ms: when, where, and whether a page of entries had just arrived. */
-  slow: { at: number; ms: number; top: number; entries: number; pageArrived: boolean }[];
+  /** Detached DOM nodes after a forced garbage collection: before scrolling and after each round. */
+  detached: number[];
+  /** Every DOM node alive (attached or not) after the same collections. */
+  nodes: number[];
   elements: number;
   lightElements: number;
+  elapsed: number;
+  load: number;
 }
 
 /**
- * In the page: scrolls the list's scroll element down at a steady speed, one
- * step per frame, waiting (without jumping ahead) while the next page loads,
- * until every entry is loaded and the bottom is reached. Every frame's
- * duration is kept.
+ * In the page: records every frame's duration (one requestAnimationFrame
+ * after another) and the browser's long-animation-frame entries, which say
+ * where a long frame's time went: scripts (and their forced layouts), style
+ * and layout, or, when the main thread was not busy, the compositor and raster.
  */
-function scrollToEnd(options: {
-  speed: number;
-  expected: number;
-  limitMs: number;
-}): Promise<ScrollRun> {
-  return new Promise((resolve, reject) => {
+function startFrameLog(): void {
+  type LoAF = PerformanceEntry & {
+    renderStart: number;
+    styleAndLayoutStart: number;
+    scripts: {
+      duration: number;
+      invoker: string;
+      sourceURL: string;
+      forcedStyleAndLayoutDuration: number;
+    }[];
+  };
+  const state = {
+    frames: [] as { at: number; ms: number }[],
+    loafs: [] as LoAF[],
+    longTasks: 0,
+    running: true,
+  };
+  (window as unknown as { __benchFrames: typeof state }).__benchFrames = state;
+  new PerformanceObserver((list) => state.loafs.push(...(list.getEntries() as LoAF[]))).observe({
+    type: "long-animation-frame",
+  });
+  new PerformanceObserver((list) => {
+    state.longTasks += list.getEntries().length;
+  }).observe({ type: "longtask" });
+  let last = -1;
+  const step = (now: number) => {
+    if (last >= 0) state.frames.push({ at: now, ms: now - last });
+    last = now;
+    if (state.running) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function stopFrameLog(): FrameLog {
+  const state = (
+    window as unknown as {
+      __benchFrames: {
+        frames: { at: number; ms: number }[];
+        loafs: (PerformanceEntry & {
+          renderStart: number;
+          styleAndLayoutStart: number;
+          scripts: {
+            duration: number;
+            invoker: string;
+            sourceURL: string;
+            forcedStyleAndLayoutDuration: number;
+          }[];
+        })[];
+        longTasks: number;
+        running: boolean;
+      };
+    }
+  ).__benchFrames;
+  state.running = false;
+  const slow = state.frames
+    // rAF runs on the display's beat: three beats read 50.0 ms give or take the timer's step.
+    .filter((f) => f.ms > 51)
+    .map((f) => {
+      const from = f.at - f.ms;
+      const loaf = state.loafs
+        .filter((l) => l.startTime < f.at && l.startTime + l.duration > from)
+        .sort((a, b) => b.duration - a.duration)[0];
+      let cause: string;
+      if (!loaf) {
+        cause = "compositor/raster (no long main-thread frame)";
+      } else {
+        const end = loaf.startTime + loaf.duration;
+        const scripts = loaf.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const forced = loaf.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0);
+        const layout = (loaf.styleAndLayoutStart > 0 ? end - loaf.styleAndLayoutStart : 0) + forced;
+        const top = [...loaf.scripts].sort((a, b) => b.duration - a.duration)[0];
+        const file = top?.sourceURL.split("/").pop() ?? "";
+        cause =
+          scripts - forced >= layout
+            ? `long task: script ${Math.round(scripts - forced)} ms` +
+              (top ? ` (${top.invoker}${file ? " in " + file : ""})` : "") +
+              `, style/layout ${Math.round(layout)} ms`
+            : `style/layout ${Math.round(layout)} ms, script ${Math.round(scripts - forced)} ms`;
+      }
+      return { at: Math.round(f.at), ms: Math.round(f.ms), cause };
+    });
+  return { frames: state.frames.map((f) => f.ms), slow, longTasks: state.longTasks };
+}
+
+/** Where the fruit grid stands: scroll position, tiles loaded, last tile in view. */
+async function gridState(page: Page, expected: number) {
+  return page.evaluate(async (n) => {
     const contents = document.querySelectorAll("ion-content.vbo-list-content");
     const content = contents[contents.length - 1] as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
     };
-    if (!content) {
-      reject(new Error("no list content on the page"));
-      return;
-    }
-    let longTasks = 0;
-    const observer = new PerformanceObserver((list) => {
-      longTasks += list.getEntries().filter((e) => e.duration > 50).length;
-    });
-    observer.observe({ type: "longtask" });
+    const scroller = await content.getScrollElement();
+    const setSize = Number(
+      document.querySelector(".vbo-grid [aria-setsize]")?.getAttribute("aria-setsize") ?? 0,
+    );
+    const lastTile = document.querySelector(`.vbo-grid [aria-posinset="${n}"]`);
+    const atBottom =
+      lastTile !== null &&
+      lastTile.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
+    return {
+      top: scroller.scrollTop,
+      height: scroller.scrollHeight,
+      setSize,
+      atEnd: atBottom && setSize >= n,
+    };
+  }, expected);
+}
 
+/**
+ * Scrolls with the mouse wheel, as the browser's own smooth wheel gestures (the
+ * compositor scrolls, as for a user), down until every tile is loaded and the
+ * last is in view, or up to the top.
+ */
+async function scrollWith(cdp: CDPSession, page: Page, down: boolean, deadline: number) {
+  const box = await page.locator("ion-content.vbo-list-content").last().boundingBox();
+  if (!box) throw new Error("no list on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  let still = 0;
+  for (;;) {
+    const before = await gridState(page, FRUITS);
+    if (down ? before.atEnd : before.top <= 0) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `the grid did not reach its ${down ? "end" : "top"} in time: ${before.setSize} tiles loaded, at ${Math.round(before.top)} of ${before.height} px`,
+      );
+    }
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x,
+      y,
+      yDistance: down ? -GESTURE : GESTURE,
+      speed: SPEED,
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+    const after = await gridState(page, FRUITS);
+    // At the end of what is loaded: the next page is on its way.
+    if (after.top === before.top) {
+      if (++still > 200) throw new Error("the grid stopped scrolling at " + after.top);
+      await page.waitForTimeout(50);
+    } else still = 0;
+  }
+}
+
+interface DomNode {
+  childNodeCount?: number;
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/** Nodes in a detached tree: the ones described, or the count of children given. */
+function subtreeSize(node: DomNode): number {
+  const inner = [...(node.children ?? []), ...(node.shadowRoots ?? [])];
+  if (inner.length === 0) return 1 + (node.childNodeCount ?? 0);
+  return 1 + inner.reduce((sum, child) => sum + subtreeSize(child), 0);
+}
+
+async function detachedNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const answer = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
+    detachedNodes: { treeNode: DomNode; retainedNodeIds: number[] }[];
+  };
+  return answer.detachedNodes.reduce((sum, entry) => sum + subtreeSize(entry.treeNode), 0);
+}
+
+/** The renderer's count of live DOM nodes, after a collection. */
+async function liveNodes(cdp: CDPSession): Promise<number> {
+  const counters = (await cdp.send("Memory.getDOMCounters" as never)) as { nodes: number };
+  return counters.nodes;
+}
+
+async function countElements(page: Page) {
+  return page.evaluate(() => {
     const countAll = (root: Document | ShadowRoot): number => {
       let count = 0;
       for (const element of root.querySelectorAll("*")) {
@@ -60,107 +231,69 @@ function scrollToEnd(options: {
       }
       return count;
     };
-
-    void content.getScrollElement().then((scroller) => {
-      const frames: number[] = [];
-      const start = performance.now();
-      let last = start;
-      let distance = 0;
-      let entries = 0;
-      const slow: ScrollRun["slow"] = [];
-      const step = (now: number) => {
-        const dt = now - last;
-        frames.push(dt);
-        last = now;
-        const max = scroller.scrollHeight - scroller.clientHeight;
-        const setSize = Number(
-          document.querySelector(".vbo-grid [aria-setsize]")?.getAttribute("aria-setsize") ?? 0,
-        );
-        if (dt > 50 && frames.length > 1) {
-          slow.push({
-            at: Math.round(now - start),
-            ms: Math.round(dt),
-            top: Math.round(scroller.scrollTop),
-            entries: setSize,
-            pageArrived: setSize !== entries,
-          });
-        }
-        entries = setSize;
-        const loading = document.querySelector(".vbo-grid-end") !== null;
-        // The end: every entry loaded and the last tile wholly in view. (An end cell may
-        // come and go below it, so the bottom of the scroll range is not the test.)
-        const lastTile = document.querySelector(`.vbo-grid [aria-posinset="${options.expected}"]`);
-        const atBottom =
-          lastTile !== null &&
-          lastTile.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
-        if ((atBottom && setSize >= options.expected) || now - start > options.limitMs) {
-          observer.disconnect();
-          resolve({
-            // The first delta measures the wait for the first frame, not a frame.
-            frames: frames.slice(1),
-            longTasks,
-            distance,
-            elapsed: now - start,
-            reachedEnd: atBottom && setSize >= options.expected,
-            setSize,
-            slow,
-            end: { top: scroller.scrollTop, max, loading },
-            elements: countAll(document),
-            lightElements: document.querySelectorAll("*").length,
-          });
-          return;
-        }
-        const next = Math.min(max, scroller.scrollTop + (options.speed * Math.min(dt, 100)) / 1000);
-        distance += next - scroller.scrollTop;
-        scroller.scrollTop = next;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame((now) => {
-        last = now;
-        requestAnimationFrame(step);
-      });
-    }, reject);
+    return { all: countAll(document), light: document.querySelectorAll("*").length };
   });
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples?: number[];
-  timeDeltas?: number[];
-}
-
-/** Self time per function over the profile, the heaviest first. */
-function printProfile(profile: CpuProfile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const samples = profile.samples ?? [];
-  const deltas = profile.timeDeltas ?? [];
-  let total = 0;
-  samples.forEach((id, i) => {
-    const frame = byId.get(id)?.callFrame;
-    if (!frame) return;
-    const file = frame.url.split("/").pop() ?? "";
-    const key = `${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber + 1}`;
-    const ms = (deltas[i] ?? 0) / 1000;
-    total += ms;
-    self.set(key, (self.get(key) ?? 0) + ms);
-  });
-  console.log(`  CPU profile, ${(total / 1000).toFixed(1)} s sampled; heaviest self times:`);
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-    console.log(`    ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+/** One run: a new page, CPU 4x (the Worker too), the grid scrolled down and up twice. */
+async function scrollRun(env: Env, profile: Awaited<ReturnType<Env["newProfile"]>>) {
+  const page = await profile.context.newPage();
+  const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
+  try {
+    await page.goto(env.appUrl);
+    await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: 90_000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="sync-indicator"]') === null,
+      null,
+      { timeout: 90_000 },
+    );
+    await page.getByRole("button", { name: "Frutta e Verdura" }).first().click();
+    await page.locator(".vbo-grid .vbo-grid-cell").first().waitFor({ timeout: 60_000 });
+    // The screen's entry animation ends before the measure starts.
+    await page.waitForTimeout(1500);
+    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    const cdp = slowed.cdp;
+    await cdp.send("DOM.enable");
+    const detached = [await detachedNodes(cdp)];
+    const nodes = [await liveNodes(cdp)];
+    const load = loadNow();
+    await page.evaluate(startFrameLog);
+    const start = Date.now();
+    const deadline = start + LIMIT_MS;
+    const logs: FrameLog[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await scrollWith(cdp, page, true, deadline);
+      await scrollWith(cdp, page, false, deadline);
+      logs.push(await page.evaluate(stopFrameLog));
+      detached.push(await detachedNodes(cdp));
+      nodes.push(await liveNodes(cdp));
+      if (round < ROUNDS - 1) await page.evaluate(startFrameLog);
+    }
+    const elapsed = Date.now() - start;
+    const elements = await countElements(page);
+    const run: ScrollRun = {
+      frames: logs.flatMap((l) => l.frames),
+      slow: logs.flatMap((l) => l.slow),
+      longTasks: logs.reduce((sum, l) => sum + l.longTasks, 0),
+      detached,
+      nodes,
+      elements: elements.all,
+      lightElements: elements.light,
+      elapsed,
+      load,
+    };
+    return run;
+  } finally {
+    await slowed.release();
+    await page.close();
   }
 }
 
-async function openFruitList(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Frutta e Verdura" }).first().click();
-  await page.locator(".vbo-grid .vbo-grid-cell").first().waitFor({ timeout: 30_000 });
-  // The screen's entry animation ends before the measure starts.
-  await page.waitForTimeout(800);
-}
-
 /**
- * 1,000 fruit in the database, the CPU slowed 4x: the fruit grid scrolled from
- * the top to the end at a steady speed. Frame times, long frames, live elements.
+ * 1,000 fruit in the database, CPU slowed 4x (the database Worker too): the
+ * fruit grid scrolled by the wheel to its last tile and back, twice, in each of
+ * three runs. Frames over 50 ms with their causes, frame time p95, detached
+ * DOM nodes after each round (they must not grow), live elements.
  */
 export async function scrollBench(env: Env, report: Report): Promise<void> {
   await env.admin("reset");
@@ -170,8 +303,10 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
     replace: true,
   });
   const profile = await env.newProfile();
+  const runs: ScrollRun[] = [];
   try {
-    const page = await profile.context.newPage();
+    // A first start stores the catalogue; each run is then a later start.
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     await page.goto(env.appUrl);
     await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForFunction(
@@ -183,66 +318,86 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
       window.__vboTest!.query("SELECT count(*) AS n FROM frutta_verdura"),
     );
     if (Number(row.n) !== FRUITS) throw new Error(`${String(row.n)} fruit stored, not ${FRUITS}`);
-    await openFruitList(page);
-
-    const cdp = await profile.context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // VBO_BENCH_PROFILE=1: a CPU profile of the scroll, its heaviest functions printed.
-    const profiling = process.env.VBO_BENCH_PROFILE === "1";
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-    }
-    const run = await page.evaluate(scrollToEnd, {
-      speed: SPEED,
-      expected: FRUITS,
-      limitMs: LIMIT_MS,
-    });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (profiling) printProfile((await cdp.send("Profiler.stop")).profile);
-    if (!run.reachedEnd) {
-      throw new Error(
-        `the grid did not reach its end in ${LIMIT_MS / 1000} s: ${run.setSize} entries loaded, ` +
-          `at ${run.end.top} of ${run.end.max} px, ${run.end.loading ? "still loading" : "not loading"}`,
+    await page.close();
+    for (let i = 0; i < RUNS; i++) {
+      const run = await scrollRun(env, profile);
+      runs.push(run);
+      console.log(
+        `  run ${i + 1}: ${run.frames.length} frames in ${(run.elapsed / 1000).toFixed(1)} s, ` +
+          `${run.slow.length} over 50 ms; detached nodes ${run.detached.join(" -> ")}, ` +
+          `live nodes ${run.nodes.join(" -> ")}`,
       );
     }
-    const over50 = run.frames.filter((f) => f > 50).length;
-    const detail =
-      `${run.frames.length} frames over ${(run.distance / 1000).toFixed(1)}k px in ${(run.elapsed / 1000).toFixed(1)} s, ` +
-      `p50 ${percentile(run.frames, 50).toFixed(1)} ms, max ${Math.max(...run.frames).toFixed(0)} ms`;
-    report.figure(
-      BENCH,
-      "frame time p95",
-      percentile(run.frames, 95),
-      "ms",
-      { op: "<", limit: 20 },
-      detail,
-    );
-    report.figure(
-      BENCH,
-      "frames over 50 ms",
-      over50,
-      "frames",
-      { op: "<=", limit: 0 },
-      `${run.longTasks} long tasks over 50 ms; slow frames: ` +
-        (run.slow
-          .map(
-            (f) =>
-              `${f.ms} ms at ${(f.at / 1000).toFixed(1)} s${f.pageArrived ? " (page arrived)" : ""}`,
-          )
-          .join(", ") || "none"),
-    );
-    report.figure(
-      BENCH,
-      "live DOM elements at the end",
-      run.elements,
-      "elements",
-      { op: "<", limit: 1500 },
-      `shadow roots included; ${run.lightElements} without them`,
-    );
-    report.extra.scroll = run;
   } finally {
     await profile.close();
     await env.admin("reset");
   }
+
+  const loads = runs.map((r) => r.load);
+  const over50 = runs.map((r) => r.slow.length);
+  const all = runs.flatMap((r, i) => r.slow.map((f) => ({ ...f, run: i + 1 })));
+  const kinds = new Map<string, number>();
+  for (const f of all) {
+    const kind = f.cause.split(/[:\d(]/)[0].trim();
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  const worst = [...all]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5)
+    .map((f) => `run ${f.run}: ${f.ms} ms at ${(f.at / 1000).toFixed(1)} s: ${f.cause}`)
+    .join("; ");
+  const causes = all.length
+    ? `causes: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(", ")}; worst: ${worst} (every one in latest.json)`
+    : "";
+  report.figure(
+    BENCH,
+    "frames over 50 ms, worst run",
+    Math.max(...over50),
+    "frames",
+    { op: "<=", limit: 0 },
+    `per run ${over50.join(", ")}; ${runs.map((r) => r.longTasks).join(", ")} long tasks; ` +
+      (causes || "no slow frame"),
+    { samples: over50, loads },
+  );
+  const p95 = runs.map((r) => percentile(r.frames, 95));
+  report.figure(
+    BENCH,
+    "frame time p95 (median of runs)",
+    median(p95),
+    "ms",
+    { op: "<", limit: 20 },
+    `${runs.map((r) => r.frames.length).join(", ")} frames; max ${Math.max(...runs.flatMap((r) => r.frames)).toFixed(0)} ms`,
+    { samples: p95, loads },
+  );
+  const growth = runs.map((r) => r.detached[r.detached.length - 1] - r.detached[1]);
+  report.figure(
+    BENCH,
+    "detached DOM nodes, growth from round 1 to round 2 (worst run)",
+    Math.max(...growth),
+    "nodes",
+    { op: "<=", limit: 50 },
+    `after GC, before scrolling -> after each round: ${runs.map((r) => r.detached.join(" -> ")).join("; ")}`,
+    { samples: growth, loads },
+  );
+  const nodeGrowth = runs.map((r) => r.nodes[r.nodes.length - 1] - r.nodes[1]);
+  report.figure(
+    BENCH,
+    "live DOM nodes (attached or not), growth from round 1 to round 2 (worst run)",
+    Math.max(...nodeGrowth),
+    "nodes",
+    undefined,
+    `after GC, before scrolling -> after each round: ${runs.map((r) => r.nodes.join(" -> ")).join("; ")}`,
+    { samples: nodeGrowth, loads },
+  );
+  const elements = runs.map((r) => r.elements);
+  report.figure(
+    BENCH,
+    "live DOM elements at the end (median of runs)",
+    median(elements),
+    "elements",
+    { op: "<", limit: 1500 },
+    `shadow roots included; ${median(runs.map((r) => r.lightElements))} without them`,
+    { samples: elements, loads },
+  );
+  report.extra.scroll = runs;
 }

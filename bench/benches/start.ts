@@ -1,153 +1,430 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, Page } from "playwright-core";
-import { DIST, type Env } from "../lib/env";
-import { installMarks } from "../lib/marks";
-import type { Report } from "../lib/report";
+import type { Page } from "playwright-core";
+import { CONTENT_URL, DIST, STARTER_DIST, type Env, type Profile } from "../lib/env";
+import { installMarks, type PageMarks } from "../lib/marks";
+import { loadNow, type Report } from "../lib/report";
+import {
+  MOBILE_NETWORK,
+  slowDown,
+  type Slowdown,
+  type WireResponse,
+  type WorkerCharge,
+} from "../lib/slowdown";
 import { median } from "../lib/stats";
 
-const FIRST_RUNS = 5;
-const LATER_RUNS = 5;
+// Fewer only to try the bench out (VBO_BENCH_REPEATS); every figure shows its count of repeats.
+const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
 const CPU_SLOWDOWN = 4;
+const PHONE_START: Slowdown = { cpu: CPU_SLOWDOWN, network: MOBILE_NETWORK };
+const LATER_START: Slowdown = { cpu: CPU_SLOWDOWN };
 
-async function mark(page: Page, name: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[n],
-    name,
+/** One request of the page or its Workers, as it went over the wire. */
+interface Sent {
+  path: string;
+  origin: string;
+  kind: "script" | "wasm" | "other";
+  by: WireResponse["by"];
+  /** Page time at which it was asked for, ms. */
+  askedAt: number;
+  /** Body bytes as sent (after compression), 0 when served from a cache. */
+  bytes: number;
+  coding: string;
+  fromCache: boolean;
+}
+
+interface StartRun {
+  entries: number;
+  shell?: number;
+  splash?: number;
+  longTasks: PageMarks["longTasks"];
+  sent: Sent[];
+  load: number;
+  charges: WorkerCharge[];
+}
+
+function toSent(responses: WireResponse[], timeOrigin: number): Sent[] {
+  return responses
+    .filter((r) => r.url.startsWith("http"))
+    .map((r) => {
+      const url = new URL(r.url);
+      const path = url.pathname;
+      return {
+        path,
+        origin: url.origin,
+        kind: path.endsWith(".wasm") ? "wasm" : path.endsWith(".js") ? "script" : "other",
+        askedAt: r.askedAtEpoch - timeOrigin,
+        bytes: r.bytes,
+        coding: r.coding,
+        fromCache: r.fromCache,
+        by: r.by,
+      };
+    });
+}
+
+async function readMarks(page: Page): Promise<PageMarks> {
+  return page.evaluate(() => (window as unknown as { __benchMarks: PageMarks }).__benchMarks);
+}
+
+async function waitForEntries(page: Page, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __benchMarks?: PageMarks }).__benchMarks?.marks.entries !== undefined,
+    null,
     { timeout, polling: 50 },
   );
-  return Number(await handle.jsonValue());
 }
 
 async function syncEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sync-indicator"]') === null,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 120_000 },
   );
 }
 
-/** A fresh profile's first start on the demo content, unthrottled: navigation to the shell. */
+/**
+ * One start of `url` in the profile's browser with the given slowdown: from
+ * navigation to the entries drawn. For the app it also waits for the end of its
+ * sync, so that nothing of this start runs into the next one.
+ */
+async function measureStart(
+  profile: Profile,
+  url: string,
+  slowdown: Slowdown,
+  app: { laterStart: boolean } | null,
+): Promise<StartRun> {
+  const { context } = profile;
+  await context.addInitScript(installMarks);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const slowed = await slowDown(context, page, slowdown);
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  // The service worker's own downloads (the offline copy) use the same connection.
+  const offline: WireResponse[] = [];
+  context.on("requestfinished", (request) => {
+    if (!request.serviceWorker()) return;
+    request.sizes().then(
+      (sizes) =>
+        offline.push({
+          url: request.url(),
+          askedAtEpoch: request.timing().startTime,
+          bytes: Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize),
+          coding: "",
+          fromCache: false,
+          by: "service worker",
+        }),
+      () => {},
+    );
+  });
+  const load = loadNow();
+  await page.goto(url);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  await waitForEntries(page);
+  const { marks, longTasks } = await readMarks(page);
+  const charges = await slowed.workerCharges();
+  if (app) {
+    const storage = await page.evaluate(() => window.__vboTest!.storage());
+    if (storage !== "opfs") throw new Error(`the app ran on ${storage}, not on OPFS`);
+    if (
+      app.laterStart &&
+      !logs.includes("App Already booted, rendering home page during appa sync")
+    ) {
+      throw new Error("the app did not start as already booted: " + logs.join(" | "));
+    }
+    await slowed.release();
+    await syncEnded(page);
+  }
+  // Requests finishing as the entries are drawn are counted; their handlers are async.
+  await page.waitForTimeout(200);
+  await slowed.release();
+  const sent = toSent([...slowed.responses(), ...offline], origin);
+  return {
+    entries: marks.entries,
+    shell: marks.shell,
+    splash: marks.splash,
+    longTasks: longTasks.filter((t) => t.start < marks.entries),
+    sent: sent.filter((s) => s.askedAt <= marks.entries),
+    load,
+    charges,
+  };
+}
+
+/** Gzip size of a built file: its build-time copy, else compressed here. */
+function gzipSize(dist: string, path: string): number {
+  const file = join(dist, path);
+  if (existsSync(file + ".gz")) return readFileSync(file + ".gz").length;
+  if (!existsSync(file)) return 0;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+const kb = (bytes: number) => bytes / 1024;
+const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+
+function longest(run: StartRun): { start: number; duration: number } {
+  return run.longTasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
+    start: 0,
+    duration: 0,
+  });
+}
+
+/**
+ * First start, as on a phone: a new profile, CPU slowed 4x (the database Worker
+ * too) and a mobile network, from navigation to the home's newest entries drawn;
+ * the bare starter the same way, interleaved. And what the first screen had to
+ * download, as sent.
+ */
 export async function firstStartBench(env: Env, report: Report): Promise<void> {
   await env.admin("reset");
-  const times: number[] = [];
-  for (let i = 0; i < FIRST_RUNS; i++) {
-    const profile = await env.newProfile();
+  const app: StartRun[] = [];
+  const starter: StartRun[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    for (const side of ["app", "starter"] as const) {
+      const profile = await env.newProfile();
+      try {
+        const run =
+          side === "app"
+            ? await measureStart(profile, env.appUrl, PHONE_START, { laterStart: false })
+            : await measureStart(profile, env.starterUrl, PHONE_START, null);
+        (side === "app" ? app : starter).push(run);
+      } finally {
+        await profile.close();
+      }
+    }
+  }
+  const appMs = app.map((r) => r.entries);
+  const starterMs = starter.map((r) => r.entries);
+  const loads = [...app, ...starter].map((r) => r.load);
+  report.figure(
+    "first-start",
+    "first start to the entries, CPU 4x + mobile network (median)",
+    median(appMs),
+    "ms",
+    undefined,
+    `runs ${ms(appMs)} ms; shell at ${median(app.map((r) => r.shell ?? NaN)).toFixed(0)} ms`,
+    { samples: appMs, loads },
+  );
+  report.figure(
+    "first-start",
+    "bare starter, same conditions (median)",
+    median(starterMs),
+    "ms",
+    undefined,
+    `runs ${ms(starterMs)} ms`,
+    { samples: starterMs, loads },
+  );
+  report.figure(
+    "first-start",
+    "first start, app / starter",
+    median(appMs) / median(starterMs),
+    "x",
+    undefined,
+    "ratio of the medians",
+    { samples: appMs.map((v, i) => v / starterMs[i]), loads },
+  );
+
+  // What the first screen downloaded: the app's own files (page and Worker).
+  const first = app[0];
+  const own = first.sent.filter((s) => s.origin === env.appUrl && s.by !== "service worker");
+  // A file the page or its Worker got through the service worker came over the wire with it.
+  const wireBytes = (s: Sent) =>
+    s.bytes || first.sent.find((o) => o.by === "service worker" && o.path === s.path)?.bytes || 0;
+  const scripts = own.filter((s) => s.kind === "script");
+  const wasm = own.filter((s) => s.kind === "wasm");
+  const scriptGzip = scripts.reduce((sum, s) => sum + gzipSize(DIST, s.path), 0);
+  const scriptSent = scripts.reduce((sum, s) => sum + wireBytes(s), 0);
+  const wasmSent = wasm.reduce((sum, s) => sum + wireBytes(s), 0);
+  const offlineSent = first.sent
+    .filter((s) => s.by === "service worker")
+    .reduce((sum, s) => sum + s.bytes, 0);
+  const wasmGzip = wasm.reduce((sum, s) => sum + gzipSize(DIST, s.path), 0);
+  const allSent = first.sent.reduce((sum, s) => sum + s.bytes, 0);
+  const codings = [...new Set(own.map((s) => s.coding))].join(", ");
+  const largest = [...scripts]
+    .sort((a, b) => gzipSize(DIST, b.path) - gzipSize(DIST, a.path))
+    .slice(0, 4)
+    .map((s) => `${s.path.replace("/assets/", "")} ${kb(gzipSize(DIST, s.path)).toFixed(0)} KB`)
+    .join(", ");
+  report.figure(
+    "first-start",
+    "first-screen JavaScript (gzip)",
+    kb(scriptGzip),
+    "KB",
+    { op: "<=", limit: 200 },
+    `${scripts.length} files, database Worker included; largest ${largest}`,
+  );
+  report.figure(
+    "first-start",
+    "sqlite3.wasm beside it (gzip)",
+    kb(wasmGzip),
+    "KB",
+    undefined,
+    `${wasm.length} file(s)`,
+  );
+  report.figure(
+    "first-start",
+    "first-screen JavaScript + wasm as sent",
+    kb(scriptSent + wasmSent),
+    "KB",
+    undefined,
+    `scripts ${kb(scriptSent).toFixed(0)} KB + wasm ${kb(wasmSent).toFixed(0)} KB, sent as ${codings}`,
+  );
+  const starterScripts = starter[0].sent.filter((s) => s.kind === "script");
+  report.figure(
+    "first-start",
+    "everything sent until the entries",
+    kb(allSent),
+    "KB",
+    undefined,
+    `${first.sent.length} requests, the service worker's offline copy ${kb(offlineSent).toFixed(0)} KB of it (content service ${kb(
+      first.sent.filter((s) => s.origin === CONTENT_URL).reduce((sum, s) => sum + s.bytes, 0),
+    ).toFixed(0)} KB); starter's JavaScript ${kb(
+      starterScripts.reduce((sum, s) => sum + gzipSize(STARTER_DIST, s.path), 0),
+    ).toFixed(0)} KB gzip`,
+  );
+  report.extra.firstStart = { app, starter };
+}
+
+/**
+ * Later starts: the profile a first start filled, the browser relaunched for
+ * each start, CPU slowed 4x (the database Worker too); navigation to the home's
+ * newest entries drawn, beside the bare starter relaunched the same way,
+ * interleaved.
+ */
+export async function laterStartBench(env: Env, report: Report): Promise<void> {
+  await env.admin("reset");
+  const appDir = env.newProfileDir();
+  const starterDir = env.newProfileDir();
+  // The first starts that fill the profiles, unthrottled.
+  for (const [dir, url, isApp] of [
+    [appDir, env.appUrl, true],
+    [starterDir, env.starterUrl, false],
+  ] as const) {
+    const profile = await env.launch(dir);
     try {
-      await profile.context.addInitScript(installMarks);
-      const page = await profile.context.newPage();
-      await page.goto(env.appUrl);
-      times.push(await mark(page, "shell"));
+      const run = await measureStart(
+        profile,
+        url,
+        { cpu: 1 },
+        isApp ? { laterStart: false } : null,
+      );
+      if (!(run.entries > 0)) throw new Error("the first start drew no entries");
+      if (isApp) {
+        const page = profile.context.pages()[0];
+        // The offline copy is in place before the browser closes, as after a user's first visit.
+        await page.evaluate(async () => {
+          await navigator.serviceWorker?.ready;
+        });
+      }
     } finally {
       await profile.close();
     }
   }
-  report.figure(
-    "first-start",
-    "first start to the shell (median)",
-    median(times),
-    "ms",
-    { op: "<", limit: 1500 },
-    `runs ${times.map((t) => t.toFixed(0)).join(", ")} ms; slowest ${Math.max(...times).toFixed(0)} ms`,
-  );
-  report.extra.firstStart = times;
-}
 
-/** The JavaScript files a page requested (their paths in the build), in order. */
-function watchScripts(context: BrowserContext, origin: string): { paths: string[] } {
-  const seen = { paths: [] as string[] };
-  context.on("request", (request) => {
-    // The offline cache's own downloads are not what the screen waits for.
-    if (request.serviceWorker()) return;
-    const url = new URL(request.url());
-    if (url.origin !== origin) return;
-    if (request.resourceType() === "script" || url.pathname.endsWith(".js")) {
-      if (!seen.paths.includes(url.pathname)) seen.paths.push(url.pathname);
-    }
-  });
-  return seen;
-}
-
-function gzipSize(path: string): { raw: number; gzip: number } {
-  const bytes = readFileSync(join(DIST, path));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-/**
- * A later start (database already stored) with the CPU slowed 4x through the
- * DevTools protocol: navigation to the home with its newest entries drawn, and
- * the gzip size of every script loaded up to then.
- */
-export async function laterStartBench(env: Env, report: Report): Promise<void> {
-  await env.admin("reset");
-  const profile = await env.newProfile();
-  try {
-    const { context } = profile;
-    await context.addInitScript(installMarks);
-    const first = await context.newPage();
-    await first.goto(env.appUrl);
-    await mark(first, "home-entries", 60_000);
-    await syncEnded(first);
-    await first.close();
-
-    const times: number[] = [];
-    const shells: number[] = [];
-    let scripts: string[] = [];
-    for (let i = 0; i < LATER_RUNS; i++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const seen = watchScripts(context, env.appUrl);
-      const logs: string[] = [];
-      page.on("console", (message) => logs.push(message.text()));
-      await page.goto(env.appUrl);
-      times.push(await mark(page, "home-entries", 60_000));
-      shells.push(await mark(page, "shell"));
-      // Really a later start: the stored database on OPFS, no first sync awaited.
-      const storage = await page.evaluate(() => window.__vboTest!.storage());
-      if (storage !== "opfs")
-        throw new Error(`later start on ${storage}, not on the stored database`);
-      if (!logs.includes("App Already booted, rendering home page during appa sync")) {
-        throw new Error("the app did not start as already booted: " + logs.join(" | "));
+  const app: StartRun[] = [];
+  const starter: StartRun[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    for (const side of ["app", "starter"] as const) {
+      const profile = await env.launch(side === "app" ? appDir : starterDir);
+      try {
+        const run =
+          side === "app"
+            ? await measureStart(profile, env.appUrl, LATER_START, { laterStart: true })
+            : await measureStart(profile, env.starterUrl, LATER_START, null);
+        (side === "app" ? app : starter).push(run);
+      } finally {
+        await profile.close();
       }
-      if (i === 0) scripts = [...seen.paths];
-      // The background sync of this start ends before the next one begins.
-      await syncEnded(page);
-      await cdp.detach();
-      await page.close();
     }
-    report.figure(
-      "later-start",
-      "later start, CPU 4x, to the newest entries (median)",
-      median(times),
-      "ms",
-      { op: "<", limit: 2000 },
-      `runs ${times.map((t) => t.toFixed(0)).join(", ")} ms; shell at ${median(shells).toFixed(0)} ms`,
-    );
-
-    const sizes = scripts.map((path) => ({ path, ...gzipSize(path) }));
-    const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
-    const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
-    const largest = [...sizes].sort((a, b) => b.gzip - a.gzip).slice(0, 3);
-    const worker = sizes
-      .filter((s) => s.path.includes("worker"))
-      .reduce((sum, s) => sum + s.gzip, 0);
-    report.figure(
-      "later-start",
-      "JavaScript of the first screen (gzip)",
-      gzip / 1024,
-      "KB",
-      { op: "<", limit: 300 },
-      `${sizes.length} files, ${(raw / 1024).toFixed(0)} KB raw, database Worker ${(worker / 1024).toFixed(0)} KB of it; largest ` +
-        largest
-          .map((s) => `${s.path.replace("/assets/", "")} ${(s.gzip / 1024).toFixed(0)} KB`)
-          .join(", "),
-    );
-    report.extra.laterStart = { times, shells, scripts: sizes };
-  } finally {
-    await profile.close();
   }
+
+  const appMs = app.map((r) => r.entries);
+  const starterMs = starter.map((r) => r.entries);
+  const loads = [...app, ...starter].map((r) => r.load);
+  const splashes = app.filter((r) => r.splash !== undefined);
+  report.figure(
+    "later-start",
+    "later start to the entries, CPU 4x (median)",
+    median(appMs),
+    "ms",
+    undefined,
+    `runs ${ms(appMs)} ms; shell at ${median(app.map((r) => r.shell ?? NaN)).toFixed(0)} ms`,
+    { samples: appMs, loads },
+  );
+  report.figure(
+    "later-start",
+    "bare starter, same conditions (median)",
+    median(starterMs),
+    "ms",
+    undefined,
+    `runs ${ms(starterMs)} ms`,
+    { samples: starterMs, loads },
+  );
+  report.figure(
+    "later-start",
+    "later start, app / starter",
+    median(appMs) / median(starterMs),
+    "x",
+    { op: "<=", limit: 1.5 },
+    "ratio of the medians; samples are the ratios of each interleaved pair",
+    { samples: appMs.map((v, i) => v / starterMs[i]), loads },
+  );
+  report.figure(
+    "later-start",
+    "later starts that drew the splash",
+    splashes.length,
+    "starts",
+    { op: "<=", limit: 0 },
+    splashes.length
+      ? `splash at ${ms(splashes.map((r) => r.splash!))} ms, before the shell at ${ms(splashes.map((r) => r.shell ?? NaN))} ms`
+      : `of ${app.length}; the shell drew first every time`,
+  );
+  const longestTasks = app.map((r) => longest(r).duration);
+  report.figure(
+    "later-start",
+    "longest task until the entries, CPU 4x (median)",
+    median(longestTasks),
+    "ms",
+    { op: "<=", limit: 200 },
+    app
+      .map(
+        (r) =>
+          `${longest(r).duration.toFixed(0)} ms at ${longest(r).start.toFixed(0)} ms (${r.longTasks.length} long tasks)`,
+      )
+      .join("; "),
+    { samples: longestTasks, loads },
+  );
+  // Where the database stands against the home's first render (its longest task).
+  const lead = app.map((r) => {
+    const wasm = r.sent.find((s) => s.kind === "wasm");
+    const render = longest(r);
+    return {
+      wasm: wasm?.askedAt ?? NaN,
+      render: render.start,
+      lead: render.start - (wasm?.askedAt ?? Infinity),
+    };
+  });
+  report.figure(
+    "later-start",
+    "wasm asked for ahead of the render task (median)",
+    median(lead.map((l) => l.lead)),
+    "ms",
+    { op: ">=", limit: 0 },
+    lead
+      .map((l) => `wasm at ${l.wasm.toFixed(0)} ms, render task at ${l.render.toFixed(0)} ms`)
+      .join("; "),
+    { samples: lead.map((l) => l.lead), loads },
+  );
+  const workerMs = app.flatMap((r) => r.charges.map((c) => c.busyMs));
+  report.figure(
+    "later-start",
+    "database Worker busy until the entries, unslowed (median)",
+    median(workerMs),
+    "ms",
+    undefined,
+    `slowed to ${CPU_SLOWDOWN}x like the page: ${median(app.flatMap((r) => r.charges.map((c) => c.addedMs))).toFixed(0)} ms added; ${median(app.flatMap((r) => r.charges.map((c) => c.answers)))} answers`,
+    { samples: workerMs },
+  );
+  report.extra.laterStart = { app, starter };
 }

@@ -10,7 +10,10 @@ import { DEFAULT_MTOKEN, startDemoServer, type DemoServer } from "../../server/a
 export const ROOT = join(import.meta.dirname, "..", "..");
 export const CONTENT_PORT = Number(process.env.VBO_BENCH_CONTENT_PORT ?? 48861);
 export const APP_PORT = Number(process.env.VBO_BENCH_APP_PORT ?? 48961);
+export const STARTER_PORT = Number(process.env.VBO_BENCH_STARTER_PORT ?? 48962);
 export const DIST = join(ROOT, process.env.VBO_BENCH_DIST ?? "dist-bench");
+/** The bare Ionic React starter, the reference of the start benches. */
+export const STARTER_DIST = join(ROOT, "dist-bench-starter");
 export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
 /** The first-start request of the app: everything the service has. */
 export const ANSWER_URL = `${CONTENT_URL}/vborapi/initialize?mtoken=${DEFAULT_MTOKEN}&ts=`;
@@ -62,6 +65,11 @@ export async function build(): Promise<void> {
   ]);
   if (!existsSync(join(DIST, "bench", "db.html")))
     throw new Error("bench page missing after build");
+  console.log("Building the bare Ionic React starter into " + STARTER_DIST);
+  await run("npx", ["vite", "build", "--config", "bench/vite.starter.config.ts"], {
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+  });
+  if (!existsSync(join(STARTER_DIST, "index.html"))) throw new Error("starter missing after build");
 }
 
 const BROWSER_ARGS = [
@@ -83,6 +91,7 @@ export interface Env {
   app: StaticServer;
   content: DemoServer;
   appUrl: string;
+  starterUrl: string;
   admin(path: string, body?: unknown): Promise<unknown>;
   /**
    * A fresh profile at phone size. It lives in a new user-data folder on disk, as a
@@ -90,18 +99,53 @@ export interface Env {
    * is several times slower than the real one, which would misstate every figure.
    */
   newProfile(size?: { width: number; height: number }): Promise<Profile>;
+  /**
+   * A browser on a profile folder that outlives it: each later start relaunches
+   * the browser on the folder a first start filled, as a user reopening the app.
+   */
+  launch(dir: string, size?: { width: number; height: number }): Promise<Profile>;
+  newProfileDir(): string;
   close(): Promise<void>;
 }
 
 export async function startEnv(): Promise<Env> {
   const app = await serveStatic(DIST, APP_PORT);
+  const starter = await serveStatic(STARTER_DIST, STARTER_PORT);
   const content = await startDemoServer({ port: CONTENT_PORT });
   const executablePath = findChromium();
   const open = new Set<Profile>();
+  const dirs = new Set<string>();
+
+  async function launch(dir: string, size = PHONE, removeOnClose = false): Promise<Profile> {
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath,
+      args: BROWSER_ARGS,
+      viewport: size,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: false,
+      locale: "it-IT",
+    });
+    // tsx names the bench's functions with a helper that exists only in Node; functions
+    // sent into the page (init scripts, evaluate) find it here.
+    await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
+    const profile: Profile = {
+      context,
+      async close() {
+        open.delete(profile);
+        await context.close();
+        if (removeOnClose) rmSync(dir, { recursive: true, force: true });
+      },
+    };
+    open.add(profile);
+    return profile;
+  }
+
   return {
     app,
     content,
     appUrl: app.url,
+    starterUrl: starter.url,
     async admin(path, body) {
       const get = body === undefined && path === "requests";
       const response = await fetch(`${CONTENT_URL}/admin/${path}`, {
@@ -112,33 +156,20 @@ export async function startEnv(): Promise<Env> {
       if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
       return response.json();
     },
-    async newProfile(size = PHONE) {
+    newProfile(size = PHONE) {
+      return launch(mkdtempSync(join(tmpdir(), "vbo-bench-profile-")), size, true);
+    },
+    launch: (dir, size = PHONE) => launch(dir, size),
+    newProfileDir() {
       const dir = mkdtempSync(join(tmpdir(), "vbo-bench-profile-"));
-      const context = await chromium.launchPersistentContext(dir, {
-        executablePath,
-        args: BROWSER_ARGS,
-        viewport: size,
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        locale: "it-IT",
-      });
-      // tsx names the bench's functions with a helper that exists only in Node; functions
-      // sent into the page (init scripts, evaluate) find it here.
-      await context.addInitScript({ content: "globalThis.__name ??= (fn) => fn;" });
-      const profile: Profile = {
-        context,
-        async close() {
-          open.delete(profile);
-          await context.close();
-          rmSync(dir, { recursive: true, force: true });
-        },
-      };
-      open.add(profile);
-      return profile;
+      dirs.add(dir);
+      return dir;
     },
     async close() {
       for (const profile of [...open]) await profile.close();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
       await content.close();
+      await starter.close();
       await app.close();
     },
   };

@@ -1,37 +1,56 @@
+/** What the page noted of its own start, read back by the start benches. */
+export interface PageMarks {
+  /** Time since navigation start at which each screen state was first drawn. */
+  marks: Record<string, number>;
+  /** Every task over 50 ms on the main thread: start and duration. */
+  longTasks: { start: number; duration: number }[];
+}
+
 /**
- * Runs in the app's page before its own scripts (as an init script): notes in
+ * Runs in the page before its own scripts (as an init script): notes in
  * `window.__benchMarks` the time since navigation start at which each screen
- * state first shows, checked once per frame.
+ * state first shows, checked once per frame, and every long task.
  */
 export function installMarks(): void {
-  type Marks = Record<string, number>;
-  const w = window as unknown as { __benchMarks: Marks };
-  w.__benchMarks = {};
-  const marks = w.__benchMarks;
+  const w = window as unknown as { __benchMarks: PageMarks };
+  w.__benchMarks = { marks: {}, longTasks: [] };
+  const { marks, longTasks } = w.__benchMarks;
 
-  const shown = (element: Element) =>
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+
+  const shown = (element: Element | null | undefined) =>
+    !!element &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().width > 0;
 
   const checks: Record<string, () => boolean> = {
+    // The first-start splash of the app.
+    splash: () => shown(document.querySelector(".vbo-splash")),
     // The home page's app bar title: the shell is on screen.
     shell: () =>
       [...document.querySelectorAll("h1")].some(
         (h1) => h1.textContent?.trim() === "Verbosco" && shown(h1),
       ),
     // The home's three newest-entry cards, each with its title drawn.
-    "home-entries": () =>
+    entries: () =>
       ["last-recipe", "last-plant", "last-fruit"].every((id) => {
         const title = document.querySelector(`[data-testid="${id}"] .vbo-entry-card-title`);
         return title !== null && (title.textContent ?? "").trim() !== "" && shown(title);
-      }),
+      }) ||
+      // The bare starter's list: its twentieth item drawn.
+      (document.querySelectorAll("ion-item.starter-item").length === 20 &&
+        shown(document.querySelectorAll("ion-item.starter-item ion-label")[19])),
   };
 
   const tick = () => {
     for (const [name, check] of Object.entries(checks)) {
       if (marks[name] === undefined && document.body && check()) marks[name] = performance.now();
     }
-    if (Object.keys(marks).length < Object.keys(checks).length) requestAnimationFrame(tick);
+    if (marks.entries === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
-import { round } from "./stats";
+import { median, round } from "./stats";
 
 /** A target: the figure must be below `limit` ("<"), at most it ("<="), or at least it (">="). */
 export interface Target {
@@ -18,6 +18,21 @@ export interface Figure {
   /** Set when there is a target. */
   pass?: boolean;
   detail?: string;
+  /** The repeats behind the value, when it is a median (or a percentile of each). */
+  samples?: number[];
+  /** The machine's 1-minute load average while the figure was taken: min and max. */
+  load: [number, number];
+}
+
+/** The repeats of a figure and the load averages seen while they ran. */
+export interface Spread {
+  samples?: readonly number[];
+  loads?: readonly number[];
+}
+
+/** The machine's 1-minute load average now. */
+export function loadNow(): number {
+  return round(loadavg()[0], 2);
 }
 
 export interface BenchFailure {
@@ -39,8 +54,19 @@ export class Report {
     unit: string,
     target?: Target,
     detail?: string,
+    spread: Spread = {},
   ): Figure {
-    const figure: Figure = { bench, name, value: round(value, 3), unit, target, detail };
+    const loads = [...(spread.loads ?? []), loadNow()];
+    const figure: Figure = {
+      bench,
+      name,
+      value: round(value, 3),
+      unit,
+      target,
+      detail,
+      samples: spread.samples?.map((v) => round(v, 3)),
+      load: [Math.min(...loads), Math.max(...loads)],
+    };
     if (target) {
       figure.pass =
         target.op === "<"
@@ -67,8 +93,10 @@ export class Report {
       `${formatValue(f.value)} ${f.unit}`,
       f.target ? `${f.target.op} ${formatValue(f.target.limit)} ${f.unit}` : "",
       f.pass === undefined ? "" : f.pass ? "PASS" : "MISS",
+      formatSpread(f),
+      formatLoad(f),
     ]);
-    const header = ["bench", "figure", "value", "target", "result"];
+    const header = ["bench", "figure", "value", "target", "result", "min / median / max", "load"];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join("  ");
     const out = [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)];
@@ -114,7 +142,22 @@ export class Report {
 
 function formatValue(value: number): string {
   if (Math.abs(value) >= 1000) return Math.round(value).toLocaleString("en-US");
+  if (Math.abs(value) < 10) return String(round(value, 3));
   return String(round(value, 2));
+}
+
+function formatSpread(f: Figure): string {
+  const samples = f.samples ?? [];
+  if (samples.length < 2) return "";
+  return (
+    `${formatValue(Math.min(...samples))} / ${formatValue(median(samples))} / ` +
+    `${formatValue(Math.max(...samples))} (${samples.length})`
+  );
+}
+
+function formatLoad(f: Figure): string {
+  const [low, high] = f.load;
+  return low === high ? String(low) : `${low}-${high}`;
 }
 
 export function formatFigure(f: Figure): string {
@@ -123,5 +166,7 @@ export function formatFigure(f: Figure): string {
     : "";
   const verdict = f.pass === undefined ? "" : f.pass ? "  PASS" : "  MISS";
   const detail = f.detail ? `  [${f.detail}]` : "";
-  return `${f.name}: ${formatValue(f.value)} ${f.unit}${target}${verdict}${detail}`;
+  const spread = formatSpread(f);
+  const repeats = spread ? `  {min/median/max ${spread}}` : "";
+  return `${f.name}: ${formatValue(f.value)} ${f.unit}${target}${verdict}${repeats}  (load ${formatLoad(f)})${detail}`;
 }

@@ -21,6 +21,8 @@ export interface ImportRun {
   parseMs: number;
   planMs: number;
   transactionMs: number;
+  /** From the answer's text to its rows committed. */
+  totalMs: number;
 }
 
 export interface QueryRun {
@@ -39,6 +41,7 @@ declare global {
         rows: number,
         pragmas?: string[],
       ): Promise<{ storage: string; stored: Record<string, number> }>;
+      openCatalogue(rows: number): Promise<{ storage: string; coldMs: number; coldRows: number }>;
       queryRun(name: string, iterations: number, warmup: number): Promise<QueryRun>;
     };
   }
@@ -76,7 +79,8 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
     { sql: "PRAGMA user_version = 1", args: [] },
   ]);
   for (const pragma of pragmas) await driver.run(pragma);
-  let t = performance.now();
+  const start = performance.now();
+  let t = start;
   const answer: unknown = JSON.parse(text);
   const parseMs = performance.now() - t;
   t = performance.now();
@@ -85,6 +89,7 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
   t = performance.now();
   await driver.transaction(plan.statements);
   const transactionMs = performance.now() - t;
+  const totalMs = performance.now() - start;
   const stored = await storedRows((sql) => driver.run(sql));
   const result = {
     storage: driver.storage,
@@ -94,6 +99,7 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
     parseMs,
     planMs,
     transactionMs,
+    totalMs,
   };
   await driver.close();
   return result;
@@ -126,6 +132,27 @@ async function prepareCatalogue(rows: number, pragmas: string[] = []) {
   };
 }
 
+/**
+ * The database a `prepareCatalogue` filled on an earlier load of this page, opened
+ * afresh (a new Worker); the first page query after the open is timed: a cold read.
+ */
+async function openCatalogue(rows: number) {
+  await DBProvider.reset();
+  installPlatform({
+    createSqlDriver: async () => {
+      recorder = new RecordingDriver(new WebSqlDriver());
+      return recorder;
+    },
+  });
+  const database = await DBProvider.db.database();
+  rowsPerTable = rows;
+  const first = queryCases(rows).find((c) => c.kind === "page")!;
+  const t = performance.now();
+  const found = await first.run(0);
+  const coldMs = performance.now() - t;
+  return { storage: database.driver.storage, coldMs, coldRows: found.length };
+}
+
 /** Times one of the app's queries, as the screens call it (Worker round trip included). */
 async function queryRun(name: string, iterations: number, warmup: number): Promise<QueryRun> {
   const found = queryCases(rowsPerTable).find((c) => c.name === name);
@@ -145,4 +172,4 @@ async function queryRun(name: string, iterations: number, warmup: number): Promi
   return { name, kind: found.kind, samples, rows, statements };
 }
 
-window.__bench = { importRun, prepareCatalogue, queryRun };
+window.__bench = { importRun, prepareCatalogue, openCatalogue, queryRun };
