@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -116,6 +116,20 @@ describe("static server", () => {
     // The copy itself, as bytes: the server does not compress it again.
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect(gunzipSync(res.body).toString()).toBe(SCRIPT);
+  });
+
+  it("sends a file changed after the build as it is, not its older compressed copy", async () => {
+    const file = join(dir, "assets", "changed.js");
+    writeFileSync(file, SCRIPT);
+    precompressFolder(dir);
+    expect((await get("/assets/changed.js", "br")).headers["content-encoding"]).toBe("br");
+    const changed = SCRIPT.replace("mela", "kiwi");
+    writeFileSync(file, changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const res = await get("/assets/changed.js", "br, gzip");
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.toString()).toBe(changed);
   });
 
   it("answers HEAD with the headers only", async () => {

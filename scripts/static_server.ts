@@ -44,13 +44,18 @@ export function acceptedCodings(header: string | string[] | undefined): Set<stri
   return accepted;
 }
 
-/** The build's compressed copy of `file` that the request accepts, if there is one. */
+/**
+ * The build's compressed copy of `file` that the request accepts, if there is
+ * one. A copy older than its file was left by an earlier build: never sent.
+ */
 function compressedCopy(file: string, req: IncomingMessage) {
   const accepted = acceptedCodings(req.headers["accept-encoding"]);
   for (const { coding, suffix } of CODINGS) {
     if (!accepted.has(coding) && !accepted.has("*")) continue;
     const copy = file + suffix;
-    if (existsSync(copy)) return { coding, path: copy };
+    if (existsSync(copy) && statSync(copy).mtimeMs >= statSync(file).mtimeMs) {
+      return { coding, path: copy };
+    }
   }
   return null;
 }
