@@ -1,3 +1,4 @@
+import { provideDetailScreens } from "./navigation/detail_screens";
 import { lazyScreen, type RouteTable } from "./navigation/stack";
 import Home from "./screens/home";
 const NewsList = lazyScreen(() => import("./screens/news_list"));
@@ -33,3 +34,12 @@ export const routes: RouteTable = {
   "/volantini/webview": (arg) => <VolantiniWebView args={arg} />,
   "/contatti": () => <Contact />,
 };
+
+/** The detail screens, loaded on first use; everything that opens one goes through this table. */
+provideDetailScreens({
+  FruitsItem: () => import("./screens/fruits_item"),
+  PlantsItem: () => import("./screens/plants_item"),
+  RecipesItem: () => import("./screens/recipes_item"),
+  NewsItem: () => import("./screens/news_item"),
+  PromotionsItem: () => import("./screens/promotions_item"),
+});

@@ -23,6 +23,8 @@ export interface Navigator {
   push(page: ReactElement): void;
   /** Pushes the screen of a named route; a name with no screen opens nothing. */
   pushNamed(route: string, arg?: unknown): void;
+  /** Whether the stack has a screen for the named route. */
+  hasRoute(route: string): boolean;
   /** Goes back from the top page of the top stack. */
   pop(): void;
 }
@@ -108,6 +110,9 @@ export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoo
           return;
         }
         this.push(build(arg));
+      },
+      hasRoute(route) {
+        return Object.hasOwn(routes, route);
       },
       pop() {
         goBack();

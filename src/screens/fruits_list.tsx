@@ -1,14 +1,13 @@
 import { useCallback } from "react";
 import type { FruitFilters } from "../filters/fruit_filters";
 import { Fruit } from "../models/fruit_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { FruitFilterMenu } from "../partials/filters/fruit";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { CatalogueGrid } from "../partials/lists/catalogue_grid";
 import { gridLayout } from "../partials/lists/grid_layout";
 import { CatalogueListScreen } from "../partials/lists/list_screen";
-
-const FruitsItem = lazyScreen(() => import("./fruits_item"));
 
 /** "/frutta": every fruit and vegetable as a grid of picture tiles, newest first. */
 export default function FruitsList() {
@@ -17,7 +16,9 @@ export default function FruitsList() {
   const layout = gridLayout(screen.deviceType, screen.width, screen.height);
   const open = useCallback(
     (fruit: Fruit) =>
-      navigator.push(<FruitsItem post_id={fruit.post_id ?? 0} title={fruit.titolo ?? ""} />),
+      navigator.push(
+        detailPage("FruitsItem", { post_id: fruit.post_id ?? 0, title: fruit.titolo ?? "" }),
+      ),
     [navigator],
   );
   return (

@@ -2,14 +2,13 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { IonInput } from "../partials/ionic_lazy";
 import { closeCircle } from "ionicons/icons";
 import { useState } from "react";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
 import { isObject, text, useGuidePage } from "../partials/guides/use_page";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";
-
-const PlantsItem = lazyScreen(() => import("./plants_item"));
 
 interface Flower {
   titolo: string;
@@ -99,7 +98,9 @@ function FlowerSearch(props: { flowers: Flower[] }) {
                 detail
                 data-testid="flower-row"
                 onClick={() =>
-                  navigator.push(<PlantsItem post_id={postId} title={flower.titolo} />)
+                  navigator.push(
+                    detailPage("PlantsItem", { post_id: postId, title: flower.titolo }),
+                  )
                 }
               >
                 {label}

@@ -1,7 +1,8 @@
 import { IonContent } from "@ionic/react";
 import { useRef } from "react";
 import { News } from "../models/news_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { excerpt } from "../utils/text";
 import { usePagedList } from "../partials/guides/paged_list";
 import { useScreenLayout } from "../partials/home/screen_layout";
@@ -9,8 +10,6 @@ import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";
-
-const NewsItem = lazyScreen(() => import("./news_item"));
 
 /** The tips and curiosities articles, newest first, read 40 at a time. */
 export default function NewsList() {
@@ -38,7 +37,12 @@ export default function NewsList() {
                 className="vbo-news-card"
                 data-testid="news-card"
                 onClick={() =>
-                  navigator.push(<NewsItem post_id={news.post_id ?? 0} title={news.titolo ?? ""} />)
+                  navigator.push(
+                    detailPage("NewsItem", {
+                      post_id: news.post_id ?? 0,
+                      title: news.titolo ?? "",
+                    }),
+                  )
                 }
               >
                 <span className="vbo-news-thumb" style={{ flex: picture }}>

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useRef, type CSSProperties } from "react";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
 import { SignPicture } from "../partials/guides/sign_picture";
 import { isObject, text, useGuidePage } from "../partials/guides/use_page";
@@ -9,8 +10,6 @@ import { HtmlText } from "../partials/html_text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";
-
-const PlantsItem = lazyScreen(() => import("./plants_item"));
 
 interface Sign {
   titolo: string;
@@ -92,7 +91,10 @@ function SignCard(props: { sign: Sign; side: number }) {
           color="primary"
           onClick={() =>
             navigator.push(
-              <PlantsItem post_id={sign.post_id_collegato} title={sign.fiore_collegato} />,
+              detailPage("PlantsItem", {
+                post_id: sign.post_id_collegato,
+                title: sign.fiore_collegato,
+              }),
             )
           }
         >

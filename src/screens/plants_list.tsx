@@ -1,14 +1,13 @@
 import { useCallback } from "react";
 import type { PlantsFilters } from "../filters/plant_filters";
 import { Plant } from "../models/plant_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { PlantsFilterMenu } from "../partials/filters/plants";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { CatalogueGrid } from "../partials/lists/catalogue_grid";
 import { gridLayout } from "../partials/lists/grid_layout";
 import { CatalogueListScreen } from "../partials/lists/list_screen";
-
-const PlantsItem = lazyScreen(() => import("./plants_item"));
 
 /** "/piante": every plant and flower as a grid of picture tiles, newest first. */
 export default function PlantsList() {
@@ -17,7 +16,9 @@ export default function PlantsList() {
   const layout = gridLayout(screen.deviceType, screen.width, screen.height);
   const open = useCallback(
     (plant: Plant) =>
-      navigator.push(<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />),
+      navigator.push(
+        detailPage("PlantsItem", { post_id: plant.post_id ?? 0, title: plant.titolo ?? "" }),
+      ),
     [navigator],
   );
   return (

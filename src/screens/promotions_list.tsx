@@ -1,14 +1,13 @@
 import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useRef } from "react";
 import { Promo } from "../models/promo_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { usePagedList } from "../partials/guides/paged_list";
 import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";
-
-const PromotionsItem = lazyScreen(() => import("./promotions_item"));
 
 /** The exclusive discounts as plain rows, read 40 at a time. */
 export default function PromotionsList() {
@@ -34,7 +33,10 @@ export default function PromotionsList() {
                 data-testid="promo-row"
                 onClick={() =>
                   navigator.push(
-                    <PromotionsItem post_id={promo.post_id ?? 0} title={promo.titolo ?? ""} />,
+                    detailPage("PromotionsItem", {
+                      post_id: promo.post_id ?? 0,
+                      title: promo.titolo ?? "",
+                    }),
                   )
                 }
               >

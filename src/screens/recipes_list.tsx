@@ -1,13 +1,12 @@
 import { useCallback } from "react";
 import type { RecipesFilters } from "../filters/recipe_filters";
 import { Recipe } from "../models/recipe_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { RecipesFilterMenu } from "../partials/filters/recipes";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { CatalogueListScreen } from "../partials/lists/list_screen";
 import { RecipeCard } from "../partials/lists/recipe_card";
-
-const RecipesItem = lazyScreen(() => import("./recipes_item"));
 
 /** "/ricette": every recipe as a column of cards with its time and difficulty, newest first. */
 export default function RecipesList() {
@@ -16,7 +15,10 @@ export default function RecipesList() {
   const open = useCallback(
     (recipe: Recipe) =>
       navigator.push(
-        <RecipesItem post_id={Number(recipe.post_id ?? 0)} title={String(recipe.titolo ?? "")} />,
+        detailPage("RecipesItem", {
+          post_id: Number(recipe.post_id ?? 0),
+          title: String(recipe.titolo ?? ""),
+        }),
       ),
     [navigator],
   );

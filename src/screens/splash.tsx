@@ -5,7 +5,7 @@ import { routes } from "../routes";
 import { Shell } from "../shell";
 import { startApp, type StartupState } from "../startup/startup";
 import { log } from "../utils/log";
-import { NotificationRoutes } from "../utils/notifications";
+import { NotificationRoutes } from "../navigation/notification_routes";
 
 type Decision = "booted" | "waiting" | "failed" | "ready";
 

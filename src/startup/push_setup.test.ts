@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { installPushService, type PushHandlers, type PushMessaging } from "../platform/push";
 import { freshTestPlatform } from "../testing/node_platform";
-import { attachNotificationNavigator } from "../utils/notifications";
+import { attachNotificationNavigator } from "../navigation/notification_routes";
 import { setUpPushNotifications } from "./push_setup";
 import { startApp } from "./startup";
 
@@ -41,6 +41,7 @@ describe("push set-up at the end of the sync", () => {
     const detach = attachNotificationNavigator({
       push: (page) => pages.push(page),
       pushNamed: () => {},
+      hasRoute: () => false,
       pop: () => {},
     });
     const handlers = messaging.handlers!;

@@ -9,8 +9,8 @@ import type { PlatformName } from "../platform/device";
 import { installPushService } from "../platform/push";
 import { WebPushMessaging } from "../platform/push_web";
 import { freshTestPlatform } from "../testing/node_platform";
+import { attachNotificationNavigator } from "../navigation/notification_routes";
 import {
-  attachNotificationNavigator,
   getNotificationClickEventRoute,
   handlePushNotification,
   initFirebase,
@@ -112,16 +112,17 @@ describe("the type table", () => {
   });
 });
 
-/** A root stack that records the pages pushed on it. */
-function recordingNavigator(): { navigator: Navigator; pages: ReactElement[] } {
+/** A root stack that records the pages and the named routes pushed on it. */
+function recordingNavigator(): { navigator: Navigator; pages: ReactElement[]; named: string[] } {
   const pages: ReactElement[] = [];
+  const named: string[] = [];
   return {
     pages,
+    named,
     navigator: {
       push: (page) => pages.push(page),
-      pushNamed: () => {
-        throw new Error("notifications push pages, not routes");
-      },
+      pushNamed: (route) => named.push(route),
+      hasRoute: () => true,
       pop: () => {},
     },
   };
@@ -173,19 +174,20 @@ describe("routing a tap", () => {
     ["a postId that is a number", { data: { type: "post", postId: 4 } }],
   ])("a tap with %s opens nothing", async (_name, message) => {
     await withPlatform("android");
-    const { navigator, pages } = recordingNavigator();
+    const { navigator, pages, named } = recordingNavigator();
     detach = attachNotificationNavigator(navigator);
     await handlePushNotification("onLaunch", message);
     expect(pages).toEqual([]);
+    expect(named).toEqual([]);
   });
 
   it("volantini opens the flyer regions without arguments", async () => {
     await withPlatform("android");
-    const { navigator, pages } = recordingNavigator();
+    const { navigator, pages, named } = recordingNavigator();
     detach = attachNotificationNavigator(navigator);
     getNotificationClickEventRoute("volantini", undefined, "Nuovi volantini");
-    expect(pages).toHaveLength(1);
-    expect(pages[0].props).toEqual({});
+    expect(named).toEqual(["/volantini"]);
+    expect(pages).toEqual([]);
   });
 
   it("a tap before the root stack is drawn opens its page once it is", async () => {

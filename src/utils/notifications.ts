@@ -1,11 +1,7 @@
-import { createElement, useEffect, type ComponentType, type ReactElement } from "react";
-import { lazyScreen, useRootNavigator, type Navigator } from "../navigation/stack";
-import { showNotificationBanner } from "../partials/notification_banner";
 import { platform } from "../platform";
 import { pushService } from "../platform/push";
 import { VboProvider } from "../providers/vbo_provider";
 import { log } from "./log";
-import { Utils } from "./utils";
 
 export type NotificationEvent = "onMessage" | "onLaunch" | "onResume";
 
@@ -78,46 +74,40 @@ export function notificationTarget(
   return id === null ? null : { screen, post_id: id };
 }
 
-type DetailScreen = ComponentType<{ post_id: number; title: string }>;
-
-const detailScreens: Record<Exclude<NotificationScreen, "FlyersList">, DetailScreen> = {
-  PlantsItem: lazyScreen(() => import("../screens/plants_item")),
-  FruitsItem: lazyScreen(() => import("../screens/fruits_item")),
-  RecipesItem: lazyScreen(() => import("../screens/recipes_item")),
-  NewsItem: lazyScreen(() => import("../screens/news_item")),
-  PromotionsItem: lazyScreen(() => import("../screens/promotions_item")),
-};
-const FlyersList = lazyScreen(() => import("../screens/flyers_list"));
-
-function pageFor(target: NotificationTarget, title: string): ReactElement {
-  if (target.screen === "FlyersList") return createElement(FlyersList);
-  return createElement(detailScreens[target.screen], { post_id: target.post_id, title });
+/** What a foreground message shows: its title and body, and "Scopri" to open its screen. */
+export interface NotificationBannerContent {
+  title?: string;
+  body?: string;
+  onDiscover(): void;
 }
 
-// The root stack, once it is on screen. Until then (a tap that launched the
-// app is handled as the sync ends, before the shell is drawn) pages wait here.
-let rootNavigator: Navigator | null = null;
-const waitingPages: ReactElement[] = [];
-
-function openOnRoot(page: ReactElement): void {
-  if (rootNavigator) rootNavigator.push(page);
-  else waitingPages.push(page);
+/**
+ * How the routing reaches the screen: the root stack, above the whole shell,
+ * and the in-app banner. The root page hands it over once it is drawn, so
+ * this module opens screens without knowing any.
+ */
+export interface NotificationOpener {
+  open(target: NotificationTarget, title: string): void;
+  showBanner(content: NotificationBannerContent): void;
 }
 
-/** Hands the root stack to the notification routing; pages that waited for it open now. */
-export function attachNotificationNavigator(navigator: Navigator): () => void {
-  rootNavigator = navigator;
-  for (const page of waitingPages.splice(0)) navigator.push(page);
+// Until the root stack is on screen (a tap that launched the app is handled
+// as the sync ends, before the shell is drawn) what it should show waits here.
+let opener: NotificationOpener | null = null;
+const waiting: ((opener: NotificationOpener) => void)[] = [];
+
+function whenOpener(action: (opener: NotificationOpener) => void): void {
+  if (opener) action(opener);
+  else waiting.push(action);
+}
+
+/** Hands the root stack's opener to the routing; what waited for it opens now. */
+export function attachNotificationOpener(attached: NotificationOpener): () => void {
+  opener = attached;
+  for (const action of waiting.splice(0)) action(attached);
   return () => {
-    if (rootNavigator === navigator) rootNavigator = null;
+    if (opener === attached) opener = null;
   };
-}
-
-/** Drawn on the root page, so that notification pages open above the whole shell. */
-export function NotificationRoutes(): null {
-  const navigator = useRootNavigator();
-  useEffect(() => attachNotificationNavigator(navigator), [navigator]);
-  return null;
 }
 
 /** Opens the screen a notification names, above the whole shell; anything else opens nothing. */
@@ -127,7 +117,7 @@ export function getNotificationClickEventRoute(
   title: string | undefined,
 ): void {
   const target = notificationTarget(type, postId);
-  if (target) openOnRoot(pageFor(target, title ?? ""));
+  if (target) whenOpener((root) => root.open(target, title ?? ""));
 }
 
 function isIos(): boolean {
@@ -157,11 +147,13 @@ export async function handlePushNotification(
   if (!values) return;
   const { title, body, type, postId } = values;
   if (event === "onMessage") {
-    showNotificationBanner({
-      title,
-      body,
-      onDiscover: () => getNotificationClickEventRoute(type, postId, title),
-    });
+    whenOpener((root) =>
+      root.showBanner({
+        title,
+        body,
+        onDiscover: () => getNotificationClickEventRoute(type, postId, title),
+      }),
+    );
     return;
   }
   getNotificationClickEventRoute(type, postId, title);
@@ -173,7 +165,7 @@ export async function handlePushNotification(
  */
 export async function initFirebase(_context?: unknown): Promise<void> {
   try {
-    const deviceId = await new Utils().getDeviceId();
+    const deviceId = await platform().device.getId();
     const token = await pushService().getToken();
     await VboProvider.registerDevice(deviceId, isIos() ? "ios" : "android", token);
   } catch {

@@ -1,8 +1,7 @@
 import { lazy, memo, Suspense, useCallback, useMemo } from "react";
 import type { Slide } from "../../models/slide_model";
 import { slideToString } from "../../models/slide_model";
-import type { Navigator, RouteTable } from "../../navigation/stack";
-import { routes } from "../../routes";
+import type { Navigator } from "../../navigation/stack";
 import { log } from "../../utils/log";
 import { Utils } from "../../utils/utils";
 import { NetImage } from "../net_image";
@@ -35,15 +34,11 @@ export function slidePictureHeight(layout: ScreenLayout): number {
  * What a tap on a slide does: its in-app route when it names one of the
  * shell's routes, otherwise its outside link, otherwise nothing.
  */
-export function slideInteraction(
-  slide: Slide,
-  navigator: Navigator,
-  table: RouteTable = routes,
-): void {
+export function slideInteraction(slide: Slide, navigator: Navigator): void {
   log(slideToString(slide));
   if (slide.navto) {
     const route = slide.navto.replaceAll("#/app", "");
-    if (Object.hasOwn(table, route)) {
+    if (navigator.hasRoute(route)) {
       navigator.pushNamed(route);
       return;
     }

@@ -3,16 +3,13 @@ import { memo, type ReactElement } from "react";
 import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
-import { lazyScreen, type Navigator } from "../../navigation/stack";
+import { detailPage } from "../../navigation/detail_screens";
+import type { Navigator } from "../../navigation/stack";
 import { parseHtmlString } from "../../utils/text";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { useScreenLayout } from "./screen_layout";
 import { useReadOnce } from "./use_read";
-
-const RecipesItem = lazyScreen(() => import("../../screens/recipes_item"));
-const PlantsItem = lazyScreen(() => import("../../screens/plants_item"));
-const FruitsItem = lazyScreen(() => import("../../screens/fruits_item"));
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -69,7 +66,10 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
               title={text(recipe.titolo)}
               text={text(recipe.descrizione)}
               onOpen={open(
-                <RecipesItem post_id={Number(recipe.post_id)} title={text(recipe.titolo) ?? ""} />,
+                detailPage("RecipesItem", {
+                  post_id: Number(recipe.post_id),
+                  title: text(recipe.titolo) ?? "",
+                }),
               )}
             />
           )
@@ -83,7 +83,12 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
               image={plant.immagine}
               title={plant.titolo}
               text={plant.descrizione}
-              onOpen={open(<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />)}
+              onOpen={open(
+                detailPage("PlantsItem", {
+                  post_id: plant.post_id ?? 0,
+                  title: plant.titolo ?? "",
+                }),
+              )}
             />
           )
         }
@@ -96,7 +101,12 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
               image={fruit.immagine}
               title={fruit.titolo}
               text={fruit.descrizione}
-              onOpen={open(<FruitsItem post_id={fruit.post_id ?? 0} title={fruit.titolo ?? ""} />)}
+              onOpen={open(
+                detailPage("FruitsItem", {
+                  post_id: fruit.post_id ?? 0,
+                  title: fruit.titolo ?? "",
+                }),
+              )}
             />
           )
         }

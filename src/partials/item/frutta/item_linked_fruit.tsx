@@ -1,8 +1,6 @@
 import type { Fruit } from "../../../models/fruit_model";
-import { lazyScreen } from "../../../navigation/stack";
+import { detailPage } from "../../../navigation/detail_screens";
 import { LinkedRow } from "../linked_row";
-
-const FruitsItem = lazyScreen(() => import("../../../screens/fruits_item"));
 
 /** The fruit linked to a plant or a recipe, one row each. */
 export function ItemLinkedFruit(props: { fruits: readonly Fruit[] }) {
@@ -15,7 +13,10 @@ export function ItemLinkedFruit(props: { fruits: readonly Fruit[] }) {
           title={fruit.titolo}
           description={fruit.descrizione}
           excerptLength={30}
-          screen={<FruitsItem post_id={fruit.post_id ?? 0} title={fruit.titolo ?? ""} />}
+          screen={detailPage("FruitsItem", {
+            post_id: fruit.post_id ?? 0,
+            title: fruit.titolo ?? "",
+          })}
         />
       ))}
     </div>

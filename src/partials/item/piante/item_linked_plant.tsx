@@ -1,8 +1,6 @@
 import type { Plant } from "../../../models/plant_model";
-import { lazyScreen } from "../../../navigation/stack";
+import { detailPage } from "../../../navigation/detail_screens";
 import { LinkedRow } from "../linked_row";
-
-const PlantsItem = lazyScreen(() => import("../../../screens/plants_item"));
 
 /** The plant linked to a fruit. */
 export function ItemLinkedPlant(props: { plants: readonly Plant[] }) {
@@ -15,7 +13,10 @@ export function ItemLinkedPlant(props: { plants: readonly Plant[] }) {
           title={plant.titolo}
           description={plant.descrizione}
           excerptLength={35}
-          screen={<PlantsItem post_id={plant.post_id ?? 0} title={plant.titolo ?? ""} />}
+          screen={detailPage("PlantsItem", {
+            post_id: plant.post_id ?? 0,
+            title: plant.titolo ?? "",
+          })}
         />
       ))}
     </div>

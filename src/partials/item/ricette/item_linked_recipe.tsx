@@ -1,9 +1,7 @@
 import type { Recipe } from "../../../models/recipe_model";
-import { lazyScreen } from "../../../navigation/stack";
+import { detailPage } from "../../../navigation/detail_screens";
 import { LinkedRow } from "../linked_row";
 import { asText } from "../values";
-
-const RecipesItem = lazyScreen(() => import("../../../screens/recipes_item"));
 
 /** The recipe linked to a fruit. */
 export function ItemLinkedRecipe(props: { recipes: readonly Recipe[] }) {
@@ -16,9 +14,10 @@ export function ItemLinkedRecipe(props: { recipes: readonly Recipe[] }) {
           title={recipe.titolo}
           description={recipe.descrizione}
           excerptLength={30}
-          screen={
-            <RecipesItem post_id={Number(recipe.post_id)} title={asText(recipe.titolo) ?? ""} />
-          }
+          screen={detailPage("RecipesItem", {
+            post_id: Number(recipe.post_id),
+            title: asText(recipe.titolo) ?? "",
+          })}
         />
       ))}
     </div>
