@@ -4,53 +4,11 @@ import { DBProvider } from "../providers/db_provider";
 import { log } from "../utils/log";
 import { Plant } from "./plant_model";
 import { Recipe } from "./recipe_model";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import { fruitFromMap as fromMap, type FruitRecord } from "./fruit_record";
 import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
 /** A fruit or vegetable, from `frutta_verdura`. */
-export interface Fruit {
-  readonly post_id?: number;
-  readonly titolo?: string;
-  readonly url?: string;
-  readonly scheda_pdf?: string;
-  readonly stagione?: string;
-  readonly origine?: string;
-  readonly tipologia?: string;
-  readonly immagine?: string;
-  readonly thumb?: string;
-  readonly thumb_avatar?: string;
-  readonly descrizione?: string;
-  readonly info_aggiuntive?: string;
-  readonly storia?: string;
-  readonly caratteristiche?: string;
-  readonly varieta?: string;
-  /** The linked plant; 0 or absent when there is none. */
-  readonly id_pianta?: number;
-  /** The linked recipe; 0 or absent when there is none. */
-  readonly id_ricetta?: number;
-  readonly date?: number;
-}
-
-const FIELDS: FieldKinds<Fruit> = {
-  post_id: "integer",
-  titolo: "text",
-  url: "text",
-  scheda_pdf: "text",
-  stagione: "text",
-  origine: "text",
-  tipologia: "text",
-  immagine: "text",
-  thumb: "text",
-  thumb_avatar: "text",
-  descrizione: "text",
-  info_aggiuntive: "text",
-  storia: "text",
-  caratteristiche: "text",
-  varieta: "text",
-  id_pianta: "integer",
-  id_ricetta: "integer",
-  date: "integer",
-};
+export type Fruit = FruitRecord;
 
 const FACETS_SQL =
   "SELECT " +
@@ -59,10 +17,6 @@ const FACETS_SQL =
   "GROUP_CONCAT(DISTINCT tipologia) AS tipologia " +
   "FROM frutta_verdura " +
   "LIMIT 1 OFFSET 0";
-
-function fromMap(row: SqlRow): Fruit {
-  return typedRecord<Fruit>("Fruit", FIELDS, row);
-}
 
 /** One page of the list, narrowed and sorted by the selection; always 40 rows at most. */
 async function getFruits(filter: FruitFilters, _limit: number, offset: number): Promise<Fruit[]> {

@@ -1,7 +1,7 @@
 import type { PlantsFilters } from "../filters/plant_filters";
 import type { SqlRow } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
-import { Fruit } from "./fruit_model";
+import { fruitFromMap, type FruitRecord as Fruit } from "./fruit_record";
 import { typedRecord, type FieldKinds } from "./record_fields";
 import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
@@ -103,7 +103,7 @@ async function getRelatedFruits(plant: Plant): Promise<Fruit[]> {
     where: "id_pianta = ?",
     whereArgs: [plant.post_id ?? null],
   });
-  return rows.map(Fruit.fromMap);
+  return rows.map(fruitFromMap);
 }
 
 /** The facet row of the plant filter menu. */

@@ -1,7 +1,7 @@
 import type { RecipesFilters } from "../filters/recipe_filters";
 import type { SqlRow, SqlValue } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
-import { Fruit } from "./fruit_model";
+import { fruitFromMap, type FruitRecord as Fruit } from "./fruit_record";
 import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
 /** A recipe field holds whatever the database returned, unchecked; NULL leaves it absent. */
@@ -123,7 +123,7 @@ async function getRelatedFruits(recipe: Recipe): Promise<Fruit[]> {
     where: "id_ricetta = ?",
     whereArgs: [recipe.post_id ?? null],
   });
-  return rows.map(Fruit.fromMap);
+  return rows.map(fruitFromMap);
 }
 
 /** The facet row of the recipe filter menu. */
