@@ -4,7 +4,7 @@ import { News } from "../models/news_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { excerpt } from "../utils/text";
-import { usePagedList } from "../partials/guides/paged_list";
+import { usePlainPagedList } from "../partials/lists/paged_list";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
@@ -13,7 +13,8 @@ import "../partials/guides/guides.css";
 
 /** The tips and curiosities articles, newest first, read 40 at a time. */
 export default function NewsList() {
-  const { entries, ready, _scrollListener } = usePagedList(News.getAllNews);
+  const { state, _scrollListener } = usePlainPagedList(News.getAllNews);
+  const { entries, ready } = state;
   const { deviceType } = useScreenLayout();
   const navigator = useNavigator();
   const content = useRef<HTMLIonContentElement>(null);

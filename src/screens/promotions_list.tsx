@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
-import { usePagedList } from "../partials/guides/paged_list";
+import { usePlainPagedList } from "../partials/lists/paged_list";
 import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
@@ -11,7 +11,8 @@ import "../partials/guides/guides.css";
 
 /** The exclusive discounts as plain rows, read 40 at a time. */
 export default function PromotionsList() {
-  const { entries, ready, _scrollListener } = usePagedList(Promo.getPromos);
+  const { state, _scrollListener } = usePlainPagedList(Promo.getPromos);
+  const { entries, ready } = state;
   const navigator = useNavigator();
   const content = useRef<HTMLIonContentElement>(null);
 

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FruitFilters } from "../../filters/fruit_filters";
 import { Fruit } from "../../models/fruit_model";
+import { News } from "../../models/news_model";
+import { Promo } from "../../models/promo_model";
 import { insertRows } from "../../models/test_rows";
 import { freshTestPlatform } from "../../testing/node_platform";
-import { PagedList, type PageRead } from "./paged_list";
+import { PagedList, withoutSelection, type PageRead, type PlainPageRead } from "./paged_list";
 
 /** 100 fruit: post_id 1 is the oldest, 100 the newest; even ones come from "italia". */
 async function storeFruit(count = 100): Promise<void> {
@@ -210,4 +212,61 @@ describe("a paged catalogue list", () => {
     // Opened with 40; the next page set the loading flag, then arrived.
     expect(seen).toEqual([40, 40, 80]);
   });
+});
+
+describe("the articles and the discounts page through the same list", () => {
+  beforeEach(async () => {
+    await freshTestPlatform();
+    await insertRows(
+      "news",
+      Array.from({ length: 45 }, (_, i) => ({ post_id: i + 1, titolo: `A${i + 1}`, date: i })),
+    );
+    await insertRows(
+      "promozioni",
+      Array.from({ length: 45 }, (_, i) => ({ post_id: i + 1, titolo: `S${i + 1}` })),
+    );
+  });
+
+  /** The real read of the kind, with the offsets it was asked for and one failure on request. */
+  function failingOnce<T>(read: PlainPageRead<T>, failAt: number) {
+    const offsets: number[] = [];
+    let failed = false;
+    const plain: PlainPageRead<T> = async (limit, offset) => {
+      offsets.push(offset);
+      if (offset === failAt && !failed) {
+        failed = true;
+        throw new Error("disk I/O error");
+      }
+      return read(limit, offset);
+    };
+    return { read: withoutSelection(plain), offsets };
+  }
+
+  it.each([
+    ["articles", News.getAllNews as PlainPageRead<{ post_id?: number }>, [45, 6], [5, 1]],
+    ["discounts", Promo.getPromos as PlainPageRead<{ post_id?: number }>, [1, 40], [41, 45]],
+  ])(
+    "%s: one read in flight, a failed page asked for again at the same offset",
+    async (_kind, plainRead, [firstA, firstB], [lastA, lastB]) => {
+      const { read, offsets } = failingOnce(plainRead, 40);
+      const list = new PagedList(read, null);
+      await list.open();
+      const postIds = () => list.state.entries.map((entry) => entry.post_id);
+      const range = (a: number, b: number) =>
+        Array.from({ length: Math.abs(b - a) + 1 }, (_, i) => (a < b ? a + i : a - i));
+      expect(postIds()).toEqual(range(firstA, firstB));
+
+      const failing = list.scrolled(...AT_END);
+      // A second scroll event while the page is on its way asks for nothing.
+      expect(list.scrolled(...AT_END)).toBeUndefined();
+      await failing;
+      expect(postIds()).toEqual(range(firstA, firstB));
+
+      await list.scrolled(...AT_END);
+      expect(postIds()).toEqual([...range(firstA, firstB), ...range(lastA, lastB)]);
+      // The failed page was asked for again, not skipped; the short page ended the list.
+      expect(offsets).toEqual([0, 40, 40]);
+      expect(list.scrolled(...AT_END)).toBeUndefined();
+    },
+  );
 });

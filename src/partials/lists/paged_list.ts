@@ -1,7 +1,6 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { PAGE_SIZE } from "../../models/table_query";
 
-/** Rows asked for per read. */
-export const PAGE_SIZE = 40;
 /** The next page is asked for once the scroll position is this close to the end. */
 export const NEXT_PAGE_DISTANCE = 200;
 
@@ -165,4 +164,31 @@ export function usePagedList<T, F>(read: PageRead<T, F>, emptySelection: () => F
     return () => list.close();
   }, [list]);
   return list;
+}
+
+/** A page read of a list without a selection (articles, discounts). */
+export type PlainPageRead<T> = (limit: number, offset: number) => Promise<T[]>;
+
+/** The read of a list without a selection, as a paged list asks for it. */
+export function withoutSelection<T>(read: PlainPageRead<T>): PageRead<T, null> {
+  return (_selection, limit, offset) => read(limit, offset);
+}
+
+/**
+ * A paged list without a selection, owned by a screen: its state, and the
+ * listener to attach to the scroll container (IonContent with scrollEvents).
+ */
+export function usePlainPagedList<T>(read: PlainPageRead<T>): {
+  state: PagedListState<T, null>;
+  _scrollListener: (scroller: HTMLElement) => void;
+} {
+  const [pageRead] = useState(() => withoutSelection(read));
+  const list = usePagedList<T, null>(pageRead, () => null);
+  const state = useSyncExternalStore(list.subscribe, () => list.state);
+  const _scrollListener = useCallback(
+    (scroller: HTMLElement) =>
+      void list.scrolled(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight),
+    [list],
+  );
+  return { state, _scrollListener };
 }
