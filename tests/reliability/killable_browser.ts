@@ -24,6 +24,12 @@ export function newProfile(): { dir: string; remove(): void } {
 }
 
 export async function launchKillable(profileDir: string): Promise<KillableBrowser> {
+  // A killed Chromium leaves its profile lock behind; with its process id reused by
+  // then, the next start would take the profile for busy. (A desktop browser's lock,
+  // nothing of the app's.)
+  for (const name of ["SingletonLock", "SingletonSocket", "SingletonCookie"]) {
+    rmSync(join(profileDir, name), { force: true });
+  }
   const args = [
     "--headless=new",
     "--remote-debugging-port=0",
