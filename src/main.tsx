@@ -1,8 +1,9 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AppSplashLoader } from "./screens/splash";
-import { startAppEvents } from "./platform/app_events";
+import { installPlatform } from "./platform";
 import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
+import { startAppEvents } from "./startup/app_events";
 import { registerServiceWorker } from "./sw_register";
 import { setUpPushNotifications } from "./startup/push_setup";
 
@@ -19,7 +20,8 @@ setUpPushNotifications();
 
 if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
 
-startAppEvents(import.meta.env.MODE === "test" ? simulateDeviceAppEvents() : undefined);
+if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
+startAppEvents();
 registerServiceWorker();
 
 createRoot(document.getElementById("root")!).render(

@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 /** One event for the device calendar. */
 export interface CalendarEvent {
   title: string;
@@ -57,18 +55,6 @@ export class NativeCalendar implements CalendarService {
       isAllDay: event.allDay,
     });
   }
-}
-
-let current: CalendarService | null = null;
-
-export function calendarService(): CalendarService {
-  current ??= Capacitor.isNativePlatform() ? new NativeCalendar() : new WebCalendar();
-  return current;
-}
-
-/** Replaces the calendar (tests). */
-export function installCalendarService(service: CalendarService): void {
-  current = service;
 }
 
 /** A file name from the event's title: letters, digits and dashes only. */

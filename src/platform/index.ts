@@ -1,10 +1,19 @@
 import { Capacitor } from "@capacitor/core";
+import { config } from "../config";
+import { NativeAppEvents, WebAppEvents, type AppEventsService } from "./app_events";
+import { NativeCalendar, WebCalendar, type CalendarService } from "./calendar";
 import { CapacitorDeviceInfo, type DeviceInfoService, type PlatformName } from "./device";
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from "./http";
 import { PreferencesBackend, type KeyValueBackend } from "./key_value";
 import { WebKeyValueBackend } from "./key_value_web";
+import type { PushMessaging } from "./push";
+import { NativePushMessaging } from "./push_native";
+import { WebPushMessaging } from "./push_web";
+import { NativeShareService, WebShareService, type ShareService } from "./share";
 import type { SqlDriver } from "./sql";
+import { IonicToast, type ToastService } from "./toast";
 import { NativeUrlOpener, WebUrlOpener, type UrlOpener } from "./url_opener";
+import { FrameWebView, NativeWebView, type WebViewService } from "./web_view";
 
 /** Every platform service, chosen once at start-up; tests install their own. */
 export interface Platform {
@@ -14,6 +23,16 @@ export interface Platform {
   http: HttpClient;
   device: DeviceInfoService;
   urlOpener: UrlOpener;
+  toast: ToastService;
+  /**
+   * The messaging client of this run, created with the platform at start-up so
+   * that its listeners are in place before a launch tap could be delivered.
+   */
+  push: PushMessaging;
+  share: ShareService;
+  calendar: CalendarService;
+  webView: WebViewService;
+  appEvents: AppEventsService;
 }
 
 let current: Platform | null = null;
@@ -21,6 +40,7 @@ let current: Platform | null = null;
 function createDefaultPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const name = Capacitor.getPlatform() as PlatformName;
+  const toast = new IonicToast();
   return {
     name,
     // Loaded lazily: the web never ships the native plugin code on its first screen and vice versa.
@@ -32,6 +52,14 @@ function createDefaultPlatform(): Platform {
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     device: new CapacitorDeviceInfo(name),
     urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
+    toast,
+    push: native
+      ? new NativePushMessaging(name === "ios")
+      : new WebPushMessaging(config.contentServiceUrl),
+    share: native ? new NativeShareService() : new WebShareService(toast),
+    calendar: native ? new NativeCalendar() : new WebCalendar(),
+    webView: native ? new NativeWebView() : new FrameWebView(),
+    appEvents: native ? new NativeAppEvents() : new WebAppEvents(),
   };
 }
 

@@ -1,10 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-import { config } from "../config";
-import { NativePushMessaging } from "./push_native";
-import { WebPushMessaging } from "./push_web";
-
-export { PushDispatcher } from "./push_dispatcher";
-
 /** A push message as the messaging service delivers it: a map of text keys. */
 export type PushMessage = Readonly<Record<string, unknown>>;
 
@@ -30,22 +23,4 @@ export interface PushMessaging {
   configure(handlers: PushHandlers): void;
   /** The push token of this installation; fails when the service cannot hand one out. */
   getToken(): Promise<string>;
-}
-
-let current: PushMessaging | null = null;
-
-/**
- * The messaging client of this run, created at start-up so that its listeners
- * are in place before a launch tap could be delivered.
- */
-export function pushService(): PushMessaging {
-  current ??= Capacitor.isNativePlatform()
-    ? new NativePushMessaging(Capacitor.getPlatform() === "ios")
-    : new WebPushMessaging(config.contentServiceUrl);
-  return current;
-}
-
-/** Replaces the messaging client (tests). */
-export function installPushService(service: PushMessaging | null): void {
-  current = service;
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { showToast } from "./toast";
+import type { ToastService } from "./toast";
 
 export interface ShareRequest {
   /** The one text to share (the detail screens share an address, with no subject). */
@@ -20,6 +19,8 @@ export const COPIED_MESSAGE = "Link copiato negli appunti";
  * text goes to the clipboard and a short message says so.
  */
 export class WebShareService implements ShareService {
+  constructor(private readonly toast: ToastService) {}
+
   async share({ text }: ShareRequest): Promise<void> {
     const nav = typeof navigator === "undefined" ? undefined : navigator;
     if (nav && typeof nav.share === "function") {
@@ -32,7 +33,7 @@ export class WebShareService implements ShareService {
       }
     }
     await copyToClipboard(text);
-    await showToast(COPIED_MESSAGE);
+    await this.toast.show(COPIED_MESSAGE);
   }
 }
 
@@ -72,16 +73,4 @@ export class NativeShareService implements ShareService {
       throw error;
     }
   }
-}
-
-let current: ShareService | null = null;
-
-export function shareService(): ShareService {
-  current ??= Capacitor.isNativePlatform() ? new NativeShareService() : new WebShareService();
-  return current;
-}
-
-/** Replaces the share service (tests). */
-export function installShareService(service: ShareService): void {
-  current = service;
 }

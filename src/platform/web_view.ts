@@ -1,5 +1,3 @@
-import { Capacitor } from "@capacitor/core";
-
 /**
  * Where a web page from outside the app is shown. In the browser it is an
  * embedded frame drawn by the screen; on iOS/Android it is the system web view.
@@ -39,18 +37,6 @@ export class NativeWebView implements WebViewService {
       void InAppBrowser.close().catch(() => {});
     };
   }
-}
-
-let current: WebViewService | null = null;
-
-export function webViewService(): WebViewService {
-  current ??= Capacitor.isNativePlatform() ? new NativeWebView() : new FrameWebView();
-  return current;
-}
-
-/** Replaces the web view (tests). */
-export function installWebViewService(service: WebViewService): void {
-  current = service;
 }
 
 /**

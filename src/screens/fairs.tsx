@@ -12,7 +12,8 @@ import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
-import { calendarService, localTimeZone } from "../platform/calendar";
+import { platform } from "../platform";
+import { localTimeZone } from "../platform/calendar";
 import { log } from "../utils/log";
 import "../partials/guides/guides.css";
 
@@ -142,8 +143,8 @@ function addToCalendar(event: FairEvent): void {
   const start = parseIsoDate(event.data_inizio);
   const end = parseIsoDate(event.data_fine);
   if (!start || !end) return;
-  calendarService()
-    .addEvent({
+  platform()
+    .calendar.addEvent({
       title: event.titolo,
       description: event.descrizione + " " + event.link,
       location: event.date_luogo,

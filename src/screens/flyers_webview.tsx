@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 import { useNavigator } from "../navigation/stack";
 import { ScreenPage } from "../partials/screen_page";
-import { frameSandbox, webViewService } from "../platform/web_view";
+import { platform } from "../platform";
+import { frameSandbox } from "../platform/web_view";
 import { isWebAddress } from "../utils/utils";
 import "../partials/guides/guides.css";
 
@@ -26,7 +27,7 @@ export function isVolantinoWebViewArgs(value: unknown): value is VolantinoWebVie
 export function VolantiniWebView(props: { args?: unknown }) {
   const url =
     isVolantinoWebViewArgs(props.args) && isWebAddress(props.args.url) ? props.args.url : null;
-  const service = webViewService();
+  const service = platform().webView;
   const navigator = useNavigator();
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { HtmlText } from "../partials/html_text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
-import { shareService } from "../platform/share";
+import { platform } from "../platform";
 import { Utils } from "../utils/utils";
 import "../partials/guides/guides.css";
 
@@ -38,9 +38,9 @@ export function NewsItem(props: { post_id: number; title: string }) {
     if (await utils.isIpad()) {
       // A 100 x 100 square centred on the screen's top right corner.
       const anchor = new DOMRect(window.innerWidth - 50, -50, 100, 100);
-      await shareService().share({ text, anchor });
+      await platform().share.share({ text, anchor });
     } else {
-      await shareService().share({ text });
+      await platform().share.share({ text });
     }
   };
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { installPushService, type PushHandlers, type PushMessaging } from "../platform/push";
+import type { PushHandlers, PushMessaging } from "../platform/push";
 import { freshTestPlatform } from "../testing/node_platform";
 import { attachNotificationNavigator } from "../navigation/notification_routes";
 import { setUpPushNotifications } from "./push_setup";
@@ -22,9 +22,8 @@ class RecordingMessaging implements PushMessaging {
 
 describe("push set-up at the end of the sync", () => {
   it("waits for the sync, runs once even when it fails, and its handlers open screens", async () => {
-    await freshTestPlatform({ name: "android" });
     const messaging = new RecordingMessaging();
-    installPushService(messaging);
+    await freshTestPlatform({ name: "android", push: messaging });
     setUpPushNotifications();
     setUpPushNotifications();
 
@@ -51,6 +50,5 @@ describe("push set-up at the end of the sync", () => {
     expect(pages[0].props).toEqual({ post_id: 31, title: "Lavanda" });
     await expect(handlers.onBackgroundMessage({ data: {} })).resolves.toBeUndefined();
     detach();
-    installPushService(null);
   });
 });

@@ -1,4 +1,4 @@
-import { pushService } from "../platform/push";
+import { platform } from "../platform";
 import { vbonBackgroundMessageHandler } from "../utils/notifications";
 import { Utils } from "../utils/utils";
 import { attachEndOfSyncAction } from "./startup";
@@ -13,7 +13,7 @@ let attached = false;
 export function setUpPushNotifications(): void {
   if (attached) return;
   attached = true;
-  const messaging = pushService();
+  const messaging = platform().push;
   attachEndOfSyncAction(() => {
     const utils = new Utils();
     messaging.configure({

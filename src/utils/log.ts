@@ -1,4 +1,1 @@
-/** Diagnostic log lines: for developers, never shown to the user. */
-export function log(line: string): void {
-  console.log(line);
-}
+export { log } from "../platform/log";

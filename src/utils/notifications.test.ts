@@ -6,7 +6,7 @@ import { startDemoServer, type DemoServer } from "../../server/app";
 import { configureForTests, config } from "../config";
 import type { Navigator } from "../navigation/stack";
 import type { PlatformName } from "../platform/device";
-import { installPushService } from "../platform/push";
+import { installPlatform } from "../platform";
 import { WebPushMessaging } from "../platform/push_web";
 import { freshTestPlatform } from "../testing/node_platform";
 import { attachNotificationNavigator } from "../navigation/notification_routes";
@@ -219,14 +219,13 @@ describe("registration at set-up", () => {
   });
   afterAll(async () => {
     configureForTests({ contentServiceUrl: originalUrl });
-    installPushService(null);
     await demo.close();
   });
   beforeEach(() => {
     demo.state.requests.registrations.length = 0;
     demo.state.registrations.clear();
     configureForTests({ contentServiceUrl: demo.url });
-    installPushService(new WebPushMessaging(demo.url));
+    installPlatform({ push: new WebPushMessaging(demo.url) });
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -259,7 +258,7 @@ describe("registration at set-up", () => {
   it("a second registration of the same device is harmless", async () => {
     await freshTestPlatform();
     const messaging = new WebPushMessaging(demo.url);
-    installPushService(messaging);
+    installPlatform({ push: messaging });
     await initFirebase(null);
     await initFirebase(null);
     expect(demo.state.requests.registrations).toHaveLength(2);
@@ -312,7 +311,6 @@ describe("registration against a failing service", () => {
   });
   afterAll(async () => {
     configureForTests({ contentServiceUrl: originalUrl });
-    installPushService(null);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
@@ -320,7 +318,7 @@ describe("registration against a failing service", () => {
     registrations.length = 0;
     tokenStatus = 200;
     configureForTests({ contentServiceUrl: url });
-    installPushService(new WebPushMessaging(url));
+    installPlatform({ push: new WebPushMessaging(url) });
     await freshTestPlatform();
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,4 @@
 import { platform } from "../platform";
-import { pushService } from "../platform/push";
 import { VboProvider } from "../providers/vbo_provider";
 import { log } from "./log";
 
@@ -166,7 +165,7 @@ export async function handlePushNotification(
 export async function initFirebase(_context?: unknown): Promise<void> {
   try {
     const deviceId = await platform().device.getId();
-    const token = await pushService().getToken();
+    const token = await platform().push.getToken();
     await VboProvider.registerDevice(deviceId, isIos() ? "ios" : "android", token);
   } catch {
     // Silent by design: the next start registers again.

@@ -1,6 +1,5 @@
 import { platform } from "../platform";
 import { windowSize } from "../platform/device";
-import { showToast } from "../platform/toast";
 import * as notifications from "./notifications";
 
 export type DeviceType = "phone" | "tablet";
@@ -46,7 +45,7 @@ export class Utils {
 
   /** A snack bar at the foot of the current page. */
   showSnackBar(_context: unknown, text: string): Promise<HTMLIonToastElement> {
-    return showToast(text);
+    return platform().toast.show(text);
   }
 
   // The notification operations live in src/utils/notifications.ts.

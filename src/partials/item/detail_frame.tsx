@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
-import { shareService } from "../../platform/share";
+import { platform } from "../../platform";
 import { log } from "../../utils/log";
 import { Utils } from "../../utils/utils";
 import { HtmlText } from "../html_text";
@@ -81,7 +81,7 @@ async function shareRecord(url: string): Promise<void> {
   try {
     const ipad = await utils.isIpad();
     const anchor = ipad ? new DOMRect(window.innerWidth - 50, -50, 100, 100) : undefined;
-    await shareService().share({ text: url, anchor });
+    await platform().share.share({ text: url, anchor });
   } catch (error) {
     log("Share failed: " + String(error));
   }
