@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PHONE, TABLET, query, sharedHarness } from "./harness";
 import {
@@ -23,6 +23,13 @@ async function openMenu(page: Page, title: string): Promise<void> {
   await menu(page).getByRole("heading", { name: title }).waitFor();
   // Let the slide-up finish before tapping inside.
   await page.waitForTimeout(400);
+}
+
+/** A finger on the middle of the element's box. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function menuClosed(page: Page): Promise<void> {
@@ -303,6 +310,42 @@ describe("filter menus", () => {
     expect(await scrollThroughList(page)).toEqual(newest);
     await context.close();
   });
+
+  // The clear button under a real finger or mouse: the field must not take the focus back and
+  // swallow the press.
+  it.each([
+    ["Frutta e Verdura", "Filtra Frutta e Verdura", PHONE, "focused", "finger"],
+    ["Piante e Fiori", "Filtra Piante e Fiori", PHONE, "blurred", "finger"],
+    ["Ricette", "Filtra Ricette", TABLET, "blurred", "mouse"],
+    ["Frutta e Verdura", "Filtra Frutta e Verdura", TABLET, "focused", "mouse"],
+  ] as const)(
+    "the clear button of the %s menu (%s, size %j, field %s, %s) empties the name",
+    async (list, title, size, focus, pointer) => {
+      const { page, context } = await openList(harness, size, list);
+      await openMenu(page, title);
+      const input = nameField(page);
+      const focused = () => input.evaluate((el) => el === document.activeElement);
+      await tapAt(page, input);
+      await page.keyboard.type("mela");
+      expect(await input.inputValue()).toBe("mela");
+      if (focus === "blurred") {
+        // An empty part of the form, below the last field.
+        const form = await menu(page).locator(".vbo-filter-form").boundingBox();
+        await page.touchscreen.tap(form!.x + 8, form!.y + form!.height - 4);
+        await expect.poll(focused).toBe(false);
+      }
+      const clear = await menu(page).getByRole("button", { name: "Cancella" }).boundingBox();
+      const [x, y] = [clear!.x + clear!.width / 2, clear!.y + clear!.height / 2];
+      if (pointer === "finger") await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect.poll(() => input.inputValue()).toBe("");
+      expect(await focused()).toBe(focus === "focused");
+      await tapAt(page, menu(page).getByRole("button", { name: "Applica Filtri" }));
+      await menuClosed(page);
+      expect(await listSelection(page)).toEqual({ titolo: "" });
+      await context.close();
+    },
+  );
 
   it("a reopened menu shows the applied name, order and ticked values", async () => {
     const { page, context } = await openList(harness, TABLET, "Piante e Fiori");

@@ -74,6 +74,9 @@ export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoo
   const { root, routes, isRoot = false } = props;
   const [pages, setPages] = useState<Page[]>(() => [{ key: 0, element: root, phase: "shown" }]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Until then the last page pushed is still opening: a second tap on the same control
+  // (or on another one) must not push a second page over it.
+  const openingUntil = useRef(0);
 
   const later = useCallback((ms: number, action: () => void) => {
     const timer = setTimeout(() => {
@@ -85,6 +88,7 @@ export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoo
 
   const removePage = useCallback(
     (key: number) => {
+      openingUntil.current = 0;
       setPages((current) => current.map((p) => (p.key === key ? { ...p, phase: "leaving" } : p)));
       later(reducedMotion() ? 0 : LEAVE_MS, () =>
         setPages((current) => current.filter((p) => p.key !== key)),
@@ -96,6 +100,9 @@ export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoo
   const navigator = useMemo<Navigator>(
     () => ({
       push(element) {
+        const now = performance.now();
+        if (now < openingUntil.current) return;
+        openingUntil.current = now + ENTER_MS;
         const key = nextKey++;
         const back = pushBackEntry(() => removePage(key));
         setPages((current) => [...current, { key, element, phase: "entering", back }]);

@@ -111,21 +111,24 @@ export function FilterMenu<F extends SelectionBase>(
                 enterkeyhint="search"
                 autocapitalize="off"
                 onIonInput={(event) => setNameText(String(event.detail.value ?? ""))}
+              />
+              {/* Beside the field, not inside its label: a finger on the cross must not hand
+                  the focus back to the field (which swallows the tap), nor open the keyboard. */}
+              <IonButton
+                slot="end"
+                fill="clear"
+                color="medium"
+                className="vbo-clear-name"
+                aria-label="Cancella"
+                onPointerDown={(event) => event.preventDefault()}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  setNameText("");
+                  setWorkingCopy((copy) => withField(copy, "titolo", undefined));
+                }}
               >
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  color="medium"
-                  className="vbo-clear-name"
-                  aria-label="Cancella"
-                  onClick={() => {
-                    setNameText("");
-                    setWorkingCopy((copy) => withField(copy, "titolo", undefined));
-                  }}
-                >
-                  <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-                </IonButton>
-              </IonInput>
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+              </IonButton>
             </IonItem>
             <IonItem>
               <IonSelect

@@ -1,0 +1,123 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openApp, PHONE, TABLET, startHarness, type Harness } from "./harness";
+import { fromDrawer, settled, TOP } from "./screen_tour";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+/** Pages on the stacks (the root page included). */
+function layers(page: Page): Promise<number> {
+  return page.locator(".vbo-layer").count();
+}
+
+/** Two quick taps of one finger on the middle of the element's box. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+}
+
+const CASES: [string, { width: number; height: number }, (page: Page) => Promise<Locator>][] = [
+  [
+    "a fruit tile",
+    PHONE,
+    async (page) => {
+      await fromDrawer(page, "Frutta e Verdura");
+      await settled(page);
+      return page.locator(`${TOP} .vbo-tile`).first();
+    },
+  ],
+  [
+    "a recipe card",
+    TABLET,
+    async (page) => {
+      await fromDrawer(page, "Ricette");
+      await settled(page);
+      return page.locator(`${TOP} .vbo-recipe-card`).first();
+    },
+  ],
+  [
+    "the flyer button of the home page",
+    PHONE,
+    async (page) => page.locator(`${TOP} .vbo-home-route-button`).first(),
+  ],
+  [
+    "a section tile of the home page",
+    TABLET,
+    async (page) => page.locator(`${TOP} .vbo-home-tile`).first(),
+  ],
+  [
+    "an item of the navigation card",
+    PHONE,
+    async (page) => page.locator(`${TOP} .vbo-home-nav-item`).first(),
+  ],
+  [
+    '"Vedi" of a newest entry',
+    PHONE,
+    async (page) => {
+      const open = page.locator(`${TOP} .vbo-entry-card-open`).first();
+      await open.waitFor();
+      return open;
+    },
+  ],
+  [
+    "a linked row of a fruit",
+    PHONE,
+    async (page) => {
+      await fromDrawer(page, "Frutta e Verdura");
+      await settled(page);
+      await page.locator(`${TOP} .vbo-tile`).first().click();
+      await settled(page);
+      await page.waitForTimeout(400);
+      return page.locator(`${TOP} .vbo-linked-row`).first();
+    },
+  ],
+];
+
+describe("a double tap", () => {
+  it.each(CASES)("on %s opens one page", async (_name, size, find) => {
+    const { page, context } = await openApp(harness, size);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await settled(page);
+    const target = await find(page);
+    await target.waitFor();
+    await page.waitForTimeout(400);
+    const before = await layers(page);
+    await doubleTap(page, target);
+    await expect.poll(() => layers(page)).toBe(before + 1);
+    // Long enough for a second page to have been pushed, had the second tap pushed one.
+    await page.waitForTimeout(600);
+    expect(await layers(page)).toBe(before + 1);
+    await context.close();
+  });
+
+  it("a second tap once the page is open and left again opens it again", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await settled(page);
+    const before = await layers(page);
+    const item = page.locator(`${TOP} .vbo-home-nav-item`).first();
+    await doubleTap(page, item);
+    await expect.poll(() => layers(page)).toBe(before + 1);
+    await page.goBack();
+    await expect.poll(() => layers(page)).toBe(before);
+    await page.waitForTimeout(300);
+    const box = (await page.locator(`${TOP} .vbo-home-nav-item`).first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => layers(page)).toBe(before + 1);
+    await context.close();
+  });
+});
