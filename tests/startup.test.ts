@@ -1,7 +1,15 @@
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, openInContext, query, setting, sharedHarness, PHONE } from "./harness";
 
 const harness = sharedHarness();
+
+/** A finger on the middle of the element's box. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function rowCount(page: Parameters<typeof query>[0], table: string): Promise<number> {
   const [row] = await query(page, `SELECT count(*) AS n FROM ${table}`);
@@ -81,6 +89,37 @@ describe("start-up", () => {
       }
     },
   );
+
+  it('"Riprova" after a failed first start runs the sync again: splash, then the shell', async () => {
+    await harness.admin("fault", { mode: "status500" });
+    const { page, context, logs } = await openApp(harness, PHONE);
+    const alert = page.getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe("Exception: Failed to load data");
+    // Still failing: the same description again, after a second request.
+    const retry = page.getByRole("button", { name: "Riprova" });
+    await tapAt(page, retry);
+    await expect
+      .poll(async () => ((await harness.admin("requests")) as { sync: string[] }).sync.length)
+      .toBe(2);
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe("Exception: Failed to load data");
+
+    // The service is back (slowly): the splash and its spinner while it runs, then the shell.
+    await harness.admin("fault", { mode: "slow", delayMs: 1500, count: 1 });
+    await tapAt(page, retry);
+    await page.getByText("Inizializzazione Verbosco").waitFor();
+    expect(await page.locator(".vbo-splash .vbo-progress-ring").isVisible()).toBe(true);
+    expect(await alert.count()).toBe(0);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await expect.poll(() => setting(page, "boot")).toBe(true);
+    expect(await rowCount(page, "frutta_verdura")).toBeGreaterThanOrEqual(100);
+    expect(logs.filter((l) => l === "App Ready, Home first time rendering")).toHaveLength(1);
+    await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
+    const { sync } = (await harness.admin("requests")) as { sync: string[] };
+    expect(sync).toHaveLength(3);
+    await context.close();
+  });
 
   it("a later start without the service shows the stored content and the indicator stays", async () => {
     const { page, context } = await openApp(harness, PHONE);

@@ -65,8 +65,12 @@ export function AppSplashLoader() {
   }
   if (decision === "failed") {
     return (
-      <div className="vbo-splash-error" role="alert">
-        {describe(sync.status === "failed" ? sync.error : null)}
+      <div className="vbo-splash-error">
+        <p role="alert">{describe(sync.status === "failed" ? sync.error : null)}</p>
+        {/* Without it a failed first start is a dead end until the app is restarted. */}
+        <button type="button" className="vbo-splash-retry" onClick={() => startup.sync.retry()}>
+          Riprova
+        </button>
       </div>
     );
   }

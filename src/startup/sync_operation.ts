@@ -6,16 +6,31 @@ export type SyncState =
  * Screens follow its state; end-of-sync work hangs on `onEnd`.
  */
 export class SyncOperation {
-  readonly promise: Promise<boolean>;
+  promise: Promise<boolean>;
   private current: SyncState = { status: "pending" };
   private readonly listeners = new Set<() => void>();
 
-  constructor(start: () => Promise<boolean>) {
-    this.promise = Promise.resolve().then(start);
-    this.promise.then(
+  constructor(private readonly start: () => Promise<boolean>) {
+    this.promise = this.run();
+  }
+
+  /**
+   * Runs a failed sync once more (the first start's "Riprova"); the state is
+   * pending again until it ends. Work already run at the first end is not repeated.
+   */
+  retry(): void {
+    if (this.current.status !== "failed") return;
+    this.settle({ status: "pending" });
+    this.promise = this.run();
+  }
+
+  private run(): Promise<boolean> {
+    const promise = Promise.resolve().then(this.start);
+    promise.then(
       () => this.settle({ status: "done" }),
       (error: unknown) => this.settle({ status: "failed", error }),
     );
+    return promise;
   }
 
   get state(): SyncState {
