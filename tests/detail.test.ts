@@ -5,6 +5,7 @@ import {
   query,
   sharedHarness,
   PHONE,
+  PHONE_LANDSCAPE,
   TABLET,
   TABLET_LANDSCAPE,
   type AppPage,
@@ -226,6 +227,28 @@ describe("plant detail", () => {
     const caption = slider.locator(".vbo-plant-caption").first();
     expect((await caption.boundingBox())!.height).toBeCloseTo(35, 0);
     expect(await caption.evaluate((el) => getComputedStyle(el).fontSize)).toBe("17px");
+    await context.close();
+  });
+
+  it.each([
+    ["phone portrait", 1.75, PHONE],
+    ["phone landscape", 1.8, PHONE_LANDSCAPE],
+    ["tablet portrait", 1.5, TABLET],
+    ["tablet landscape", 1.9, TABLET_LANDSCAPE],
+  ] as const)("%s: the slider's box has the aspect ratio %s", async (_name, ratio, size) => {
+    await harness.admin("content", { kind: "prodotti", item: PLANT });
+    const { page, context } = await openHome(size);
+    await openNewest(page, "last-plant");
+    const slider = top(page).getByTestId("plant-slider");
+    await slider.locator(".swiper-slide").first().waitFor();
+    const box = (await slider.locator(".vbo-carousel").boundingBox())!;
+    expect(box.width).toBe(size.width);
+    expect(box.width / box.height).toBeCloseTo(ratio, 1);
+    // Each picture covers its page: no gap under it.
+    const page0 = slider.locator(".swiper-slide[data-index='0']");
+    const picture = (await page0.locator(".vbo-net-image").boundingBox())!;
+    const slide = (await page0.boundingBox())!;
+    expect(picture.height).toBeGreaterThanOrEqual(slide.height - 1);
     await context.close();
   });
 

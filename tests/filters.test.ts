@@ -103,6 +103,32 @@ async function fieldShows(page: Page, field: string) {
   return { chips, hint: hint ? await placeholder.textContent() : null };
 }
 
+/** Where a multi-select field draws its drop-down arrow(s), and its label's colour. */
+async function fieldLook(page: Page, field: string) {
+  const item = menu(page)
+    .locator(".vbo-multi-select")
+    .filter({ has: page.locator(".label-text", { hasText: new RegExp(`^${field}$`) }) });
+  return item.evaluate((row) => {
+    const select = row.querySelector("ion-select")!;
+    const icons = [
+      ...row.querySelectorAll("ion-icon"),
+      ...select.shadowRoot!.querySelectorAll("ion-icon"),
+    ]
+      .filter((icon) => !icon.closest("ion-chip"))
+      .map((icon) => icon.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0);
+    const rowBox = row.getBoundingClientRect();
+    const label = select.shadowRoot!.querySelector(".label-text-wrapper")!;
+    return {
+      arrows: icons.length,
+      arrowMiddle: icons[0] ? icons[0].top + icons[0].height / 2 : NaN,
+      arrowRight: icons[0]?.right ?? NaN,
+      rowMiddle: rowBox.top + rowBox.height / 2,
+      labelColour: getComputedStyle(label).color,
+    };
+  });
+}
+
 async function shownOrder(page: Page): Promise<string | null> {
   return selectField(page, "Ordinamento").locator(".select-text").textContent();
 }
@@ -280,6 +306,29 @@ describe("filter menus", () => {
     ).toBe(true);
     await context.close();
   });
+
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s a field with a choice keeps its arrow in the middle of its row and its label unfocused",
+    async (_n, size) => {
+      const { page, context } = await openList(harness, size, "Frutta e Verdura");
+      await openMenu(page, "Filtra Frutta e Verdura");
+      const before = await fieldLook(page, "Origine");
+      expect(before.arrows).toBe(1);
+      expect(Math.abs(before.arrowMiddle - before.rowMiddle)).toBeLessThan(6);
+      await choose(page, "Origine", ["EUROPA", "ASIA"]);
+      // Let the dialog's leave and the focus that returns to the field settle.
+      await page.waitForTimeout(400);
+      const after = await fieldLook(page, "Origine");
+      expect(after.arrows).toBe(1);
+      expect(Math.abs(after.arrowMiddle - after.rowMiddle)).toBeLessThan(6);
+      expect(after.arrowRight).toBeCloseTo(before.arrowRight, 0);
+      expect(after.labelColour).toBe(before.labelColour);
+      await context.close();
+    },
+  );
 
   it("unticking every value makes the field absent again", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");

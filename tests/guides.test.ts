@@ -83,6 +83,16 @@ describe("fairs and events", () => {
             .evaluate((img: HTMLImageElement) => img.naturalWidth),
         )
         .toBeGreaterThan(0);
+      // The picture covers the whole box: no empty strip under the app bar or above the card.
+      const [outer, picture] = await page.getByTestId("fairs-header").evaluate((el) =>
+        [el, el.querySelector("img")!].map((e) => {
+          const r = e.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, width: r.width };
+        }),
+      );
+      expect(picture.top).toBeLessThanOrEqual(outer.top + 0.5);
+      expect(picture.bottom).toBeGreaterThanOrEqual(outer.bottom - 0.5);
+      expect(picture.width).toBeGreaterThanOrEqual(outer.width - 0.5);
       expect(
         await page
           .getByText(
@@ -124,6 +134,13 @@ describe("fairs and events", () => {
       card.locator("ion-button", { hasText: "Aggiungi al Calendario" }).click(),
     ]);
     expect(download.suggestedFilename()).toBe("notte-in-giardino.ics");
+    // The download alone says nothing: a message tells what it is and what to do with it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.querySelector<HTMLIonToastElement>("ion-toast")?.message),
+      )
+      .toBe("Evento scaricato: aprilo per aggiungerlo al calendario");
+    await page.getByText("Evento scaricato: aprilo per aggiungerlo al calendario").waitFor();
     const ics = (await readDownload(download)).replace(/\r\n /g, "");
     // 20:00 in Rome in June is 18:00 UTC (summer time).
     expect(ics).toContain("\r\nDTSTART:20260613T180000Z\r\n");
@@ -160,6 +177,7 @@ describe("fairs and events", () => {
     await topPage(page).locator("ion-button", { hasText: "Aggiungi al Calendario" }).click();
     await page.waitForTimeout(500);
     expect(downloads).toBe(0);
+    expect(await page.locator("ion-toast").count()).toBe(0);
     await context.close();
   });
 

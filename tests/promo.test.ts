@@ -81,6 +81,48 @@ describe("discounts", () => {
     },
   );
 
+  // 80 characters overflow a phone's row; a tablet's row holds them.
+  it.each([
+    ["phone", PHONE, true],
+    ["tablet", TABLET, false],
+  ])(
+    "on a %s a long excerpt is drawn at size 13, with an ellipsis where it overflows its row",
+    async (_n, size, overflows) => {
+      const long = "Sconto speciale su tutte le piante da giardino e i vasi in terracotta ".repeat(
+        3,
+      );
+      await harness.admin("bulk", {
+        kind: "promozioni",
+        replace: true,
+        items: [promo(8, { descrizione: `<p>${long}</p>` })],
+      });
+      const { page, context } = await openAt(size);
+      await openSection(page, "Sconti Esclusivi", "Promozioni");
+      const excerpt = page.locator(".vbo-promo-excerpt").first();
+      await excerpt.waitFor();
+      const shown = await excerpt.evaluate((p) => {
+        const style = getComputedStyle(p);
+        const row = p.closest("ion-item")!.getBoundingClientRect();
+        const box = p.getBoundingClientRect();
+        return {
+          fontSize: style.fontSize,
+          textOverflow: style.textOverflow,
+          whiteSpace: style.whiteSpace,
+          overflows: p.scrollWidth > p.clientWidth,
+          inside: box.right <= row.right && box.left >= row.left,
+        };
+      });
+      expect(shown).toEqual({
+        fontSize: "13px",
+        textOverflow: "ellipsis",
+        whiteSpace: "nowrap",
+        overflows,
+        inside: true,
+      });
+      await context.close();
+    },
+  );
+
   it("a discount of March 2021 shows its dates as dd/MM/yyyy, the coupon and the description", async () => {
     const { page, context } = await openAt(PHONE);
     await openSection(page, "Sconti Esclusivi", "Promozioni");

@@ -53,3 +53,13 @@ export function CenteredSpinner() {
     </div>
   );
 }
+
+/** What a list shows, in the middle of its body, when it has read everything and found nothing. */
+export function EmptyState(props: { hint?: string }) {
+  return (
+    <div className="vbo-centered vbo-empty-state" role="status" data-testid="empty-state">
+      <p className="vbo-empty-title">Nessun risultato</p>
+      {props.hint ? <p className="vbo-empty-hint">{props.hint}</p> : null}
+    </div>
+  );
+}

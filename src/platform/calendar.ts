@@ -1,3 +1,5 @@
+import { showToast } from "./toast";
+
 /** One event for the device calendar. */
 export interface CalendarEvent {
   title: string;
@@ -36,6 +38,8 @@ export class WebCalendar implements CalendarService {
     document.body.appendChild(link);
     link.click();
     link.remove();
+    // A download alone says nothing: tell the user what it is and what to do with it.
+    void showToast("Evento scaricato: aprilo per aggiungerlo al calendario");
     // The download has taken its copy once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }

@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
 import { isObject, text, useGuidePage } from "../partials/guides/use_page";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../partials/spinner";
 import "../partials/guides/guides.css";
 
 interface Flower {
@@ -78,6 +78,7 @@ function FlowerSearch(props: { flowers: Flower[] }) {
         </button>
       </div>
       <IonContent>
+        {shown.length === 0 ? <EmptyState /> : null}
         <IonList data-testid="flower-list">
           {shown.map((flower, index) => {
             const postId = plantId(flower.postId);

@@ -8,7 +8,7 @@ import { usePlainPagedList } from "../partials/lists/paged_list";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../partials/spinner";
 import "../partials/guides/guides.css";
 
 /** The tips and curiosities articles, newest first, read 40 at a time. */
@@ -29,7 +29,9 @@ export default function NewsList() {
   return (
     <ScreenPage title="Consigli e Curiosità">
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-        {ready ? (
+        {ready && entries.length === 0 ? (
+          <EmptyState />
+        ) : ready ? (
           <div className="vbo-news-list">
             {entries.map((news, index) => (
               <button

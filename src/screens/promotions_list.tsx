@@ -6,7 +6,7 @@ import { useNavigator } from "../navigation/stack";
 import { usePlainPagedList } from "../partials/lists/paged_list";
 import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../partials/spinner";
 import "../partials/guides/guides.css";
 
 /** The exclusive discounts as plain rows, read 40 at a time. */
@@ -24,7 +24,9 @@ export default function PromotionsList() {
   return (
     <ScreenPage title="Promozioni">
       <IonContent ref={content} scrollEvents onIonScroll={onScroll}>
-        {ready ? (
+        {ready && entries.length === 0 ? (
+          <EmptyState />
+        ) : ready ? (
           <IonList>
             {entries.map((promo, index) => (
               <IonItem

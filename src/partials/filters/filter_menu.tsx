@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { IonInput, IonSelect, IonSelectOption } from "../ionic_lazy";
-import { close, closeCircle } from "ionicons/icons";
+import { caretDownSharp, close, closeCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";
 import type { SqlRow } from "../../platform/sql";
@@ -219,6 +219,15 @@ function MultiSelect(props: {
           </div>
         ) : null}
       </div>
+      {/* The field's own arrow would follow its text line, which the chips replace: this one
+          stays in the middle of the row, with or without a choice. */}
+      <IonIcon
+        slot="end"
+        icon={caretDownSharp}
+        className="vbo-multi-select-arrow"
+        aria-hidden="true"
+        onClick={() => void select.current?.open()}
+      />
     </IonItem>
   );
 }

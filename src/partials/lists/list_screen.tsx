@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { CenteredSpinner } from "../spinner";
+import { CenteredSpinner, EmptyState } from "../spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
 import { usePagedList, type PagedList, type PagedListState, type PageRead } from "./paged_list";
@@ -94,7 +94,10 @@ export function CatalogueListScreen<T, F>(props: {
   );
 }
 
-/** The entries, or the progress indicator until the first page has arrived. */
+/**
+ * The entries, the progress indicator until the first page has arrived, or the empty state
+ * once the selection has been read whole and matches nothing.
+ */
 function ListBody<T, F>(props: {
   list: PagedList<T, F>;
   scrollElement: HTMLElement | null;
@@ -102,5 +105,10 @@ function ListBody<T, F>(props: {
 }) {
   const { list, scrollElement, render } = props;
   const state = useSyncExternalStore(list.subscribe, () => list.state);
-  return state.ready ? render(state, scrollElement) : <CenteredSpinner />;
+  if (!state.ready) return <CenteredSpinner />;
+  // Everything of this selection has been read, and it is nothing: say so, not a blank page.
+  if (state.complete && state.entries.length === 0) {
+    return <EmptyState hint="Prova a cambiare i filtri" />;
+  }
+  return render(state, scrollElement);
 }

@@ -15,6 +15,8 @@ export interface PagedListState<T, F> {
   readonly ready: boolean;
   /** A next page has been asked for and has not arrived (the grids show an end cell). */
   readonly loading: boolean;
+  /** The last page of the current selection has answered: nothing more to read. */
+  readonly complete: boolean;
 }
 
 /**
@@ -142,6 +144,7 @@ export class PagedList<T, F> {
       selection: this.selection,
       ready: this.ready,
       loading: this.loading,
+      complete: this.complete,
     };
   }
 

@@ -22,8 +22,9 @@ export function plantSliderMetrics(layout: ScreenLayout) {
   return {
     aspect,
     pictureHeight,
-    // The picture height sets the slider's height, never taller than its aspect ratio allows.
-    height: Math.min(pictureHeight, layout.width / aspect),
+    // The slider keeps its aspect ratio; a picture taller than it is cropped, and none is
+    // drawn shorter than the slider, so no page shows a gap under its picture.
+    height: layout.width / aspect,
     captionHeight: phone ? 25 : 35,
     captionFont: phone ? 13 : 17,
   };
@@ -59,7 +60,13 @@ export function SliderPlants(props: { images: readonly PlantImage[] }) {
           label="Foto"
           renderItem={(image, index) => (
             <>
-              <NetImage src={image.src} alt={image.title ?? ""} fit="cover" eager={index === 0} />
+              <NetImage
+                src={image.src}
+                alt={image.title ?? ""}
+                fit="cover"
+                eager={index === 0}
+                style={{ height: Math.max(metrics.pictureHeight, metrics.height) }}
+              />
               <div
                 className="vbo-plant-caption"
                 style={{ height: metrics.captionHeight, fontSize: metrics.captionFont }}

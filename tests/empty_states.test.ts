@@ -1,0 +1,124 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openApp, PHONE, TABLET, TABLET_LANDSCAPE, startHarness, type Harness } from "./harness";
+import { fromDrawer, settled, TOP } from "./screen_tour";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+/** A finger on the middle of the element's box. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openHome(size: { width: number; height: number }) {
+  const app = await openApp(harness, size);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  await settled(app.page);
+  return app;
+}
+
+/** The message in the middle of the page on top: its lines, or null when there is none. */
+async function emptyState(page: Page): Promise<string[] | null> {
+  const state = page.locator(`${TOP} [data-testid='empty-state']`);
+  if ((await state.count()) === 0) return null;
+  return state.locator("p").allTextContents();
+}
+
+/** Whether the message sits in the middle of the list's body, across and down. */
+async function centred(page: Page): Promise<boolean> {
+  return page.locator(`${TOP} [data-testid='empty-state']`).evaluate((el) => {
+    const body = el.closest("ion-content")!.getBoundingClientRect();
+    const lines = [...el.querySelectorAll("p")].map((p) => p.getBoundingClientRect());
+    const top = Math.min(...lines.map((r) => r.top));
+    const bottom = Math.max(...lines.map((r) => r.bottom));
+    const middle = (top + bottom) / 2;
+    const across = (lines[0].left + lines[0].right) / 2;
+    return (
+      Math.abs(middle - (body.top + body.bottom) / 2) < body.height * 0.1 &&
+      Math.abs(across - (body.left + body.right) / 2) < 4
+    );
+  });
+}
+
+describe("a list with nothing to show says so", () => {
+  it.each([
+    ["Frutta e Verdura", "Filtra Frutta e Verdura", PHONE],
+    ["Piante e Fiori", "Filtra Piante e Fiori", TABLET],
+    ["Ricette", "Filtra Ricette", TABLET_LANDSCAPE],
+  ] as const)(
+    "%s with a selection that matches nothing, and again the entries once it is cleared",
+    async (list, title, size) => {
+      const { page, context } = await openHome(size);
+      await fromDrawer(page, list);
+      await settled(page);
+      expect(await emptyState(page)).toBeNull();
+      await tapAt(page, page.locator(TOP).getByRole("button", { name: "Filtra" }));
+      const menu = page.locator("ion-modal.show-modal");
+      await menu.getByRole("heading", { name: title }).waitFor();
+      await page.waitForTimeout(400);
+      await tapAt(page, menu.locator("ion-input input"));
+      await page.keyboard.type("nessuna voce ha questo nome");
+      await tapAt(page, menu.getByRole("button", { name: "Applica Filtri" }));
+      await menu.waitFor({ state: "detached" });
+      await expect
+        .poll(() => emptyState(page))
+        .toEqual(["Nessun risultato", "Prova a cambiare i filtri"]);
+      expect(await centred(page)).toBe(true);
+
+      await tapAt(page, page.locator(TOP).getByRole("button", { name: "Filtra" }));
+      await menu.getByRole("heading", { name: title }).waitFor();
+      await page.waitForTimeout(400);
+      await tapAt(page, menu.getByRole("button", { name: "Cancella" }));
+      await tapAt(page, menu.getByRole("button", { name: "Applica Filtri" }));
+      await menu.waitFor({ state: "detached" });
+      await expect.poll(() => emptyState(page)).toBeNull();
+      await expect
+        .poll(() => page.locator(`${TOP} .vbo-tile, ${TOP} .vbo-recipe-card`).count())
+        .toBeGreaterThan(0);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ["post", "Consigli e Curiosità", PHONE],
+    ["promozioni", "Sconti Esclusivi", TABLET],
+  ] as const)("an empty %s list: %s", async (kind, entry, size) => {
+    await harness.admin("bulk", { kind, replace: true, items: [] });
+    const { page, context } = await openHome(size);
+    await fromDrawer(page, entry);
+    await expect.poll(() => emptyState(page)).toEqual(["Nessun risultato"]);
+    expect(await centred(page)).toBe(true);
+    await context.close();
+  });
+
+  it("a flower search with no match, and the flowers again when the text changes", async () => {
+    const { page, context } = await openHome(PHONE);
+    await fromDrawer(page, "Significato dei Fiori");
+    await settled(page);
+    const rows = page.locator(`${TOP} [data-testid='flower-row']`);
+    const all = await rows.count();
+    expect(all).toBeGreaterThan(0);
+    expect(await emptyState(page)).toBeNull();
+    await tapAt(page, page.locator(`${TOP} .vbo-search-row input`));
+    await page.keyboard.type("qqqzzz");
+    await expect.poll(() => emptyState(page)).toEqual(["Nessun risultato"]);
+    expect(await rows.count()).toBe(0);
+    for (let i = 0; i < 6; i++) await page.keyboard.press("Backspace");
+    await expect.poll(() => rows.count()).toBe(all);
+    expect(await emptyState(page)).toBeNull();
+    await context.close();
+  });
+});
