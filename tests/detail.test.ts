@@ -239,7 +239,7 @@ describe("plant detail", () => {
     await harness.admin("content", { kind: "prodotti", item: PLANT });
     const { page, context } = await openHome(size);
     await openNewest(page, "last-plant");
-    const slider = top(page).getByTestId("plant-slider");
+    const slider = topPage(page).getByTestId("plant-slider");
     await slider.locator(".swiper-slide").first().waitFor();
     const box = (await slider.locator(".vbo-carousel").boundingBox())!;
     expect(box.width).toBe(size.width);

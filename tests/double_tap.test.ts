@@ -1,19 +1,9 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, PHONE, TABLET, startHarness, type Harness } from "./harness";
-import { fromDrawer, settled, TOP } from "./screen_tour";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, TABLET, sharedHarness, topPage } from "./harness";
+import { fromDrawer, settled } from "./screen_tour";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** Pages on the stacks (the root page included). */
 function layers(page: Page): Promise<number> {
@@ -37,7 +27,7 @@ const CASES: [string, { width: number; height: number }, (page: Page) => Promise
     async (page) => {
       await fromDrawer(page, "Frutta e Verdura");
       await settled(page);
-      return page.locator(`${TOP} .vbo-tile`).first();
+      return topPage(page).locator(".vbo-tile").first();
     },
   ],
   [
@@ -46,29 +36,29 @@ const CASES: [string, { width: number; height: number }, (page: Page) => Promise
     async (page) => {
       await fromDrawer(page, "Ricette");
       await settled(page);
-      return page.locator(`${TOP} .vbo-recipe-card`).first();
+      return topPage(page).locator(".vbo-recipe-card").first();
     },
   ],
   [
     "the flyer button of the home page",
     PHONE,
-    async (page) => page.locator(`${TOP} .vbo-home-route-button`).first(),
+    async (page) => topPage(page).locator(".vbo-home-route-button").first(),
   ],
   [
     "a section tile of the home page",
     TABLET,
-    async (page) => page.locator(`${TOP} .vbo-home-tile`).first(),
+    async (page) => topPage(page).locator(".vbo-home-tile").first(),
   ],
   [
     "an item of the navigation card",
     PHONE,
-    async (page) => page.locator(`${TOP} .vbo-home-nav-item`).first(),
+    async (page) => topPage(page).locator(".vbo-home-nav-item").first(),
   ],
   [
     '"Vedi" of a newest entry',
     PHONE,
     async (page) => {
-      const open = page.locator(`${TOP} .vbo-entry-card-open`).first();
+      const open = topPage(page).locator(".vbo-entry-card-open").first();
       await open.waitFor();
       return open;
     },
@@ -79,10 +69,10 @@ const CASES: [string, { width: number; height: number }, (page: Page) => Promise
     async (page) => {
       await fromDrawer(page, "Frutta e Verdura");
       await settled(page);
-      await page.locator(`${TOP} .vbo-tile`).first().click();
+      await topPage(page).locator(".vbo-tile").first().click();
       await settled(page);
       await page.waitForTimeout(400);
-      return page.locator(`${TOP} .vbo-linked-row`).first();
+      return topPage(page).locator(".vbo-linked-row").first();
     },
   ],
 ];
@@ -109,13 +99,13 @@ describe("a double tap", () => {
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     await settled(page);
     const before = await layers(page);
-    const item = page.locator(`${TOP} .vbo-home-nav-item`).first();
+    const item = topPage(page).locator(".vbo-home-nav-item").first();
     await doubleTap(page, item);
     await expect.poll(() => layers(page)).toBe(before + 1);
     await page.goBack();
     await expect.poll(() => layers(page)).toBe(before);
     await page.waitForTimeout(300);
-    const box = (await page.locator(`${TOP} .vbo-home-nav-item`).first().boundingBox())!;
+    const box = (await topPage(page).locator(".vbo-home-nav-item").first().boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => layers(page)).toBe(before + 1);
     await context.close();

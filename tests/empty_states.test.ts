@@ -1,19 +1,9 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, PHONE, TABLET, TABLET_LANDSCAPE, startHarness, type Harness } from "./harness";
-import { fromDrawer, settled, TOP } from "./screen_tour";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, TABLET, TABLET_LANDSCAPE, sharedHarness, topPage } from "./harness";
+import { fromDrawer, settled } from "./screen_tour";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 /** A finger on the middle of the element's box. */
 async function tapAt(page: Page, target: Locator): Promise<void> {
@@ -32,25 +22,27 @@ async function openHome(size: { width: number; height: number }) {
 
 /** The message in the middle of the page on top: its lines, or null when there is none. */
 async function emptyState(page: Page): Promise<string[] | null> {
-  const state = page.locator(`${TOP} [data-testid='empty-state']`);
+  const state = topPage(page).locator("[data-testid='empty-state']");
   if ((await state.count()) === 0) return null;
   return state.locator("p").allTextContents();
 }
 
 /** Whether the message sits in the middle of the list's body, across and down. */
 async function centred(page: Page): Promise<boolean> {
-  return page.locator(`${TOP} [data-testid='empty-state']`).evaluate((el) => {
-    const body = el.closest("ion-content")!.getBoundingClientRect();
-    const lines = [...el.querySelectorAll("p")].map((p) => p.getBoundingClientRect());
-    const top = Math.min(...lines.map((r) => r.top));
-    const bottom = Math.max(...lines.map((r) => r.bottom));
-    const middle = (top + bottom) / 2;
-    const across = (lines[0].left + lines[0].right) / 2;
-    return (
-      Math.abs(middle - (body.top + body.bottom) / 2) < body.height * 0.1 &&
-      Math.abs(across - (body.left + body.right) / 2) < 4
-    );
-  });
+  return topPage(page)
+    .locator("[data-testid='empty-state']")
+    .evaluate((el) => {
+      const body = el.closest("ion-content")!.getBoundingClientRect();
+      const lines = [...el.querySelectorAll("p")].map((p) => p.getBoundingClientRect());
+      const top = Math.min(...lines.map((r) => r.top));
+      const bottom = Math.max(...lines.map((r) => r.bottom));
+      const middle = (top + bottom) / 2;
+      const across = (lines[0].left + lines[0].right) / 2;
+      return (
+        Math.abs(middle - (body.top + body.bottom) / 2) < body.height * 0.1 &&
+        Math.abs(across - (body.left + body.right) / 2) < 4
+      );
+    });
 }
 
 describe("a list with nothing to show says so", () => {
@@ -65,7 +57,7 @@ describe("a list with nothing to show says so", () => {
       await fromDrawer(page, list);
       await settled(page);
       expect(await emptyState(page)).toBeNull();
-      await tapAt(page, page.locator(TOP).getByRole("button", { name: "Filtra" }));
+      await tapAt(page, topPage(page).getByRole("button", { name: "Filtra" }));
       const menu = page.locator("ion-modal.show-modal");
       await menu.getByRole("heading", { name: title }).waitFor();
       await page.waitForTimeout(400);
@@ -78,7 +70,7 @@ describe("a list with nothing to show says so", () => {
         .toEqual(["Nessun risultato", "Prova a cambiare i filtri"]);
       expect(await centred(page)).toBe(true);
 
-      await tapAt(page, page.locator(TOP).getByRole("button", { name: "Filtra" }));
+      await tapAt(page, topPage(page).getByRole("button", { name: "Filtra" }));
       await menu.getByRole("heading", { name: title }).waitFor();
       await page.waitForTimeout(400);
       await tapAt(page, menu.getByRole("button", { name: "Cancella" }));
@@ -86,7 +78,7 @@ describe("a list with nothing to show says so", () => {
       await menu.waitFor({ state: "detached" });
       await expect.poll(() => emptyState(page)).toBeNull();
       await expect
-        .poll(() => page.locator(`${TOP} .vbo-tile, ${TOP} .vbo-recipe-card`).count())
+        .poll(() => page.locator(".vbo-tile, .vbo-recipe-card").count())
         .toBeGreaterThan(0);
       await context.close();
     },
@@ -108,11 +100,11 @@ describe("a list with nothing to show says so", () => {
     const { page, context } = await openHome(PHONE);
     await fromDrawer(page, "Significato dei Fiori");
     await settled(page);
-    const rows = page.locator(`${TOP} [data-testid='flower-row']`);
+    const rows = topPage(page).locator("[data-testid='flower-row']");
     const all = await rows.count();
     expect(all).toBeGreaterThan(0);
     expect(await emptyState(page)).toBeNull();
-    await tapAt(page, page.locator(`${TOP} .vbo-search-row input`));
+    await tapAt(page, topPage(page).locator(".vbo-search-row input"));
     await page.keyboard.type("qqqzzz");
     await expect.poll(() => emptyState(page)).toEqual(["Nessun risultato"]);
     expect(await rows.count()).toBe(0);

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, PHONE, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, PHONE, sharedHarness } from "./harness";
 import { SCREENS, settled } from "./screen_tour";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = sharedHarness({ reset: false });
 
 describe("texts are shown as written", () => {
   // Each screen's texts must not be re-cased by the theme (Material draws buttons in capitals).
