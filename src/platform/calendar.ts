@@ -1,4 +1,4 @@
-import { showToast } from "./toast";
+import type { ToastService } from "./toast";
 
 /** One event for the device calendar. */
 export interface CalendarEvent {
@@ -28,6 +28,8 @@ export function localTimeZone(): string {
  * the calendar that imports it is set to.
  */
 export class WebCalendar implements CalendarService {
+  constructor(private readonly toast: ToastService) {}
+
   async addEvent(event: CalendarEvent): Promise<void> {
     const blob = new Blob([buildIcs(event)], { type: "text/calendar;charset=utf-8" });
     const url = URL.createObjectURL(blob);
@@ -39,7 +41,7 @@ export class WebCalendar implements CalendarService {
     link.click();
     link.remove();
     // A download alone says nothing: tell the user what it is and what to do with it.
-    void showToast("Evento scaricato: aprilo per aggiungerlo al calendario");
+    void this.toast.show("Evento scaricato: aprilo per aggiungerlo al calendario");
     // The download has taken its copy once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }

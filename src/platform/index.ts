@@ -57,7 +57,7 @@ function createDefaultPlatform(): Platform {
       ? new NativePushMessaging(name === "ios")
       : new WebPushMessaging(config.contentServiceUrl),
     share: native ? new NativeShareService() : new WebShareService(toast),
-    calendar: native ? new NativeCalendar() : new WebCalendar(),
+    calendar: native ? new NativeCalendar() : new WebCalendar(toast),
     webView: native ? new NativeWebView() : new FrameWebView(),
     appEvents: native ? new NativeAppEvents() : new WebAppEvents(),
   };
