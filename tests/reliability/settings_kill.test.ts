@@ -107,4 +107,26 @@ describe("the browser's settings store", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("without IndexedDB (some private modes) keeps the settings in localStorage", async () => {
+    const context = await harness.browser.newContext({ viewport: PHONE });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", { value: undefined, configurable: true });
+    });
+    const first = await context.newPage();
+    await first.goto(harness.appUrl);
+    await first.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await expect.poll(() => setting(first, "boot")).toBe(true);
+    const md5 = await first.evaluate(() => localStorage.getItem("CapacitorStorage.initMd5"));
+    expect(JSON.parse(md5!).v).toEqual(expect.any(String));
+    await first.close();
+
+    const logs: string[] = [];
+    const second = await context.newPage();
+    second.on("console", (message) => logs.push(message.text()));
+    await second.goto(harness.appUrl);
+    await second.getByRole("heading", { name: "Verbosco" }).waitFor();
+    expect(logs).toContain("App Already booted, rendering home page during appa sync");
+    await context.close();
+  });
 });
