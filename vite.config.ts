@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { precompressPlugin } from "./scripts/precompress";
+import { preloadHintsPlugin } from "./scripts/preload_hints";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker";
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), preloadHintsPlugin(), precompressPlugin()],
   // The SQLite build locates its .wasm relative to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
@@ -18,6 +19,16 @@ export default defineConfig({
         // package does not say so: without this every component ships on the first screen.
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        // Ionic React's wrappers made by these (router outlet, tabs, nav, back button,
+        // overlays) are plain values, kept only where the app uses them.
+        manualPureFunctions: [
+          "createReactComponent",
+          "createForwardRef",
+          "createRoutingComponent",
+          "createInlineOverlayComponent",
+          "createOverlayComponent",
+          "createControllerComponent",
+        ],
       },
     },
   },

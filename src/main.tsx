@@ -1,3 +1,5 @@
+// First: the database starts opening before anything else is evaluated.
+import "./startup/database_first";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AppSplashLoader } from "./screens/splash";

@@ -103,6 +103,22 @@ async function measureStart(
   page.on("console", (message) => logs.push(message.text()));
   // The service worker's own downloads (the offline copy) use the same connection.
   const offline: WireResponse[] = [];
+  // Requests DevTools shows no page or Worker target for (a Worker's own script is
+  // fetched before the Worker is attached): their size is that of the copy the
+  // server sends for the coding the browser asked for.
+  const unattached: { url: string; askedAtEpoch: number; coding: string }[] = [];
+  context.on("request", (request) => {
+    if (request.serviceWorker()) return;
+    void request.allHeaders().then(
+      (headers) =>
+        unattached.push({
+          url: request.url(),
+          askedAtEpoch: request.timing().startTime,
+          coding: /\bbr\b/.test(headers["accept-encoding"] ?? "") ? "br" : "gzip",
+        }),
+      () => {},
+    );
+  });
   context.on("requestfinished", (request) => {
     if (!request.serviceWorker()) return;
     request.sizes().then(
@@ -139,7 +155,18 @@ async function measureStart(
   // Requests finishing as the entries are drawn are counted; their handlers are async.
   await page.waitForTimeout(200);
   await slowed.release();
-  const sent = toSent([...slowed.responses(), ...offline], origin);
+  const seen = slowed.responses();
+  const missed = unattached
+    .filter((u) => u.url.startsWith(url) && !seen.some((r) => r.url === u.url))
+    .map((u) => ({
+      url: u.url,
+      askedAtEpoch: u.askedAtEpoch,
+      bytes: servedSize(app ? DIST : STARTER_DIST, u.url, u.coding),
+      coding: u.coding + " (by file)",
+      fromCache: false,
+      by: "worker" as const,
+    }));
+  const sent = toSent([...seen, ...missed, ...offline], origin);
   return {
     entries: marks.entries,
     shell: marks.shell,
@@ -149,6 +176,14 @@ async function measureStart(
     load,
     charges,
   };
+}
+
+/** Bytes of what the app's static server sends for this address and coding. */
+function servedSize(dist: string, address: string, coding: string): number {
+  const file = join(dist, new URL(address).pathname);
+  const copy = file + (coding === "br" ? ".br" : ".gz");
+  if (existsSync(copy)) return readFileSync(copy).length;
+  return existsSync(file) ? readFileSync(file).length : 0;
 }
 
 /** Gzip size of a built file: its build-time copy, else compressed here. */
@@ -227,11 +262,16 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
   // What the first screen downloaded: the app's own files (page and Worker).
   const first = app[0];
   const own = first.sent.filter((s) => s.origin === env.appUrl && s.by !== "service worker");
-  // A file the page or its Worker got through the service worker came over the wire with it.
+  // Each file once, however many times it was asked for (a preload, then its user).
+  const unique = (list: Sent[]) => [...new Map(list.map((s) => [s.path, s])).values()];
+  // Its bytes: those of the page's or a Worker's own download of it, else of the service
+  // worker's, through which the page got it.
   const wireBytes = (s: Sent) =>
-    s.bytes || first.sent.find((o) => o.by === "service worker" && o.path === s.path)?.bytes || 0;
-  const scripts = own.filter((s) => s.kind === "script");
-  const wasm = own.filter((s) => s.kind === "wasm");
+    own.filter((o) => o.path === s.path).reduce((max, o) => Math.max(max, o.bytes), 0) ||
+    first.sent.find((o) => o.by === "service worker" && o.path === s.path)?.bytes ||
+    0;
+  const scripts = unique(own.filter((s) => s.kind === "script"));
+  const wasm = unique(own.filter((s) => s.kind === "wasm"));
   const scriptGzip = scripts.reduce((sum, s) => sum + gzipSize(DIST, s.path), 0);
   const scriptSent = scripts.reduce((sum, s) => sum + wireBytes(s), 0);
   const wasmSent = wasm.reduce((sum, s) => sum + wireBytes(s), 0);
@@ -270,7 +310,7 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
     undefined,
     `scripts ${kb(scriptSent).toFixed(0)} KB + wasm ${kb(wasmSent).toFixed(0)} KB, sent as ${codings}`,
   );
-  const starterScripts = starter[0].sent.filter((s) => s.kind === "script");
+  const starterScripts = unique(starter[0].sent.filter((s) => s.kind === "script"));
   report.figure(
     "first-start",
     "everything sent until the entries",

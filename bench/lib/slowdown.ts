@@ -66,9 +66,9 @@ export interface WorkerCharge {
  * spent waiting for the network, is its busy time; before the answer leaves,
  * the Worker's thread spins for (rate - 1) times that, so the answer arrives
  * as late as on a CPU `rate` times slower, and so does everything queued
- * behind it. The Worker's start-up (script evaluation, first open) counts as
- * part of its first request. Storage waits count as busy time, which errs on
- * the slow side.
+ * behind it. Before its first request, the Worker's own start-up tasks are
+ * timed from task to task and slowed as they end. Storage waits within a
+ * request count as busy time, which errs on the slow side.
  */
 function workerSlowdownScript(rate: number): string {
   const body = (factor: number) => {
@@ -81,10 +81,32 @@ function workerSlowdownScript(rate: number): string {
     const stats: Stats = { answers: 0, busyMs: 0, addedMs: 0, rate: factor };
     g.__benchSlowdown = stats;
     const post = g.postMessage.bind(g);
-    const startedAt = performance.now();
     let outstanding = 0;
-    let first = true;
-    let busyFrom = startedAt;
+    let busyFrom = performance.now();
+
+    // Until its first request the Worker runs its own start-up (script evaluation,
+    // whatever it loads ahead), in tasks of its own with idle waits between them. A
+    // ping from task to task measures those tasks: a gap over 1 ms between two pings is
+    // the Worker's own work, and is slowed on the spot.
+    const beat = new MessageChannel();
+    let beating = true;
+    let lastBeat = performance.now();
+    beat.port1.onmessage = () => {
+      const now = performance.now();
+      const gap = now - lastBeat;
+      if (gap > 1) {
+        const added = (stats.rate - 1) * gap;
+        const until = now + added;
+        while (performance.now() < until) {
+          // The slow CPU's extra time.
+        }
+        stats.busyMs += gap;
+        stats.addedMs += added;
+      }
+      lastBeat = performance.now();
+      if (beating) beat.port2.postMessage(0);
+    };
+    beat.port2.postMessage(0);
 
     /** Time within [from, to] in which a network request of the Worker was outstanding. */
     const networkWait = (from: number, to: number): number => {
@@ -109,8 +131,11 @@ function workerSlowdownScript(rate: number): string {
     };
 
     g.addEventListener("message", () => {
-      if (outstanding === 0 && !first) busyFrom = performance.now();
-      first = false;
+      if (beating) {
+        beating = false;
+        beat.port1.close();
+      }
+      if (outstanding === 0) busyFrom = performance.now();
       outstanding++;
     });
     g.postMessage = (message: unknown, transfer?: unknown) => {

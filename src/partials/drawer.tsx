@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
-import { forwardRef, useImperativeHandle, useRef } from "react";
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { config } from "../config";
 import { pushBackEntry, type BackEntry } from "../navigation/back";
 import { useNavigator } from "../navigation/stack";
@@ -48,7 +48,20 @@ export const VboDrawer = forwardRef<
   // The history step back of a released entry, for whoever must wait for it.
   const settling = useRef<Promise<void>>(Promise.resolve());
 
-  useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
+  // The entries are built when the drawer first opens: a closed drawer is half of
+  // the home's elements, and the home's first render need not pay for them.
+  const [built, setBuilt] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => {
+        setBuilt(true);
+        void menu.current?.open();
+      },
+    }),
+    [],
+  );
 
   // The back gesture closes an open drawer before it leaves the page.
   const onOpened = () => {
@@ -78,28 +91,33 @@ export const VboDrawer = forwardRef<
       contentId={contentId}
       type="overlay"
       disabled={disabled}
+      onIonWillOpen={() => setBuilt(true)}
       onIonDidOpen={onOpened}
       onIonDidClose={onClosed}
       className="vbo-drawer"
     >
-      <IonHeader className="vbo-drawer-header">
-        <img src="/images/logo.png" alt="Verbosco" />
-      </IonHeader>
-      <IonContent>
-        <IonList lines="full" className="vbo-drawer-list">
-          {DRAWER_ENTRIES.map((entry) => (
-            <IonItem
-              key={entry.label}
-              button
-              detail={false}
-              className="vbo-drawer-entry"
-              onClick={() => void choose(entry.action)}
-            >
-              <IonLabel>{entry.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
+      {built && (
+        <>
+          <IonHeader className="vbo-drawer-header">
+            <img src="/images/logo.png" alt="Verbosco" />
+          </IonHeader>
+          <IonContent>
+            <IonList lines="full" className="vbo-drawer-list">
+              {DRAWER_ENTRIES.map((entry) => (
+                <IonItem
+                  key={entry.label}
+                  button
+                  detail={false}
+                  className="vbo-drawer-entry"
+                  onClick={() => void choose(entry.action)}
+                >
+                  <IonLabel>{entry.label}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonContent>
+        </>
+      )}
     </IonMenu>
   );
 });

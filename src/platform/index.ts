@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { config } from "../config";
 import { NativeAppEvents, WebAppEvents, type AppEventsService } from "./app_events";
 import { NativeCalendar, WebCalendar, type CalendarService } from "./calendar";
+import { startDatabaseWorker } from "./database_worker";
 import { CapacitorDeviceInfo, type DeviceInfoService, type PlatformName } from "./device";
 import { FetchHttpClient, NativeHttpClient, type HttpClient } from "./http";
 import { PreferencesBackend, type KeyValueBackend } from "./key_value";
@@ -72,4 +73,13 @@ export function platform(): Platform {
 export function installPlatform(overrides: Partial<Platform>): Platform {
   current = { ...platform(), ...overrides };
   return current;
+}
+
+/**
+ * Starts what opening the local database needs before anything else runs: on
+ * the web the database Worker, which fetches and compiles SQLite meanwhile.
+ * Native apps open their database through the plugin, which needs no head start.
+ */
+export function prestartDatabase(): void {
+  if (!Capacitor.isNativePlatform()) startDatabaseWorker();
 }

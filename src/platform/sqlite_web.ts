@@ -1,3 +1,4 @@
+import { takeDatabaseWorker } from "./database_worker";
 import { SqlError, type SqlDriver, type SqlResult, type SqlStatement, type SqlValue } from "./sql";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_protocol";
 
@@ -13,8 +14,7 @@ export class WebSqlDriver implements SqlDriver {
   persistent = false;
 
   constructor(worker?: Worker) {
-    this.worker =
-      worker ?? new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+    this.worker = worker ?? takeDatabaseWorker();
     this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const entry = this.pending.get(response.id);

@@ -11,18 +11,31 @@ declare const self: DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
 let storage = "memory";
 
-async function open(name: string): Promise<{ userVersion: number; storage: string }> {
-  const init = sqlite3InitModule as unknown as (
-    opts: object,
-  ) => ReturnType<typeof sqlite3InitModule>;
-  const sqlite3 = await init({
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/** SQLite and its OPFS storage, loading from the Worker's first moment, before any request. */
+function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
+  const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3>;
+  return init({
     locateFile: (file: string) => (file.endsWith(".wasm") ? wasmUrl : file),
     print: () => {},
     printErr: (...args: unknown[]) => console.warn(...args),
+  }).then((sqlite3) => {
+    const pool = sqlite3.installOpfsSAHPoolVfs({ name: "vbo-pool", initialCapacity: 6 });
+    // A failure is answered to the open request that waits for it.
+    pool.catch(() => {});
+    return { sqlite3, pool };
   });
+}
+
+const loading = loadEngine();
+loading.catch(() => {});
+
+async function open(name: string): Promise<{ userVersion: number; storage: string }> {
+  const { sqlite3, pool: pending } = await loading;
   let db: WasmDatabase;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "vbo-pool", initialCapacity: 6 });
+    const pool = (await pending) as Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
     db = new pool.OpfsSAHPoolDb("/" + name) as unknown as WasmDatabase;
     storage = "opfs";
   } catch (error) {
