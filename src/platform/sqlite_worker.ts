@@ -3,7 +3,7 @@
 // and messages are handled one after another, so statements run in issue order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import { SqliteEngine, type WasmCapi, type WasmDatabase } from "./sqlite_engine";
+import { SqliteEngine, type WasmCapi, type WasmDatabase, type WasmMemory } from "./sqlite_engine";
 import type { WorkerRequest, WorkerResponse } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -45,7 +45,11 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
     db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
     storage = "memory";
   }
-  engine = new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+  engine = new SqliteEngine(
+    db,
+    sqlite3.capi as unknown as WasmCapi,
+    sqlite3.wasm as unknown as WasmMemory,
+  );
   // Larger pages mean fewer storage calls per write (effective only on a new file), and a
   // 16 MB cache keeps the pages that lists and lookups read again and again in memory.
   engine.run("PRAGMA page_size = 8192");
