@@ -1,11 +1,34 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { precompressPlugin } from "./scripts/precompress";
 import { preloadHintsPlugin } from "./scripts/preload_hints";
-import { serviceWorkerPlugin } from "./scripts/vite_service_worker";
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), preloadHintsPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    // The service worker (src/sw/sw.ts -> /sw.js) with every file of the build in
+    // its precache; the page registers it itself (src/sw_register.ts) and the
+    // manifest is our own file in public/.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*"],
+        // Compressed copies are the server's business, not the cache's.
+        globIgnores: ["**/*.map", "**/*.gz", "**/*.br", "robots.txt", "sw.js"],
+        // The SQLite engine's .wasm is larger than Workbox's default limit.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // A classic script: a module worker is not supported everywhere.
+        rollupFormat: "iife",
+      },
+    }),
+    preloadHintsPlugin(),
+    precompressPlugin(),
+  ],
   // The SQLite build locates its .wasm relative to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

@@ -206,28 +206,44 @@ describe("installable web app", () => {
     const app = await openApp(harness, PHONE);
     const { page, context } = app;
     await waitForServiceWorker(page);
-    const shells = () =>
-      page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith("vbo-shell-")));
-    expect(await shells()).toHaveLength(1);
+    await expect
+      .poll(async () => (await cachedPictures(page)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    /** The precache's copies of the page: one, of the running build. */
+    const pageCopies = () =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((n) => n.startsWith("vbo-shell-"));
+        const copies: string[] = [];
+        for (const name of names) {
+          for (const request of await (await caches.open(name)).keys()) {
+            const url = new URL(request.url);
+            if (url.pathname === "/index.html") copies.push(name + " " + url.search);
+          }
+        }
+        return copies;
+      });
+    const [before] = await pageCopies();
+    expect(before).toMatch(/^vbo-shell-\S+ \?__WB_REVISION__=[0-9a-f]+$/);
 
-    // A new build: the same files with another worker version, served in place of the old.
+    // A new build: the page changed, so its revision in the worker's list did too.
     const swPath = join(DIST, "sw.js");
     const original = readFileSync(swPath, "utf8");
-    writeFileSync(
-      swPath,
-      original.replace(
-        /const VBO_BUILD_VERSION = "[^"]+"/,
-        'const VBO_BUILD_VERSION = "next-build"',
-      ),
+    const next = original.replace(
+      /("revision":")[0-9a-f]+(","url":"index\.html")/,
+      "$1next-build$2",
     );
+    expect(next).not.toBe(original);
+    writeFileSync(swPath, next);
     try {
       // The browser looks for a new worker on every start; here the open page asks at once.
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
-      // The new worker takes over and drops the old build's files...
-      await expect.poll(shells, { timeout: 45_000 }).toEqual(["vbo-shell-next-build"]);
+      // The new worker takes over and drops the old build's copy...
+      await expect
+        .poll(pageCopies, { timeout: 45_000 })
+        .toEqual([before.replace(/=[0-9a-f]+$/, "=next-build")]);
     } finally {
       writeFileSync(swPath, original);
     }
@@ -239,7 +255,57 @@ describe("installable web app", () => {
     expect(
       await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL.endsWith("/sw.js")),
     ).toBe(true);
+    // The pictures seen under the old build stay.
+    expect((await cachedPictures(page)).length).toBeGreaterThan(0);
     expect(app.errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps at most 400 pictures, the oldest dropped, and never keeps the sync", async () => {
+    const { page, context } = await openApp(harness, PHONE);
+    await waitForServiceWorker(page);
+    await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
+    const base = harness.content.url;
+    const urls = Array.from(
+      { length: 405 },
+      (_, i) => `${base}/img/frutta/${70000 + i}/avatar.png`,
+    );
+    // One after the other, as a long scroll would show them.
+    await page.evaluate(async (list) => {
+      for (const url of list) await (await fetch(url)).arrayBuffer();
+    }, urls);
+    await expect.poll(async () => (await cachedPictures(page)).length).toBe(400);
+    const cached = new Set(await cachedPictures(page));
+    expect(urls.slice(0, 5).filter((url) => cached.has(url))).toEqual([]);
+    // (A picture the home screen loads meanwhile may take one more of the oldest.)
+    expect(urls.slice(15).filter((url) => !cached.has(url))).toEqual([]);
+
+    // Only http(s) pictures that are not part of the build are taken from the page's list.
+    await page.evaluate(
+      (list) =>
+        navigator.serviceWorker.controller!.postMessage({ type: "cache-pictures", urls: list }),
+      [
+        "javascript:alert(1)",
+        42,
+        harness.appUrl + "/images/logo.png",
+        `${base}/img/frutta/1/pic.png`,
+      ],
+    );
+    await expect
+      .poll(async () => (await cachedPictures(page)).includes(`${base}/img/frutta/1/pic.png`))
+      .toBe(true);
+    const everything = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(everything.filter((url) => url.includes("vborapi"))).toEqual([]);
+    expect(everything.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    expect(everything.filter((url) => new URL(url).pathname === "/images/logo.png")).toHaveLength(
+      1,
+    );
     await context.close();
   });
 });
