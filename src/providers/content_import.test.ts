@@ -38,8 +38,13 @@ describe("content import", () => {
     const plan = planImport({
       content: { "frutta-verdura": Array.from({ length: 85 }, (_, i) => fruit(i + 1)), post: [] },
     });
-    expect(plan.statements.map((s) => s.args.length / 18)).toEqual([40, 40, 5]);
-    expect(plan.statements[2].sql).toBe(
+    // Each is followed by the search index's own statement for the same rows.
+    const fruitStatements = plan.statements.filter((s) => s.sql.includes(" frutta_verdura "));
+    expect(fruitStatements.map((s) => s.args.length / 18)).toEqual([40, 40, 5]);
+    expect(plan.statements.map((s) => s.sql.split(" ")[4])).toEqual(
+      Array(3).fill(["frutta_verdura", "search_index"]).flat(),
+    );
+    expect(fruitStatements[2].sql).toBe(
       "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
         "tipologia, immagine, thumb, thumb_avatar, descrizione, info_aggiuntive, storia, caratteristiche, " +
         "varieta, id_pianta, id_ricetta, date) VALUES " +

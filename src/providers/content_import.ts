@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from "../platform/sql";
 import type { TableName } from "./schema";
+import { searchIndexForDelete, searchIndexForInsert } from "./search_index";
 
 /** One content kind of the service's answer and how its items fill a table. */
 interface KindMapping {
@@ -293,7 +294,8 @@ export function planImport(answer: unknown): ImportPlan {
     if (items === undefined || items === null) continue;
     if (!Array.isArray(items)) throw new AnswerShapeError(`"${kind.member}" is not a list`);
     if (kind.member === "promozioni") hasPromozioni = true;
-    const columnList = kind.columns.map(([column]) => column).join(", ");
+    const columns = kind.columns.map(([column]) => column);
+    const columnList = columns.join(", ");
     const group = "(" + kind.columns.map(() => "?").join(",") + ")";
     arrayChunk(items, CHUNK_SIZE).forEach((chunk, chunkIndex) => {
       const args: SqlValue[] = [];
@@ -302,6 +304,8 @@ export function planImport(answer: unknown): ImportPlan {
         sql: `INSERT OR REPLACE INTO ${kind.table} (${columnList}) VALUES ${chunk.map(() => group).join(",")}`,
         args,
       });
+      // The search index follows every write of a searched table, in the same transaction.
+      statements.push(...searchIndexForInsert(kind.table, columns, args));
     });
   }
 
@@ -319,6 +323,7 @@ export function planImport(answer: unknown): ImportPlan {
           sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
           args: chunk,
         });
+        statements.push(...searchIndexForDelete(table, chunk));
       }
     }
   }

@@ -3,11 +3,14 @@ import { freshTestPlatform } from "../testing/node_platform";
 import { DBProvider } from "./db_provider";
 import { CREATION_ORDER } from "./schema";
 
+/** The content tables in creation order; the search index (and its engine's own tables) follow them. */
 async function tableNames(): Promise<string[]> {
   const rows = await DBProvider.db.executeSelect(
     "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
   );
-  return rows.map((row) => String(row.name));
+  const names = rows.map((row) => String(row.name));
+  if (names.length > 0) expect(names.slice(CREATION_ORDER.length)).toContain("search_index");
+  return names.filter((name) => !name.startsWith("search_index"));
 }
 
 describe("DBProvider", () => {

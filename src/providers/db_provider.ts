@@ -1,6 +1,13 @@
 import { platform } from "../platform";
 import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../platform/sql";
 import { DROP_ORDER, createIndexStatements, schemaStatements, type TableName } from "./schema";
+import {
+  DROP_SEARCH_INDEX_STATEMENT,
+  SEARCHED,
+  SEARCH_INDEX,
+  SEARCH_INDEX_STATEMENT,
+  searchIndexInsert,
+} from "./search_index";
 
 export const DATABASE_FILE = "vbon.db";
 export const SCHEMA_VERSION = 1;
@@ -98,6 +105,7 @@ export class DBProvider {
     } else {
       // Files made before the indexes existed get them once; afterwards this finds them all.
       await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
+      await buildMissingSearchIndex(database);
     }
     return database;
   }
@@ -124,17 +132,12 @@ export class DBProvider {
    * run in the same transaction as the import that refills them.
    */
   resetStatements(): SqlStatement[] {
-    return [
-      ...DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
-      ...creationStatements(),
-    ];
+    return [...dropStatements(), ...creationStatements()];
   }
 
   async dropDb(): Promise<boolean> {
     const database = await this.database();
-    await database.transaction(
-      DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
-    );
+    await database.transaction(dropStatements());
     return true;
   }
 
@@ -142,6 +145,35 @@ export class DBProvider {
     // One transaction: a new file gets all eight tables and its version, or nothing.
     await database.transaction(creationStatements());
   }
+}
+
+/** The eight tables in their order, then the search index that is derived from them. */
+function dropStatements(): SqlStatement[] {
+  return [
+    ...DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
+    { sql: DROP_SEARCH_INDEX_STATEMENT, args: [] },
+  ];
+}
+
+/**
+ * A file written before the search existed holds content but no index: build
+ * the index from the tables once, in one transaction, so the search finds
+ * everything the screens show.
+ */
+async function buildMissingSearchIndex(database: Database): Promise<void> {
+  const found = await database.rawQuery(
+    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [SEARCH_INDEX],
+  );
+  if (Number(found[0]?.n ?? 0) > 0) return;
+  const statements: SqlStatement[] = [{ sql: SEARCH_INDEX_STATEMENT, args: [] }];
+  for (const searched of SEARCHED) {
+    const rows = await database.query(searched.table);
+    for (let at = 0; at < rows.length; at += 40) {
+      statements.push(...searchIndexInsert(searched, rows.slice(at, at + 40)));
+    }
+  }
+  await database.transaction(statements);
 }
 
 function creationStatements(): SqlStatement[] {

@@ -1,3 +1,5 @@
+import { SEARCH_INDEX_STATEMENT } from "./search_index";
+
 /** The eight content tables, columns in declaration order. */
 export const TABLES = {
   frutta_verdura: [
@@ -184,5 +186,9 @@ export function createIndexStatements(): string[] {
 
 /** Every statement that makes an empty database: the tables in order, then their indexes. */
 export function schemaStatements(): string[] {
-  return [...CREATION_ORDER.map(createTableStatement), ...createIndexStatements()];
+  return [
+    ...CREATION_ORDER.map(createTableStatement),
+    ...createIndexStatements(),
+    SEARCH_INDEX_STATEMENT,
+  ];
 }

@@ -1,0 +1,294 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../platform/sql";
+import { SqliteEngine, type WasmCapi, type WasmDatabase } from "../platform/sqlite_engine";
+import { planImport } from "../providers/content_import";
+import { DBProvider } from "../providers/db_provider";
+import { KIND_SPAN, SEARCHED } from "../providers/search_index";
+import { freshTestPlatform } from "../testing/node_platform";
+import { Search, searchWords, type SearchResults } from "./search_model";
+
+/** Imports one answer of the content service as the sync does: one transaction. */
+async function importAnswer(content: Record<string, unknown>): Promise<void> {
+  await DBProvider.db.transaction(planImport({ content }).statements);
+}
+
+async function reset(content: Record<string, unknown>): Promise<void> {
+  await DBProvider.db.transaction([
+    ...DBProvider.db.resetStatements(),
+    ...planImport({ content }).statements,
+  ]);
+}
+
+/** "kind:title" of every hit, in the order shown. */
+function shown(results: SearchResults | null): string[] {
+  return (results?.groups ?? []).flatMap((g) => g.hits.map((h) => `${g.kind}:${h.titolo}`));
+}
+
+async function find(text: string): Promise<string[]> {
+  return shown(await Search.search(text));
+}
+
+const fruit = (id: number, title: string, more: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  date: id,
+  filtri: {},
+  ...more,
+});
+const plant = fruit;
+const recipe = fruit;
+const article = (id: number, title: string, testo: string) => ({ id, title, testo, date: id });
+
+const CATALOGUE = {
+  "frutta-verdura": [
+    fruit(1, "Àsparago", {
+      descrizione: "<p>Germogli teneri, da cogliere in <strong>primavera</strong>.</p>",
+      filtri: { stagione: "primavera", origine: "Italia", "tipologia-frutta-verdura": "ortaggi" },
+    }),
+    fruit(2, "Fico d'India", { descrizione: "<p>Frutto dolce delle pale spinose.</p>" }),
+    fruit(3, "Limone", {
+      descrizione: '<p>Agrume <a href="https://example.com/fragola">aspro</a>.</p>',
+      storia: "<p>Arrivato dall&#8217;Asia, coltivato in Sicilia.</p>",
+    }),
+  ],
+  prodotti: [
+    plant(10, "Menta", { descrizione: "<p>Cresce vicino al basilico e al prezzemolo.</p>" }),
+    plant(11, "Basilico", {
+      descrizione: "<p>La regina delle aromatiche estive.</p>",
+      filtri: { ambiente: "esterno", fioritura: "estate" },
+      esposizione: "Pieno sole",
+    }),
+  ],
+  ricette: [
+    recipe(20, "Pasta al pesto genovese", {
+      introduzione: "<p>Un classico della Liguria.</p>",
+      ingredienti: ["<b>50 g</b> di basilico", "pinoli", "Parmigiano"],
+      filtri: { "tipologia-piatto": "primi", difficolta: "facile" },
+      preparazione: "<p>Pestare nel mortaio con il sale grosso.</p>",
+    }),
+    recipe(21, "Crostata", { ingredienti: { frutta: "albicocche" } }),
+  ],
+  post: [
+    article(30, "Il caffè in giardino", "<p>I fondi di caffè nutrono il terreno.</p>"),
+    article(31, "Seminare il basilico", "<p>Dal vaso al balcone in tre settimane.</p>"),
+    article(32, "Erbe in cucina", "<p>Il caff&egrave; e le erbe: abbinamenti.</p>"),
+  ],
+};
+
+beforeEach(async () => {
+  await freshTestPlatform();
+  await importAnswer(CATALOGUE);
+});
+
+describe("matching", () => {
+  it.each([
+    ["ignores accents in the text", "asparago", ["frutta:Àsparago"]],
+    ["ignores accents in the query", "àspàrago", ["frutta:Àsparago"]],
+    ["ignores case", "ASPARAGO", ["frutta:Àsparago"]],
+    ["matches a word prefix", "aspar", ["frutta:Àsparago"]],
+    ["finds words in a text, not only titles", "spinose", ["frutta:Fico d'India"]],
+    ["matches after an apostrophe", "india", ["frutta:Fico d'India"]],
+    [
+      "finds words written as HTML entities",
+      "caffe",
+      ["news:Il caffè in giardino", "news:Erbe in cucina"],
+    ],
+    ["decodes numeric entities", "asia", ["frutta:Limone"]],
+    ["finds the descriptive fields", "ortaggi", ["frutta:Àsparago"]],
+    ["finds a season filter value", "primav", ["frutta:Àsparago"]],
+    ["finds a plant's exposure", "pieno sole", ["piante:Basilico"]],
+    ["finds a recipe's dish type", "primi", ["ricette:Pasta al pesto genovese"]],
+    ["finds recipe ingredients", "pinoli", ["ricette:Pasta al pesto genovese"]],
+    ["finds ingredients given as an object, by value", "albicocche", ["ricette:Crostata"]],
+    ["needs every word", "basilico genovese", ["ricette:Pasta al pesto genovese"]],
+    ["finds nothing when one word matches nothing", "basilico zzz", []],
+    ["does not match inside a word", "silico", []],
+    ["does not search tags", "strong", []],
+    ["does not search attributes", "fragola", []],
+    ["does not search ingredient keys", "frutta", []],
+    ["treats operators as words", 'basilico OR "pinoli" NOT (', []],
+  ])("%s", async (_name, query, expected) => {
+    expect(await find(query)).toEqual(expected);
+  });
+
+  it("groups results by kind, in kind order, titles first within each", async () => {
+    expect(await find("basilico")).toEqual([
+      "piante:Basilico",
+      "piante:Menta",
+      "ricette:Pasta al pesto genovese",
+      "news:Seminare il basilico",
+    ]);
+  });
+
+  it("ranks a title match first even when a text match has the lower identifier", async () => {
+    await importAnswer({
+      prodotti: [
+        plant(5, "Salvia", {
+          descrizione: "<p>Sta bene con la lavanda, la lavanda, la lavanda.</p>",
+        }),
+        plant(99, "Lavanda", {}),
+      ],
+    });
+    const hits = (await Search.search("lavan"))!.groups[0].hits;
+    expect(hits.map((h) => h.titolo)).toEqual(["Lavanda", "Salvia"]);
+  });
+
+  it("shows nothing for a single letter, and searches from two", async () => {
+    expect(await Search.search("b")).toBeNull();
+    expect(await Search.search("  b  ")).toBeNull();
+    expect(await Search.search("")).toBeNull();
+    expect(await find("ba")).toContain("piante:Basilico");
+  });
+
+  it("drops one-letter words once a longer word is there", () => {
+    expect(searchWords("basilico g")).toEqual(["basilico"]);
+    expect(searchWords("Fico d'India")).toEqual(["fico", "india"]);
+    expect(searchWords("CAFFÈ caffe")).toEqual(["caffe"]);
+  });
+
+  it("gives each hit its key, thumbnail and a plain-text excerpt around the match", async () => {
+    await importAnswer({
+      "frutta-verdura": [
+        fruit(7, "Melone", {
+          thumb: "https://example.com/melone.png",
+          descrizione:
+            "<p>" +
+            "Una lunga introduzione che parla di tutto un po', dell'estate e delle vacanze al mare. ".repeat(
+              3,
+            ) +
+            "</p><p>Il melone <em>retato</em> si sceglie dal profumo.</p>",
+        }),
+      ],
+    });
+    const [hit] = (await Search.search("retato"))!.groups[0].hits;
+    expect(hit).toMatchObject({
+      kind: "frutta",
+      post_id: 7,
+      thumb: "https://example.com/melone.png",
+    });
+    expect(hit.excerpt).toMatch(/^…/);
+    expect(hit.excerpt).toContain("Il melone retato si sceglie dal profumo.");
+    expect(hit.excerpt).not.toMatch(/[<>]/);
+    expect(hit.excerpt.length).toBeLessThanOrEqual(112);
+  });
+
+  it("shows at most twenty hits per kind", async () => {
+    await importAnswer({
+      ricette: Array.from({ length: 45 }, (_, i) => recipe(100 + i, `Torta ${i}`)),
+    });
+    const results = (await Search.search("torta"))!;
+    expect(results.groups.map((g) => [g.kind, g.hits.length])).toEqual([["ricette", 20]]);
+  });
+});
+
+describe("the index follows the tables", () => {
+  it("forgets deleted items", async () => {
+    await importAnswer({ trash: { prodotti: [11], post: [31], ricette: [] } });
+    expect(await find("basilico")).toEqual(["piante:Menta", "ricette:Pasta al pesto genovese"]);
+  });
+
+  it("replaces a changed item's words", async () => {
+    await importAnswer({
+      prodotti: [plant(11, "Ocimum", { descrizione: "<p>Foglie larghe.</p>" })],
+    });
+    expect(await find("basilico")).not.toContain("piante:Basilico");
+    expect(await find("ocimum larghe")).toEqual(["piante:Ocimum"]);
+  });
+
+  it("ends with the item deleted when one answer both changes and deletes it", async () => {
+    await importAnswer({
+      prodotti: [plant(11, "Basilico rosso", {})],
+      trash: { prodotti: [11] },
+    });
+    expect(await find("rosso")).toEqual([]);
+  });
+
+  it("empties with the reset and holds only the new answer after it", async () => {
+    await reset({ prodotti: [plant(40, "Ortensia", {})] });
+    expect(await find("basilico")).toEqual([]);
+    expect(await find("ortensia")).toEqual(["piante:Ortensia"]);
+    await DBProvider.db.dropDb();
+    await DBProvider.db.initDB();
+    expect(await find("ortensia")).toEqual([]);
+  });
+
+  it("keeps index and tables in step when an import fails in the middle", async () => {
+    const before = await indexAndTables();
+    const plan = planImport({
+      content: {
+        prodotti: [plant(50, "Girasole", {})],
+        trash: { "frutta-verdura": [1], post: [30] },
+      },
+    });
+    // The engine stops the transaction after the new plant and its index row went in.
+    const fault: SqlStatement = { sql: "INSERT INTO no_such_table VALUES (1)", args: [] };
+    await expect(
+      DBProvider.db.transaction([
+        ...plan.statements.slice(0, 2),
+        fault,
+        ...plan.statements.slice(2),
+      ]),
+    ).rejects.toThrow();
+    expect(await indexAndTables()).toEqual(before);
+    expect(await find("girasole")).toEqual([]);
+    expect(await find("asparago")).toEqual(["frutta:Àsparago"]);
+  });
+
+  it("builds the index once for a database written before the search existed", async () => {
+    const engine = await sharedEngine();
+    await freshTestPlatform({ createSqlDriver: async () => new KeptDriver(engine) });
+    await importAnswer(CATALOGUE);
+    await DBProvider.db.executeSelect("DROP TABLE search_index");
+    await DBProvider.reset();
+    // The same file opened by a later run: the index is made from the tables.
+    expect(await find("pinoli")).toEqual(["ricette:Pasta al pesto genovese"]);
+    expect(await indexAndTables()).toEqual(await countsFromTables());
+  });
+});
+
+/** Rows of each searched table, and index rows of its kind. */
+async function indexAndTables(): Promise<Record<string, [number, number]>> {
+  const counts: Record<string, [number, number]> = {};
+  for (const { table, kind } of SEARCHED) {
+    const [rows] = await DBProvider.db.executeSelect(`SELECT count(*) AS n FROM ${table}`);
+    const [indexed] = await DBProvider.db.executeSelect(
+      "SELECT count(*) AS n FROM search_index WHERE rowid BETWEEN ? AND ?",
+      [kind * KIND_SPAN, (kind + 1) * KIND_SPAN - 1],
+    );
+    counts[table] = [Number(rows.n), Number(indexed.n)];
+  }
+  return counts;
+}
+
+async function countsFromTables(): Promise<Record<string, [number, number]>> {
+  const counts: Record<string, [number, number]> = {};
+  for (const { table } of SEARCHED) {
+    const [rows] = await DBProvider.db.executeSelect(`SELECT count(*) AS n FROM ${table}`);
+    counts[table] = [Number(rows.n), Number(rows.n)];
+  }
+  return counts;
+}
+
+async function sharedEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
+  return new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+}
+
+/** One in-memory database that outlives the provider, as a file outlives a run. */
+class KeptDriver implements SqlDriver {
+  readonly storage = "memory";
+  readonly persistent = true;
+  constructor(private readonly engine: SqliteEngine) {}
+  async open(): Promise<number> {
+    return Number(this.engine.run("PRAGMA user_version").rows[0]?.user_version ?? 0);
+  }
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.engine.run(sql, args);
+  }
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.engine.transaction(statements);
+  }
+  async close(): Promise<void> {}
+}

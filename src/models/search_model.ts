@@ -1,0 +1,123 @@
+import type { SqlRow, SqlValue } from "../platform/sql";
+import { DBProvider } from "../providers/db_provider";
+import type { TableName } from "../providers/schema";
+import { KIND_SPAN, SEARCH_INDEX } from "../providers/search_index";
+import { excerptAround, plainText, queryWords } from "../utils/search_text";
+
+/** The kinds the search finds, in the order their groups are shown. */
+export type SearchKind = "frutta" | "piante" | "ricette" | "news";
+
+export interface SearchHit {
+  readonly kind: SearchKind;
+  readonly post_id: number;
+  readonly titolo: string;
+  readonly thumb?: string;
+  /** A short plain-text excerpt, around the first matching word when the text holds one. */
+  readonly excerpt: string;
+}
+
+export interface SearchGroup {
+  readonly kind: SearchKind;
+  readonly hits: readonly SearchHit[];
+}
+
+export interface SearchResults {
+  /** The words searched for, folded (lower case, no accents). */
+  readonly words: readonly string[];
+  /** Only the kinds with at least one hit, in kind order. */
+  readonly groups: readonly SearchGroup[];
+}
+
+/** Hits shown per kind, best first. */
+export const HITS_PER_KIND = 20;
+/**
+ * Matches of each sort (title, anywhere) ranked per kind. A short prefix can
+ * match nearly the whole catalogue; ranking a bounded set keeps every keystroke
+ * fast, and a catalogue of a few hundred items per kind is ranked whole.
+ */
+const CANDIDATES = 300;
+/** Words beyond these add little and cost a full index pass each. */
+const MAX_WORDS = 8;
+
+const KINDS: readonly {
+  kind: SearchKind;
+  index: number;
+  table: TableName;
+  excerptColumn: string;
+}[] = [
+  { kind: "frutta", index: 0, table: "frutta_verdura", excerptColumn: "descrizione" },
+  { kind: "piante", index: 1, table: "piante", excerptColumn: "descrizione" },
+  { kind: "ricette", index: 2, table: "ricette", excerptColumn: "descrizione" },
+  { kind: "news", index: 3, table: "news", excerptColumn: "testo" },
+];
+
+/**
+ * The words a query searches for: folded, of two characters or more (a single
+ * letter after a word is not typed far enough to narrow anything), at most
+ * eight. Empty when there is nothing to search for yet.
+ */
+export function searchWords(text: string): string[] {
+  const words = queryWords(text).filter((w) => w.length >= 2);
+  return [...new Set(words)].slice(0, MAX_WORDS);
+}
+
+function statement(table: TableName, excerptColumn: string): string {
+  const ranked = (inTitle: number) =>
+    `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title, ` +
+    `bm25(${SEARCH_INDEX}, 10.0, 1.0) AS score FROM ${SEARCH_INDEX} ` +
+    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? LIMIT ${CANDIDATES})`;
+  return (
+    `SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
+    `t.${excerptColumn} AS testo FROM (` +
+    `SELECT id, max(in_title) AS in_title, min(score) AS score FROM (` +
+    ranked(1) +
+    " UNION ALL " +
+    ranked(0) +
+    `) GROUP BY id) AS h JOIN ${table} AS t ON t.post_id = h.id - ? ` +
+    `ORDER BY h.in_title DESC, h.score, t.titolo LIMIT ${HITS_PER_KIND}`
+  );
+}
+
+const STATEMENTS = new Map(KINDS.map((k) => [k.kind, statement(k.table, k.excerptColumn)]));
+
+function hitOf(kind: SearchKind, row: SqlRow, words: readonly string[]): SearchHit {
+  const text = typeof row.testo === "string" ? plainText(row.testo) : "";
+  return {
+    kind,
+    post_id: Number(row.post_id),
+    titolo: typeof row.titolo === "string" ? row.titolo : String(row.titolo ?? ""),
+    thumb: typeof row.thumb === "string" ? row.thumb : undefined,
+    excerpt: excerptAround(text, words),
+  };
+}
+
+/**
+ * Searches fruit and vegetables, plants, recipes and articles for items
+ * holding, in any searched field, a word beginning with each query word;
+ * title matches first. Answers null when the query has nothing to search for.
+ */
+async function search(text: string): Promise<SearchResults | null> {
+  const words = searchWords(text);
+  if (words.length === 0) return null;
+  // The words hold letters and digits only: quoted, each is one prefix term.
+  const anywhere = words.map((w) => `"${w}"*`).join(" ");
+  const inTitle = `{titolo} : (${anywhere})`;
+  const database = await DBProvider.db.database();
+  const answers = await Promise.all(
+    KINDS.map(({ kind, index }) => {
+      const low = index * KIND_SPAN;
+      const high = low + KIND_SPAN - 1;
+      const args: SqlValue[] = [inTitle, low, high, anywhere, low, high, low];
+      return database.rawQuery(STATEMENTS.get(kind)!, args);
+    }),
+  );
+  const groups: SearchGroup[] = [];
+  KINDS.forEach(({ kind }, i) => {
+    const rows = answers[i];
+    if (rows.length > 0) groups.push({ kind, hits: rows.map((row) => hitOf(kind, row, words)) });
+  });
+  return { words, groups };
+}
+
+/** The search over the whole catalogue. */
+export const Search = { search } as const;

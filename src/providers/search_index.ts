@@ -1,0 +1,189 @@
+import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
+import { collectWords, plainText } from "../utils/search_text";
+
+/**
+ * The full-text index of the search: one row per fruit, plant, recipe and
+ * article, kept beside the content tables and written in the same transaction
+ * as they are, so the two are always in step.
+ *
+ * Columns: `titolo` (the title's plain text) and `testo` (the distinct words of
+ * every other searched field). Case and accents are folded by the tokenizer;
+ * `detail=column` keeps what the search needs (which column holds a word) and
+ * no word positions. The rowid says which item a row is: see `searchRowId`.
+ */
+export const SEARCH_INDEX = "search_index";
+
+export const SEARCH_INDEX_STATEMENT =
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_INDEX} USING fts5(` +
+  "titolo, testo, tokenize = 'unicode61 remove_diacritics 2', detail = column)";
+
+export const DROP_SEARCH_INDEX_STATEMENT = `DROP TABLE IF EXISTS ${SEARCH_INDEX}`;
+
+export interface SearchedTable {
+  table: "frutta_verdura" | "piante" | "ricette" | "news";
+  /** 0..3, the order in which the search shows its groups. */
+  kind: number;
+  /** Columns whose words are indexed besides the title (HTML, facet values, texts). */
+  texts: readonly string[];
+  /** Columns holding JSON (the recipe's ingredients): the texts inside are indexed. */
+  json: readonly string[];
+}
+
+export const SEARCHED: readonly SearchedTable[] = [
+  {
+    table: "frutta_verdura",
+    kind: 0,
+    texts: [
+      "descrizione",
+      "info_aggiuntive",
+      "storia",
+      "caratteristiche",
+      "varieta",
+      "stagione",
+      "origine",
+      "tipologia",
+    ],
+    json: [],
+  },
+  {
+    table: "piante",
+    kind: 1,
+    texts: [
+      "descrizione",
+      "info_aggiuntive",
+      "storia",
+      "tipologia_pianta",
+      "esposizione",
+      "terreno",
+      "annaffiatura",
+      "malattie",
+      "fioritura",
+      "ambiente",
+      "foglia",
+      "tipologia",
+    ],
+    json: [],
+  },
+  {
+    table: "ricette",
+    kind: 2,
+    texts: ["descrizione", "preparazione", "tipologia_piatto", "filtro_tempo", "filtro_difficolta"],
+    json: ["ingredienti"],
+  },
+  { table: "news", kind: 3, texts: ["testo"], json: [] },
+];
+
+const BY_TABLE = new Map<string, SearchedTable>(SEARCHED.map((s) => [s.table, s]));
+
+export function searchedTable(table: string): SearchedTable | undefined {
+  return BY_TABLE.get(table);
+}
+
+/**
+ * Rowids of one kind lie in [kind * KIND_SPAN, (kind + 1) * KIND_SPAN), so a
+ * search within a kind is a rowid range, and every rowid stays an exact
+ * JavaScript number.
+ */
+export const KIND_SPAN = 2 ** 51;
+
+/** The index rowid of an item, or null for an identifier the index cannot hold (not an integer in range). */
+export function searchRowId(kind: number, postId: SqlValue | undefined): number | null {
+  let id: number;
+  if (typeof postId === "number") id = postId;
+  else if (typeof postId === "bigint") id = Number(postId);
+  else if (typeof postId === "string" && /^\s*\+?\d+\s*$/.test(postId)) id = Number(postId);
+  else return null;
+  if (!Number.isSafeInteger(id) || id < 0 || id >= KIND_SPAN) return null;
+  return kind * KIND_SPAN + id;
+}
+
+function textOf(value: SqlValue | undefined): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "bigint") return String(value);
+  return "";
+}
+
+/** Every text inside a JSON value (keys left out); a text that is not JSON counts as itself. */
+function jsonTexts(raw: string, into: string[]): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    into.push(raw);
+    return;
+  }
+  const walk = (v: unknown): void => {
+    if (typeof v === "string") into.push(v);
+    else if (typeof v === "number") into.push(String(v));
+    else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === "object") Object.values(v).forEach(walk);
+  };
+  walk(value);
+}
+
+/** The two indexed texts of one item's row. */
+export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, string] {
+  const words = new Set<string>();
+  for (const column of searched.texts) collectWords(textOf(row[column]), words);
+  for (const column of searched.json) {
+    const raw = textOf(row[column]);
+    if (raw === "") continue;
+    const texts: string[] = [];
+    jsonTexts(raw, texts);
+    for (const text of texts) collectWords(text, words);
+  }
+  return [plainText(textOf(row.titolo)), [...words].join(" ")];
+}
+
+/** One multi-row statement that writes (or replaces) the index rows of `rows`. */
+export function searchIndexInsert(
+  searched: SearchedTable,
+  rows: readonly SqlRow[],
+): SqlStatement[] {
+  const args: SqlValue[] = [];
+  let count = 0;
+  for (const row of rows) {
+    const rowId = searchRowId(searched.kind, row.post_id);
+    if (rowId === null) continue;
+    args.push(rowId, ...indexedTexts(searched, row));
+    count++;
+  }
+  if (count === 0) return [];
+  const groups = Array.from({ length: count }, () => "(?,?,?)").join(",");
+  return [
+    { sql: `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, testo) VALUES ${groups}`, args },
+  ];
+}
+
+/** The index side of a multi-row insert into `table`: columns and values as the insert binds them. */
+export function searchIndexForInsert(
+  table: string,
+  columns: readonly string[],
+  args: readonly SqlValue[],
+): SqlStatement[] {
+  const searched = searchedTable(table);
+  if (!searched) return [];
+  const rows: SqlRow[] = [];
+  for (let at = 0; at + columns.length <= args.length; at += columns.length) {
+    const row: SqlRow = {};
+    columns.forEach((column, i) => (row[column] = args[at + i]));
+    rows.push(row);
+  }
+  return searchIndexInsert(searched, rows);
+}
+
+/** The index side of a deletion from `table` of the items with these identifiers. */
+export function searchIndexForDelete(table: string, ids: readonly SqlValue[]): SqlStatement[] {
+  const searched = searchedTable(table);
+  if (!searched) return [];
+  const rowIds = ids
+    .map((id) => searchRowId(searched.kind, id))
+    .filter((id): id is number => id !== null);
+  if (rowIds.length === 0) return [];
+  return [
+    {
+      sql: `DELETE FROM ${SEARCH_INDEX} WHERE rowid IN(${rowIds.map(() => "?").join(",")})`,
+      args: rowIds,
+    },
+  ];
+}

@@ -1,0 +1,175 @@
+/**
+ * Text helpers of the search: the words of an HTML fragment for the index, its
+ * plain text for excerpts, and the accent- and case-folding that matches a
+ * typed word against them.
+ */
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: " ",
+  rsquo: "\u2019",
+  lsquo: "\u2018",
+  rdquo: "\u201d",
+  ldquo: "\u201c",
+  laquo: "\u00ab",
+  raquo: "\u00bb",
+  hellip: "\u2026",
+  ndash: "\u2013",
+  mdash: "\u2014",
+  deg: "\u00b0",
+  euro: "\u20ac",
+  agrave: "\u00e0",
+  aacute: "\u00e1",
+  egrave: "\u00e8",
+  eacute: "\u00e9",
+  igrave: "\u00ec",
+  iacute: "\u00ed",
+  ograve: "\u00f2",
+  oacute: "\u00f3",
+  ugrave: "\u00f9",
+  uacute: "\u00fa",
+  Agrave: "\u00c0",
+  Aacute: "\u00c1",
+  Egrave: "\u00c8",
+  Eacute: "\u00c9",
+  Igrave: "\u00cc",
+  Ograve: "\u00d2",
+  Ugrave: "\u00d9",
+  ccedil: "\u00e7",
+  ntilde: "\u00f1",
+  ouml: "\u00f6",
+  uuml: "\u00fc",
+  auml: "\u00e4",
+};
+
+function decodeEntity(name: string): string | undefined {
+  if (name.startsWith("#x") || name.startsWith("#X")) {
+    const code = Number.parseInt(name.slice(2), 16);
+    return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
+  }
+  if (name.startsWith("#")) {
+    const code = Number.parseInt(name.slice(1), 10);
+    return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
+  }
+  return ENTITIES[name];
+}
+
+/**
+ * Walks an HTML fragment once: tags become word breaks (so "<p>a</p><p>b</p>"
+ * is two words, not "ab"), entities are decoded, and `emit` receives the text
+ * pieces in order. One pass by hand: the import runs it over every text it writes.
+ */
+function walkHtml(html: string, emit: (piece: string) => void): void {
+  let start = 0;
+  let i = 0;
+  const length = html.length;
+  while (i < length) {
+    const c = html.charCodeAt(i);
+    if (c === 60 /* < */) {
+      const close = html.indexOf(">", i + 1);
+      if (close < 0) break;
+      if (i > start) emit(html.slice(start, i));
+      emit(" ");
+      i = close + 1;
+      start = i;
+    } else if (c === 38 /* & */) {
+      const semi = html.indexOf(";", i + 1);
+      const decoded =
+        semi > i + 1 && semi - i <= 10 ? decodeEntity(html.slice(i + 1, semi)) : undefined;
+      if (decoded === undefined) {
+        i++;
+        continue;
+      }
+      if (i > start) emit(html.slice(start, i));
+      emit(decoded);
+      i = semi + 1;
+      start = i;
+    } else {
+      i++;
+    }
+  }
+  // An unclosed "<" starts no tag: what follows is text.
+  if (start < length) emit(html.slice(start));
+}
+
+/** The text of an HTML fragment with tags removed, entities decoded and spaces collapsed. */
+export function plainText(html: string): string {
+  const pieces: string[] = [];
+  walkHtml(html, (piece) => pieces.push(piece));
+  return pieces.join("").replace(/\s+/g, " ").trim();
+}
+
+/** ASCII letters and digits, and every non-ASCII character: only ASCII breaks words here. */
+function isWordChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c >= 0x80;
+}
+
+/**
+ * Adds the distinct words of an HTML fragment to `into`. The index keeps each
+ * word of an item once: it answers "which items hold a word beginning so", and
+ * a text repeats most of its words, so the engine tokenizes far less.
+ * Non-ASCII punctuation stays inside a word here and is split off by the index's
+ * own tokenizer, which therefore sees every word it would have seen in the text.
+ */
+export function collectWords(html: string, into: Set<string>): void {
+  // A word may run across pieces ("caff&egrave;" arrives as "caff" and "è").
+  let word = "";
+  walkHtml(html, (piece) => {
+    let start = 0;
+    for (let i = 0; i < piece.length; i++) {
+      if (!isWordChar(piece.charCodeAt(i))) {
+        word += piece.slice(start, i);
+        if (word !== "") into.add(word);
+        word = "";
+        start = i + 1;
+      }
+    }
+    word += piece.slice(start);
+  });
+  if (word !== "") into.add(word);
+}
+
+/** A word as the index compares it: lower case, accents removed ("Àsparago" -> "asparago"). */
+export function foldWord(word: string): string {
+  return word
+    .normalize("NFD")
+    .replace(/\p{M}+/gu, "")
+    .toLowerCase();
+}
+
+/** The words of a typed query, folded, in order. */
+export function queryWords(text: string): string[] {
+  return Array.from(text.normalize("NFC").matchAll(/[\p{L}\p{N}]+/gu), (m) => foldWord(m[0]));
+}
+
+/**
+ * A short excerpt of a plain text: around the first word that begins with one
+ * of `words` (folded), or its beginning; cut at word boundaries, with "…"
+ * where text was left out.
+ */
+export function excerptAround(text: string, words: readonly string[], length = 110): string {
+  if (text.length <= length) return text;
+  let at = 0;
+  for (const match of text.matchAll(/[\p{L}\p{N}]+/gu)) {
+    const folded = foldWord(match[0]);
+    if (words.some((w) => folded.startsWith(w))) {
+      at = match.index;
+      break;
+    }
+  }
+  // Some words of context before the match, unless it is near the start anyway.
+  let begin = at < length / 3 ? 0 : text.lastIndexOf(" ", at - 25) + 1;
+  if (begin < 0) begin = 0;
+  let end = begin + length;
+  if (end >= text.length) {
+    end = text.length;
+  } else {
+    const space = text.lastIndexOf(" ", end);
+    if (space > begin + length / 2) end = space;
+  }
+  return (begin > 0 ? "…" : "") + text.slice(begin, end).trim() + (end < text.length ? "…" : "");
+}
