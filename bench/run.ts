@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { importBench } from "./benches/import";
 import { queriesBench } from "./benches/queries";
 import { scrollBench } from "./benches/scroll";
+import { searchBench } from "./benches/search";
 import { firstStartBench, laterStartBench } from "./benches/start";
 import { build, startEnv, type Env } from "./lib/env";
 import { Report } from "./lib/report";
@@ -33,6 +34,10 @@ const BENCHES: Record<string, { title: string; run: Bench }> = {
     title:
       "Fruit grid of 1,000 entries scrolled down and up twice by the wheel, CPU 4x (Worker too)",
     run: scrollBench,
+  },
+  search: {
+    title: "Search as typed on 10,000 rows per catalogue table and 2,000 articles, CPU slowed 4x",
+    run: searchBench,
   },
 };
 

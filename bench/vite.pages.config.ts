@@ -17,7 +17,10 @@ export default defineConfig({
     emptyOutDir: false,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      input: { db: fileURLToPath(new URL("./pages/db.html", import.meta.url)) },
+      input: {
+        db: fileURLToPath(new URL("./pages/db.html", import.meta.url)),
+        search: fileURLToPath(new URL("./pages/search.html", import.meta.url)),
+      },
     },
   },
 });

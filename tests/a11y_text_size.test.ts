@@ -87,6 +87,7 @@ const SCREENS = screensNamed([
   "discount",
   "gardens",
   "contact",
+  "search",
 ]);
 
 describe("text at twice the system size", () => {

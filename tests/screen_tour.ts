@@ -177,6 +177,24 @@ export const SCREENS: [string, Step][] = [
   ["fairs", (page) => fromDrawer(page, "Fiere ed Eventi")],
   ["gardens", (page) => fromDrawer(page, "Giardini e Orti Botanici")],
   ["contact", (page) => fromDrawer(page, "Contattaci")],
+  [
+    "search",
+    async (page) => {
+      await page.locator(TOP).getByRole("button", { name: "Cerca" }).click();
+      await page.locator(TOP).getByRole("searchbox", { name: "Cerca" }).waitFor();
+      await page.keyboard.type("basilico");
+      await page.locator(`${TOP} [data-testid='search-hit']`).first().waitFor();
+    },
+  ],
+  [
+    "search without results",
+    async (page) => {
+      await page.locator(TOP).getByRole("button", { name: "Cerca" }).click();
+      await page.locator(TOP).getByRole("searchbox", { name: "Cerca" }).waitFor();
+      await page.keyboard.type("zqzq");
+      await page.locator(TOP).getByText("Nessun risultato per «zqzq»").waitFor();
+    },
+  ],
 ];
 
 /** The named screens of the tour, in the tour's order. */

@@ -31,11 +31,12 @@ export interface SearchResults {
 /** Hits shown per kind, best first. */
 export const HITS_PER_KIND = 20;
 /**
- * Matches of each sort (title, anywhere) ranked per kind. A short prefix can
- * match nearly the whole catalogue; ranking a bounded set keeps every keystroke
- * fast, and a catalogue of a few hundred items per kind is ranked whole.
+ * Title matches ranked per kind. A short prefix can match most of a large
+ * catalogue; ranking a bounded set keeps every keystroke fast.
  */
-const CANDIDATES = 300;
+const TITLE_CANDIDATES = 100;
+/** Matches anywhere: with the title matches among them, twice the hits shown always fill a group. */
+const OTHER_CANDIDATES = 2 * HITS_PER_KIND;
 /** Words beyond these add little and cost a full index pass each. */
 const MAX_WORDS = 8;
 
@@ -62,19 +63,24 @@ export function searchWords(text: string): string[] {
 }
 
 function statement(table: TableName, excerptColumn: string): string {
-  const ranked = (inTitle: number) =>
-    `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title, ` +
-    `bm25(${SEARCH_INDEX}, 10.0, 1.0) AS score FROM ${SEARCH_INDEX} ` +
-    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? LIMIT ${CANDIDATES})`;
+  const matches = (inTitle: number, limit: number) =>
+    `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title FROM ${SEARCH_INDEX} ` +
+    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? LIMIT ${limit})`;
+  // Title matches first, the closest (shortest title) first; then the rest by title.
+  const order = "in_title DESC, CASE WHEN in_title THEN length(titolo) END, titolo";
+  // The hits are chosen on titles alone; only they are read whole, for their excerpts.
   return (
     `SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
-    `t.${excerptColumn} AS testo FROM (` +
-    `SELECT id, max(in_title) AS in_title, min(score) AS score FROM (` +
-    ranked(1) +
+    `t.${excerptColumn} AS testo, top.in_title AS in_title FROM (` +
+    `SELECT h.id AS id, h.in_title AS in_title, c.titolo AS titolo FROM (` +
+    `SELECT id, max(in_title) AS in_title FROM (` +
+    matches(1, TITLE_CANDIDATES) +
     " UNION ALL " +
-    ranked(0) +
-    `) GROUP BY id) AS h JOIN ${table} AS t ON t.post_id = h.id - ? ` +
-    `ORDER BY h.in_title DESC, h.score, t.titolo LIMIT ${HITS_PER_KIND}`
+    matches(0, OTHER_CANDIDATES) +
+    `) GROUP BY id) AS h JOIN ${table} AS c ON c.post_id = h.id - ? ` +
+    `ORDER BY ${order} LIMIT ${HITS_PER_KIND}` +
+    `) AS top JOIN ${table} AS t ON t.post_id = top.id - ? ` +
+    `ORDER BY ${order.replace(/\b(in_title|titolo)\b/g, "top.$1")}`
   );
 }
 
@@ -107,7 +113,7 @@ async function search(text: string): Promise<SearchResults | null> {
     KINDS.map(({ kind, index }) => {
       const low = index * KIND_SPAN;
       const high = low + KIND_SPAN - 1;
-      const args: SqlValue[] = [inTitle, low, high, anywhere, low, high, low];
+      const args: SqlValue[] = [inTitle, low, high, anywhere, low, high, low, low];
       return database.rawQuery(STATEMENTS.get(kind)!, args);
     }),
   );

@@ -280,8 +280,10 @@ export interface ImportPlan {
 /**
  * Checks the whole answer and turns it into statements and settings writes.
  * Nothing is written before the entire answer has been found well-formed.
+ * `searchIndex: false` leaves out the search index's statements (measurements only).
  */
-export function planImport(answer: unknown): ImportPlan {
+export function planImport(answer: unknown, options: { searchIndex?: boolean } = {}): ImportPlan {
+  const searchIndex = options.searchIndex ?? true;
   if (!isObject(answer) || !isObject(answer.content)) {
     throw new AnswerShapeError('"content" is missing or not an object');
   }
@@ -305,7 +307,7 @@ export function planImport(answer: unknown): ImportPlan {
         args,
       });
       // The search index follows every write of a searched table, in the same transaction.
-      statements.push(...searchIndexForInsert(kind.table, columns, args));
+      if (searchIndex) statements.push(...searchIndexForInsert(kind.table, columns, args));
     });
   }
 
@@ -323,7 +325,7 @@ export function planImport(answer: unknown): ImportPlan {
           sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
           args: chunk,
         });
-        statements.push(...searchIndexForDelete(table, chunk));
+        if (searchIndex) statements.push(...searchIndexForDelete(table, chunk));
       }
     }
   }

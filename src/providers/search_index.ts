@@ -1,21 +1,23 @@
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { collectWords, plainText } from "../utils/search_text";
+import { indexText, plainText } from "../utils/search_text";
 
 /**
  * The full-text index of the search: one row per fruit, plant, recipe and
  * article, kept beside the content tables and written in the same transaction
  * as they are, so the two are always in step.
  *
- * Columns: `titolo` (the title's plain text) and `testo` (the distinct words of
- * every other searched field). Case and accents are folded by the tokenizer;
- * `detail=column` keeps what the search needs (which column holds a word) and
- * no word positions. The rowid says which item a row is: see `searchRowId`.
+ * Columns: `titolo` (the title's text) and `testo` (every other searched field,
+ * tags removed). Case and accents are folded by the tokenizer. The table keeps
+ * only the index, not a copy of the texts (the content tables hold them), and
+ * `detail=column` only which column holds a word, not where: what the search
+ * needs, at the least cost to every import. The rowid says which item a row is:
+ * see `searchRowId`.
  */
 export const SEARCH_INDEX = "search_index";
 
 export const SEARCH_INDEX_STATEMENT =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_INDEX} USING fts5(` +
-  "titolo, testo, tokenize = 'unicode61 remove_diacritics 2', detail = column)";
+  "titolo, testo, tokenize = 'unicode61 remove_diacritics 2', detail = column, prefix = '2 3')";
 
 export const DROP_SEARCH_INDEX_STATEMENT = `DROP TABLE IF EXISTS ${SEARCH_INDEX}`;
 
@@ -123,16 +125,14 @@ function jsonTexts(raw: string, into: string[]): void {
 
 /** The two indexed texts of one item's row. */
 export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, string] {
-  const words = new Set<string>();
-  for (const column of searched.texts) collectWords(textOf(row[column]), words);
+  const texts: string[] = [];
+  for (const column of searched.texts) texts.push(textOf(row[column]));
   for (const column of searched.json) {
     const raw = textOf(row[column]);
-    if (raw === "") continue;
-    const texts: string[] = [];
-    jsonTexts(raw, texts);
-    for (const text of texts) collectWords(text, words);
+    if (raw !== "") jsonTexts(raw, texts);
   }
-  return [plainText(textOf(row.titolo)), [...words].join(" ")];
+  // A line break between fields, so the last word of one never runs into the next.
+  return [plainText(textOf(row.titolo)), texts.map(indexText).join("\n")];
 }
 
 /** One multi-row statement that writes (or replaces) the index rows of `rows`. */

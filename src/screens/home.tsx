@@ -7,13 +7,16 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { menu } from "ionicons/icons";
+import { menu, search } from "ionicons/icons";
 import { useId, useRef } from "react";
+import { lazyScreen, useNavigator } from "../navigation/stack";
 import { VboDrawer, type DrawerHandle } from "../partials/drawer";
 import { HomeBody } from "../partials/home/home_body";
 import { usePageCovered } from "../partials/home/screen_layout";
 import { ProgressRing } from "../partials/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
+
+const Search = lazyScreen(() => import("./search"));
 
 /** The shell's home page: app bar with the sync indicator, the home body, drawer and banner. */
 export default function Home() {
@@ -24,6 +27,7 @@ export default function Home() {
   const drawer = useRef<DrawerHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const covered = usePageCovered(content);
+  const navigator = useNavigator();
   return (
     <>
       <VboDrawer ref={drawer} menuId={menuId} contentId={contentId} disabled={covered} />
@@ -40,6 +44,9 @@ export default function Home() {
             </IonTitle>
             <IonButtons slot="end">
               <SyncIndicator />
+              <IonButton aria-label="Cerca" onClick={() => navigator.push(<Search />)}>
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
             </IonButtons>
           </IonToolbar>
         </IonHeader>

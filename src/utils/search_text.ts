@@ -4,6 +4,12 @@
  * typed word against them.
  */
 
+/** Tags that end a line of text; any other tag sits inside a line. */
+const BLOCK =
+  /^\/?\s*(p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|thead|tbody|section|article|blockquote|hr|dl|dt|dd|figure|figcaption|header|footer|pre)\b/i;
+const BLOCK_TAG =
+  /<\/?\s*(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|thead|tbody|section|article|blockquote|hr|dl|dt|dd|figure|figcaption|header|footer|pre)\b[^>]*>/gi;
+
 const ENTITIES: Readonly<Record<string, string>> = {
   amp: "&",
   lt: "<",
@@ -59,9 +65,10 @@ function decodeEntity(name: string): string | undefined {
 }
 
 /**
- * Walks an HTML fragment once: tags become word breaks (so "<p>a</p><p>b</p>"
- * is two words, not "ab"), entities are decoded, and `emit` receives the text
- * pieces in order. One pass by hand: the import runs it over every text it writes.
+ * Walks an HTML fragment once: block tags become word breaks (so
+ * "<p>a</p><p>b</p>" is two words, not "ab") and inline tags vanish (so
+ * "<b>Basilico</b>:" stays "Basilico:"), entities are decoded, and `emit`
+ * receives the text pieces in order.
  */
 function walkHtml(html: string, emit: (piece: string) => void): void {
   let start = 0;
@@ -73,7 +80,7 @@ function walkHtml(html: string, emit: (piece: string) => void): void {
       const close = html.indexOf(">", i + 1);
       if (close < 0) break;
       if (i > start) emit(html.slice(start, i));
-      emit(" ");
+      if (BLOCK.test(html.slice(i + 1, close))) emit(" ");
       i = close + 1;
       start = i;
     } else if (c === 38 /* & */) {
@@ -103,34 +110,20 @@ export function plainText(html: string): string {
   return pieces.join("").replace(/\s+/g, " ").trim();
 }
 
-/** ASCII letters and digits, and every non-ASCII character: only ASCII breaks words here. */
-function isWordChar(c: number): boolean {
-  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c >= 0x80;
-}
+const TAG = /<[^>]*>/g;
+const ENTITY = /&(#?[0-9A-Za-z]{1,8});/g;
 
 /**
- * Adds the distinct words of an HTML fragment to `into`. The index keeps each
- * word of an item once: it answers "which items hold a word beginning so", and
- * a text repeats most of its words, so the engine tokenizes far less.
- * Non-ASCII punctuation stays inside a word here and is split off by the index's
- * own tokenizer, which therefore sees every word it would have seen in the text.
+ * The words of an HTML fragment as text for the index's tokenizer: block tags
+ * become spaces (so "<p>a</p><p>b</p>" is two words, not "ab"), inline tags
+ * vanish ("<b>bas</b>ilico" is one word) and entities become their characters. Spaces are not tidied: the tokenizer skips them. Native regular
+ * expressions, because the import runs this over every text it writes.
  */
-export function collectWords(html: string, into: Set<string>): void {
-  // A word may run across pieces ("caff&egrave;" arrives as "caff" and "è").
-  let word = "";
-  walkHtml(html, (piece) => {
-    let start = 0;
-    for (let i = 0; i < piece.length; i++) {
-      if (!isWordChar(piece.charCodeAt(i))) {
-        word += piece.slice(start, i);
-        if (word !== "") into.add(word);
-        word = "";
-        start = i + 1;
-      }
-    }
-    word += piece.slice(start);
-  });
-  if (word !== "") into.add(word);
+export function indexText(html: string): string {
+  let text = html.indexOf("<") >= 0 ? html.replace(BLOCK_TAG, " ").replace(TAG, "") : html;
+  if (text.indexOf("&") >= 0)
+    text = text.replace(ENTITY, (all, name: string) => decodeEntity(name) ?? all);
+  return text;
 }
 
 /** A word as the index compares it: lower case, accents removed ("Àsparago" -> "asparago"). */
@@ -154,7 +147,10 @@ export function queryWords(text: string): string[] {
 export function excerptAround(text: string, words: readonly string[], length = 110): string {
   if (text.length <= length) return text;
   let at = 0;
-  for (const match of text.matchAll(/[\p{L}\p{N}]+/gu)) {
+  // Most hits match by title: a text that holds none of the words shows its beginning.
+  const folded = foldWord(text);
+  const holds = words.some((w) => folded.includes(w));
+  for (const match of holds ? text.matchAll(/[\p{L}\p{N}]+/gu) : []) {
     const folded = foldWord(match[0]);
     if (words.some((w) => folded.startsWith(w))) {
       at = match.index;
@@ -171,5 +167,7 @@ export function excerptAround(text: string, words: readonly string[], length = 1
     const space = text.lastIndexOf(" ", end);
     if (space > begin + length / 2) end = space;
   }
-  return (begin > 0 ? "…" : "") + text.slice(begin, end).trim() + (end < text.length ? "…" : "");
+  let shown = text.slice(begin, end).trim();
+  if (end < text.length) shown = shown.replace(/[\s.,;:!?]+$/u, "") + "…";
+  return (begin > 0 ? "…" : "") + shown;
 }

@@ -1,0 +1,203 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import {
+  Search as SearchModel,
+  searchWords,
+  type SearchHit,
+  type SearchKind,
+  type SearchResults,
+} from "../models/search_model";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import "../partials/search.css";
+
+const FruitsItem = lazyScreen(() => import("./fruits_item"));
+const PlantsItem = lazyScreen(() => import("./plants_item"));
+const RecipesItem = lazyScreen(() => import("./recipes_item"));
+const NewsItem = lazyScreen(() => import("./news_item"));
+
+/** Pause in typing after which the search runs: a fast typist does not search every letter. */
+const DEBOUNCE_MS = 150;
+
+const HEADINGS: Readonly<Record<SearchKind, string>> = {
+  frutta: "Frutta e Verdura",
+  piante: "Piante e Fiori",
+  ricette: "Ricette",
+  news: "Consigli e Curiosità",
+};
+
+type Shown =
+  | { status: "idle" }
+  | { status: "searching" }
+  | { status: "done"; text: string; results: SearchResults };
+
+/**
+ * One search over fruit and vegetables, plants, recipes and articles: results
+ * follow the text as it is typed, grouped by kind; a hit opens its detail.
+ */
+export default function Search() {
+  const [text, setText] = useState("");
+  const shown = useSearch(text);
+  const input = useRef<HTMLInputElement>(null);
+  const navigator = useNavigator();
+
+  // The keyboard comes up with the screen: the user came here to type.
+  useEffect(() => input.current?.focus({ preventScroll: true }), []);
+
+  return (
+    <ScreenPage title="Cerca">
+      <form
+        role="search"
+        className="vbo-search-bar"
+        onSubmit={(event) => {
+          // The keyboard's search key puts the keyboard away, so the results show whole.
+          event.preventDefault();
+          input.current?.blur();
+        }}
+      >
+        <span className="vbo-search-field">
+          <IonIcon icon={magnifier} className="vbo-search-icon" aria-hidden="true" />
+          <input
+            ref={input}
+            className="vbo-search-input"
+            type="search"
+            enterKeyHint="search"
+            autoCapitalize="off"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label="Cerca"
+            placeholder="Frutta, piante, ricette, consigli…"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+          {text !== "" && (
+            <button
+              type="button"
+              className="vbo-search-clear"
+              aria-label="Cancella"
+              onClick={() => {
+                setText("");
+                input.current?.focus();
+              }}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </span>
+      </form>
+      <IonContent className="vbo-search-content">
+        {shown.status === "searching" && <CenteredSpinner />}
+        {shown.status === "done" && (
+          <Results
+            text={shown.text}
+            results={shown.results}
+            open={(screen) => navigator.push(screen)}
+          />
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/**
+ * The results for `text`: each search starts after a pause in typing, and an
+ * answer that arrives after a newer search has started is dropped. While a new
+ * search runs, the previous results stay.
+ */
+function useSearch(text: string): Shown {
+  const [shown, setShown] = useState<Shown>({ status: "idle" });
+  const latest = useRef(0);
+  const searchable = searchWords(text).length > 0;
+
+  useEffect(() => {
+    const id = ++latest.current;
+    if (!searchable) {
+      // Cleared: a later search starts from an empty screen, not from old results.
+      setShown({ status: "idle" });
+      return;
+    }
+    const timer = setTimeout(() => {
+      SearchModel.search(text).then(
+        (results) => {
+          if (id === latest.current && results) setShown({ status: "done", text, results });
+        },
+        // A failed read leaves the spinner, as on every screen of local content.
+        () => {
+          if (id === latest.current) setShown({ status: "searching" });
+        },
+      );
+    }, DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text, searchable]);
+
+  // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
+  if (!searchable) return { status: "idle" };
+  return shown.status === "idle" ? { status: "searching" } : shown;
+}
+
+function Results(props: {
+  text: string;
+  results: SearchResults;
+  open: (screen: ReactElement) => void;
+}) {
+  const { text, results, open } = props;
+  if (results.groups.length === 0) {
+    return (
+      <p className="vbo-search-empty" role="status">
+        Nessun risultato per «{text.trim()}»
+      </p>
+    );
+  }
+  return (
+    <div className="vbo-search-results">
+      {results.groups.map((group) => (
+        <section key={group.kind} aria-label={HEADINGS[group.kind]}>
+          <h2 className="vbo-search-heading">{HEADINGS[group.kind]}</h2>
+          <ul className="vbo-search-list">
+            {group.hits.map((hit) => (
+              <li key={hit.post_id}>
+                <button
+                  type="button"
+                  className="vbo-search-hit"
+                  data-testid="search-hit"
+                  onClick={() => open(detailScreen(hit))}
+                >
+                  <NetImage src={hit.thumb} fit="cover" className="vbo-search-thumb" />
+                  <span className="vbo-search-texts">
+                    <span className="vbo-search-title">{hit.titolo}</span>
+                    {hit.excerpt !== "" && (
+                      <span className="vbo-search-excerpt">{hit.excerpt}</span>
+                    )}
+                  </span>
+                  <IonIcon
+                    icon={chevronForward}
+                    className="vbo-search-chevron"
+                    aria-hidden="true"
+                  />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function detailScreen(hit: SearchHit): ReactElement {
+  const props = { post_id: hit.post_id, title: hit.titolo };
+  switch (hit.kind) {
+    case "frutta":
+      return <FruitsItem {...props} />;
+    case "piante":
+      return <PlantsItem {...props} />;
+    case "ricette":
+      return <RecipesItem {...props} />;
+    case "news":
+      return <NewsItem {...props} />;
+  }
+}

@@ -1,0 +1,160 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openApp, startHarness, PHONE, TABLET, type AppPage, type Harness } from "./harness";
+import { TOP } from "./screen_tour";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+beforeEach(async () => {
+  await harness.admin("reset");
+});
+
+const top = (page: Page) => page.locator(TOP);
+
+/** The home page after the first sync, with the search screen opened from its app bar. */
+async function openSearch(size: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(harness, size);
+  const { page } = app;
+  await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  await page.waitForFunction(() => !document.querySelector("[data-testid='sync-indicator']"));
+  await top(page).getByRole("button", { name: "Cerca" }).click();
+  await top(page).getByRole("heading", { name: "Cerca" }).waitFor();
+  return app;
+}
+
+async function headings(page: Page): Promise<string[]> {
+  return top(page).locator(".vbo-search-heading").allTextContents();
+}
+
+async function hitTitles(page: Page): Promise<string[]> {
+  return top(page).locator(".vbo-search-title").allTextContents();
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return top(page)
+    .locator("ion-content.vbo-search-content")
+    .evaluate(
+      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
+}
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+])("search on a %s", (_name, size) => {
+  it("searches as the user types, groups by kind, and comes back where it was", async () => {
+    const { page, context, errors } = await openSearch(size);
+    try {
+      const field = top(page).getByRole("searchbox", { name: "Cerca" });
+      // The field has the keyboard at once.
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+      await page.keyboard.type("b");
+      await page.waitForTimeout(600);
+      expect(await headings(page)).toEqual([]);
+      expect(
+        await top(page)
+          .getByText(/Nessun risultato/)
+          .count(),
+      ).toBe(0);
+
+      await page.keyboard.type("asil", { delay: 40 });
+      await expect
+        .poll(() => headings(page), { timeout: 10_000 })
+        .toEqual(["Frutta e Verdura", "Piante e Fiori", "Ricette", "Consigli e Curiosità"]);
+      const titles = await hitTitles(page);
+      expect(titles.slice(0, 2)).toEqual(["Basilico", "Basilico"]);
+      expect(titles).toContain("Pasta al pesto genovese");
+      expect(titles).toContain("Come seminare il basilico sul balcone");
+      const excerpts = await top(page).locator(".vbo-search-excerpt").allTextContents();
+      expect(excerpts.length).toBeGreaterThan(0);
+      for (const excerpt of excerpts) expect(excerpt).not.toMatch(/<|>/);
+
+      // Scrolled a little, as a user reading down the results, then a hit opened.
+      const content = top(page).locator("ion-content.vbo-search-content");
+      const box = (await content.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(() => scrollTop(page)).toBeGreaterThan(0);
+      const scrolled = await scrollTop(page);
+      const recipe = top(page)
+        .getByTestId("search-hit")
+        .filter({ hasText: "Pasta al pesto genovese" });
+      await recipe.click();
+      await top(page).getByRole("heading", { name: "Pasta al pesto genovese", level: 1 }).waitFor();
+      await top(page).getByText("Scheda Piatto").waitFor();
+
+      await top(page).getByRole("button", { name: "Indietro" }).click();
+      await top(page).getByRole("heading", { name: "Cerca" }).waitFor();
+      expect(await top(page).getByRole("searchbox", { name: "Cerca" }).inputValue()).toBe("basil");
+      expect(await hitTitles(page)).toEqual(titles);
+      expect(await scrollTop(page)).toBe(scrolled);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("says so when nothing matches, and shows nothing for one letter", async () => {
+    const { page, context } = await openSearch(size);
+    try {
+      await page.keyboard.type("zqzq caffè");
+      await top(page).getByText("Nessun risultato per «zqzq caffè»").waitFor();
+      expect(await headings(page)).toEqual([]);
+
+      // The clear button empties the field: nothing shown, the keyboard stays.
+      await top(page).getByRole("button", { name: "Cancella" }).click();
+      const field = top(page).getByRole("searchbox", { name: "Cerca" });
+      expect(await field.inputValue()).toBe("");
+      await expect
+        .poll(() =>
+          top(page)
+            .getByText(/Nessun risultato/)
+            .count(),
+        )
+        .toBe(0);
+      await page.keyboard.type("x");
+      await page.waitForTimeout(600);
+      expect(
+        await top(page)
+          .getByText(/Nessun risultato/)
+          .count(),
+      ).toBe(0);
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("finds accented words without their accents, and shows only the last query's results", async () => {
+    const { page, context } = await openSearch(size);
+    try {
+      await harness.admin("content", {
+        kind: "frutta-verdura",
+        item: { id: 91501, title: "Fìsalis àmbrata", date: 1, filtri: {} },
+      });
+      // The item reached the device with the next start's sync.
+      await page.reload();
+      await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+      await page.waitForFunction(() => !document.querySelector("[data-testid='sync-indicator']"));
+      await top(page).getByRole("button", { name: "Cerca" }).click();
+      await top(page).getByRole("heading", { name: "Cerca" }).waitFor();
+
+      // Typed without pauses: the searches for the first letters give way to the last one.
+      await page.keyboard.type("basilico");
+      for (let i = 0; i < "basilico".length; i++) await page.keyboard.press("Backspace");
+      await page.keyboard.type("FISALIS AMBR");
+      await expect.poll(() => hitTitles(page), { timeout: 10_000 }).toEqual(["Fìsalis àmbrata"]);
+      await page.waitForTimeout(800);
+      expect(await hitTitles(page)).toEqual(["Fìsalis àmbrata"]);
+    } finally {
+      await context.close();
+    }
+  });
+});
