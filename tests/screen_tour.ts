@@ -180,19 +180,19 @@ export const SCREENS: [string, Step][] = [
   [
     "search",
     async (page) => {
-      await page.locator(TOP).getByRole("button", { name: "Cerca" }).click();
-      await page.locator(TOP).getByRole("searchbox", { name: "Cerca" }).waitFor();
+      await topPage(page).getByRole("button", { name: "Cerca" }).click();
+      await topPage(page).getByRole("searchbox", { name: "Cerca" }).waitFor();
       await page.keyboard.type("basilico");
-      await page.locator(`${TOP} [data-testid='search-hit']`).first().waitFor();
+      await topPage(page).locator("[data-testid='search-hit']").first().waitFor();
     },
   ],
   [
     "search without results",
     async (page) => {
-      await page.locator(TOP).getByRole("button", { name: "Cerca" }).click();
-      await page.locator(TOP).getByRole("searchbox", { name: "Cerca" }).waitFor();
+      await topPage(page).getByRole("button", { name: "Cerca" }).click();
+      await topPage(page).getByRole("searchbox", { name: "Cerca" }).waitFor();
       await page.keyboard.type("zqzq");
-      await page.locator(TOP).getByText("Nessun risultato per «zqzq»").waitFor();
+      await topPage(page).getByText("Nessun risultato per «zqzq»").waitFor();
     },
   ],
 ];

@@ -1,21 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, startHarness, PHONE, TABLET, type AppPage, type Harness } from "./harness";
-import { TOP } from "./screen_tour";
+import { describe, expect, it } from "vitest";
+import { openApp, sharedHarness, topPage, PHONE, TABLET, type AppPage } from "./harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
-
-const top = (page: Page) => page.locator(TOP);
+const harness = sharedHarness();
+const top = topPage;
 
 /** The home page after the first sync, with the search screen opened from its app bar. */
 async function openSearch(size: { width: number; height: number }): Promise<AppPage> {

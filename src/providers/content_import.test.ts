@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { freshTestPlatform } from "../testing/node_platform";
 import type { MemoryBackend } from "../platform/key_value";
-import { planImport } from "./content_import";
+import type { SqlStatement } from "../platform/sql";
+import { planImport, type ImportPlan } from "./content_import";
 import { DBProvider } from "./db_provider";
 import { VboProvider } from "./vbo_provider";
 
@@ -265,7 +266,7 @@ describe("content import", () => {
         "}",
     );
     const plan = planImport({ content: { trash } });
-    expect(plan.statements).toEqual([
+    expect(contentStatements(plan)).toEqual([
       { sql: "DELETE FROM news WHERE post_id IN(?)", args: [4002] },
     ]);
     expect(await VboProvider.popDb({ content: { trash } })).toBe(true);
@@ -288,7 +289,12 @@ describe("content import", () => {
   it("cuts a long trash list into statements of at most 999 ids, all in one transaction", async () => {
     const ids = Array.from({ length: 2500 }, (_, i) => i + 1);
     const plan = planImport({ content: { trash: { post: ids } } });
-    expect(plan.statements.map((s) => s.args.length)).toEqual([999, 999, 502]);
-    expect(plan.statements.flatMap((s) => s.args)).toEqual(ids);
+    expect(contentStatements(plan).map((s) => s.args.length)).toEqual([999, 999, 502]);
+    expect(contentStatements(plan).flatMap((s) => s.args)).toEqual(ids);
   });
 });
+
+/** The statements on the content tables, without those that keep the search index in step. */
+function contentStatements(plan: ImportPlan): SqlStatement[] {
+  return plan.statements.filter((s) => !s.sql.includes(" search_index "));
+}

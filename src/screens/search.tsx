@@ -8,16 +8,20 @@ import {
   type SearchKind,
   type SearchResults,
 } from "../models/search_model";
-import { lazyScreen, useNavigator } from "../navigation/stack";
+import { detailPage, type DetailScreenName } from "../navigation/detail_screens";
+import { useNavigator } from "../navigation/stack";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/search.css";
 
-const FruitsItem = lazyScreen(() => import("./fruits_item"));
-const PlantsItem = lazyScreen(() => import("./plants_item"));
-const RecipesItem = lazyScreen(() => import("./recipes_item"));
-const NewsItem = lazyScreen(() => import("./news_item"));
+/** The detail screen of each kind. */
+const DETAIL: Readonly<Record<SearchKind, DetailScreenName>> = {
+  frutta: "FruitsItem",
+  piante: "PlantsItem",
+  ricette: "RecipesItem",
+  news: "NewsItem",
+};
 
 /** Pause in typing after which the search runs: a fast typist does not search every letter. */
 const DEBOUNCE_MS = 150;
@@ -189,15 +193,5 @@ function Results(props: {
 }
 
 function detailScreen(hit: SearchHit): ReactElement {
-  const props = { post_id: hit.post_id, title: hit.titolo };
-  switch (hit.kind) {
-    case "frutta":
-      return <FruitsItem {...props} />;
-    case "piante":
-      return <PlantsItem {...props} />;
-    case "ricette":
-      return <RecipesItem {...props} />;
-    case "news":
-      return <NewsItem {...props} />;
-  }
+  return detailPage(DETAIL[hit.kind], { post_id: hit.post_id, title: hit.titolo });
 }
