@@ -1,7 +1,8 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { SearchImportRun, TypingRun } from "../pages/search_bench";
 import type { Env } from "../lib/env";
 import type { Report } from "../lib/report";
+import { slowDown } from "../lib/slowdown";
 import { SEARCH_ARTICLES, SEARCH_ROWS, TYPED } from "../lib/search_cases";
 import { median, percentile } from "../lib/stats";
 
@@ -9,41 +10,6 @@ const BENCH = "search";
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 20;
 const IMPORT_RUNS = 3;
-
-/**
- * Slows the page and its Workers (the database runs in one) by `rate`. DevTools'
- * CPU throttling applies per target: a Worker is throttled only through its own
- * session, reached here by auto-attaching to the page's related targets.
- */
-async function throttleAll(cdp: CDPSession, rate: number): Promise<number> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const workers: string[] = [];
-  const attached = new Promise<void>((resolve) => {
-    cdp.on("Target.attachedToTarget", (event) => {
-      if (event.targetInfo.type === "worker") workers.push(event.sessionId);
-      resolve();
-    });
-    setTimeout(resolve, 2000);
-  });
-  await cdp.send("Target.setAutoAttach", {
-    autoAttach: true,
-    waitForDebuggerOnStart: false,
-    flatten: false,
-  });
-  await attached;
-  let id = 1;
-  for (const sessionId of workers) {
-    await cdp.send("Target.sendMessageToTarget", {
-      sessionId,
-      message: JSON.stringify({
-        id: id++,
-        method: "Emulation.setCPUThrottlingRate",
-        params: { rate },
-      }),
-    });
-  }
-  return workers.length;
-}
 
 async function workerProbe(page: Page): Promise<number> {
   return page.evaluate(() => window.__searchBench.workerProbe());
@@ -84,28 +50,48 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
   const profile = await env.newProfile();
   let typing: TypingRun;
   let probe: [number, number];
+  let charged = "";
   try {
-    const page = await profile.context.newPage();
-    await page.goto(env.appUrl + "/bench/search.html");
-    await page.waitForFunction(() => window.__searchBench !== undefined);
-    const prepared = await page.evaluate(
+    // Filled at full speed, as by a first start; the typing is measured on the next start.
+    const filling = await profile.context.newPage();
+    await filling.goto(env.appUrl + "/bench/search.html");
+    await filling.waitForFunction(() => window.__searchBench !== undefined);
+    const prepared = await filling.evaluate(
       ([rows, articles]) => window.__searchBench.prepare(rows, articles),
       [SEARCH_ROWS, SEARCH_ARTICLES] as const,
     );
     if (prepared.storage !== "opfs") throw new Error(`browser database is on ${prepared.storage}`);
+    const fast = await workerProbe(filling);
+    await filling.close();
     console.log(`  indexed ${prepared.indexed} items`);
-    await page.evaluate((text) => window.__searchBench.typeRun(text, 2), TYPED);
-    const fast = await workerProbe(page);
-    const cdp = await profile.context.newCDPSession(page);
-    const workers = await throttleAll(cdp, CPU_SLOWDOWN);
-    if (workers === 0) throw new Error("no Worker to slow down");
+
+    const page = await profile.context.newPage();
+    const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const reopened = await page.evaluate(() => window.__searchBench.reopen());
+    if (reopened.indexed !== prepared.indexed) {
+      throw new Error(
+        `${reopened.indexed} items indexed after the restart, not ${prepared.indexed}`,
+      );
+    }
+    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
     const slow = await workerProbe(page);
     if (slow < fast * 2) throw new Error(`the Worker is not slowed: ${fast} -> ${slow} ms`);
     probe = [fast, slow];
+    // Warm, as a user who has just opened the screen: the first searches read the index in.
+    await page.evaluate((text) => window.__searchBench.typeRun(text, 1), TYPED);
     typing = await page.evaluate(([text, rounds]) => window.__searchBench.typeRun(text, rounds), [
       TYPED,
       ROUNDS,
     ] as const);
+    charged = (await slowed.workerCharges())
+      .map(
+        (c) =>
+          `${c.answers} answers, ${c.busyMs.toFixed(0)} ms busy + ${c.addedMs.toFixed(0)} ms added`,
+      )
+      .join("; ");
+    await slowed.release();
   } finally {
     await profile.close();
   }
@@ -124,7 +110,7 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     { op: "<", limit: 30 },
     `p50 ${percentile(all, 50).toFixed(1)} ms; ${searched.length} prefixes x ${ROUNDS}; ` +
       `slowest "${worst[0]}" p50 ${worst[1].toFixed(1)} ms; Worker probe ${probe[0].toFixed(1)} -> ` +
-      `${probe[1].toFixed(1)} ms slowed; hits ${JSON.stringify(typing.hits)}`,
+      `${probe[1].toFixed(1)} ms slowed (${charged}); hits ${JSON.stringify(typing.hits)}`,
   );
 
   const without = await importRuns(env, false);

@@ -32,6 +32,7 @@ declare global {
     __searchBench: {
       importRun(withIndex: boolean, rows: number, articles: number): Promise<SearchImportRun>;
       prepare(rows: number, articles: number): Promise<{ storage: string; indexed: number }>;
+      reopen(): Promise<{ storage: string; indexed: number }>;
       typeRun(text: string, rounds: number): Promise<TypingRun>;
       workerProbe(): Promise<number>;
     };
@@ -86,6 +87,15 @@ async function prepare(rows: number, articles: number) {
   return { storage: database.driver.storage, indexed: Number(row?.n ?? 0) };
 }
 
+/** The database `prepare` filled, opened again by a new page load (the app's next start). */
+async function reopen() {
+  await DBProvider.reset();
+  installPlatform({ createSqlDriver: async () => new WebSqlDriver() });
+  const database = await DBProvider.db.database();
+  const [row] = await database.rawQuery("SELECT count(*) AS n FROM search_index");
+  return { storage: database.driver.storage, indexed: Number(row?.n ?? 0) };
+}
+
 /** Every prefix of `text`, searched in order as the screen does while the user types. */
 async function typeRun(text: string, rounds: number): Promise<TypingRun> {
   const samples: Record<string, number[]> = {};
@@ -117,4 +127,4 @@ async function workerProbe(): Promise<number> {
   return samples.sort((a, b) => a - b)[2];
 }
 
-window.__searchBench = { importRun, prepare, typeRun, workerProbe };
+window.__searchBench = { importRun, prepare, reopen, typeRun, workerProbe };
