@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openRecording, startHarness, type Harness, PHONE } from "../harness";
+import { openRecording, sharedHarness, topPage, PHONE } from "../harness";
 
 /**
  * Names from guide and flyer pages reach Ionic labels, whose own textContent
  * setter parses markup: a name written as markup must show as typed, and run nothing.
  */
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const REGION = "Regione <img src=x onerror=alert(91)>";
 const STORE = "negozio <IMG SRC=X ONERROR=&#97;&#108;&#101;&#114;&#116;(74)>";
@@ -66,7 +56,7 @@ async function openSection(page: Page, label: string, title: string): Promise<vo
 
 /** The back button of the page on top, then the page below it is shown. */
 async function back(page: Page, below: string): Promise<void> {
-  const top = page.locator(".vbo-stack > .vbo-layer:not(.leaving)").last();
+  const top = topPage(page);
   await top.getByRole("button", { name: "Indietro" }).click();
   await top.getByRole("heading", { name: below, exact: true }).waitFor();
 }

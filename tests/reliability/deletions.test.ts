@@ -8,7 +8,7 @@ import {
   startScriptedService,
   type ScriptedService,
 } from "../../src/testing/scripted_service";
-import { openApp, query, startHarness, type Harness } from "../harness";
+import { openApp, query, sharedHarness } from "../harness";
 
 const SIZES = [0, 1, 999, 1000, 32_766, 32_767, 100_000];
 
@@ -60,13 +60,7 @@ describe("trash lists of any size, through the sync on the real engine", () => {
 });
 
 describe("a first start whose answer lists every id ever deleted", () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = sharedHarness();
 
   it("40,000 deleted plants: the first start succeeds and holds no plant", async () => {
     await harness.admin("reset");

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { PHONE, query, setting, startHarness, type Harness } from "../harness";
+import { afterAll, describe, expect, it } from "vitest";
+import { PHONE, query, setting, sharedHarness } from "../harness";
 import { launchKillable, newProfile } from "./killable_browser";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
+const harness = sharedHarness();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
