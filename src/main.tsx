@@ -1,6 +1,7 @@
 // First: the database starts opening before anything else is evaluated.
 import "./startup/database_first";
 import { IonApp, setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppSplashLoader } from "./screens/splash";
 import { installPlatform } from "./platform";
@@ -26,8 +27,13 @@ if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDevice
 startAppEvents();
 registerServiceWorker();
 
-createRoot(document.getElementById("root")!).render(
-  <IonApp>
-    <AppSplashLoader />
-  </IonApp>,
+// A transition: React builds the first screen in slices and lets the browser run
+// in between (input, the database Worker's answers) instead of in one long task.
+const root = createRoot(document.getElementById("root")!);
+startTransition(() =>
+  root.render(
+    <IonApp>
+      <AppSplashLoader />
+    </IonApp>,
+  ),
 );

@@ -121,12 +121,26 @@ function stopFrameLog(): FrameLog {
         const layout = (loaf.styleAndLayoutStart > 0 ? end - loaf.styleAndLayoutStart : 0) + forced;
         const top = [...loaf.scripts].sort((a, b) => b.duration - a.duration)[0];
         const file = top?.sourceURL.split("/").pop() ?? "";
+        const script = Math.max(0, scripts - forced);
+        // What neither scripts nor style and layout account for: the thread's other work
+        // (rendering steps, garbage collection, the slowdown's pauses).
+        const other = Math.max(0, loaf.duration - script - layout);
+        const parts = [
+          [
+            script,
+            `script ${Math.round(script)} ms` +
+              (top ? ` (${top.invoker}${file ? " in " + file : ""})` : ""),
+          ],
+          [layout, `style/layout ${Math.round(layout)} ms`],
+          [other, `other main-thread work ${Math.round(other)} ms`],
+        ] as const;
+        const [main] = [...parts].sort((a, b) => b[0] - a[0]);
         cause =
-          scripts - forced >= layout
-            ? `long task: script ${Math.round(scripts - forced)} ms` +
-              (top ? ` (${top.invoker}${file ? " in " + file : ""})` : "") +
-              `, style/layout ${Math.round(layout)} ms`
-            : `style/layout ${Math.round(layout)} ms, script ${Math.round(scripts - forced)} ms`;
+          `long frame of ${Math.round(loaf.duration)} ms, mostly ${main[1]}; ` +
+          parts
+            .filter((p) => p !== main)
+            .map((p) => p[1])
+            .join(", ");
       }
       return { at: Math.round(f.at), ms: Math.round(f.ms), cause };
     });
@@ -338,7 +352,9 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
   const all = runs.flatMap((r, i) => r.slow.map((f) => ({ ...f, run: i + 1 })));
   const kinds = new Map<string, number>();
   for (const f of all) {
-    const kind = f.cause.split(/[:\d(]/)[0].trim();
+    const kind = f.cause.startsWith("long frame")
+      ? "long frame: " + (f.cause.split("mostly ")[1]?.split(/ \d/)[0] ?? "?")
+      : f.cause.split("(")[0].trim();
     kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
   const worst = [...all]

@@ -39,6 +39,7 @@ interface StartRun {
   shell?: number;
   splash?: number;
   longTasks: PageMarks["longTasks"];
+  frames: PageMarks["frames"];
   sent: Sent[];
   load: number;
   charges: WorkerCharge[];
@@ -138,7 +139,7 @@ async function measureStart(
   await page.goto(url);
   const origin = await page.evaluate(() => performance.timeOrigin);
   await waitForEntries(page);
-  const { marks, longTasks } = await readMarks(page);
+  const { marks, longTasks, frames } = await readMarks(page);
   const charges = await slowed.workerCharges();
   if (app) {
     const storage = await page.evaluate(() => window.__vboTest!.storage());
@@ -172,6 +173,7 @@ async function measureStart(
     shell: marks.shell,
     splash: marks.splash,
     longTasks: longTasks.filter((t) => t.start < marks.entries),
+    frames: frames.filter((f) => f.start < marks.entries),
     sent: sent.filter((s) => s.askedAt <= marks.entries),
     load,
     charges,
@@ -196,6 +198,22 @@ function gzipSize(dist: string, path: string): number {
 
 const kb = (bytes: number) => bytes / 1024;
 const ms = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+
+/** Where the longest task's time went, from the long animation frame that holds it. */
+function breakdown(run: StartRun): string {
+  const task = longest(run);
+  const frame = run.frames.find(
+    (f) => f.start <= task.start + 1 && f.start + f.duration >= task.start + task.duration - 1,
+  );
+  if (!frame) return "no frame entry";
+  const scripts = [...frame.scripts].sort((a, b) => b.duration - a.duration);
+  const scriptMs = scripts.reduce((sum, s) => sum + s.duration, 0);
+  const top = scripts
+    .slice(0, 2)
+    .map((s) => `${s.invoker} in ${s.source || "?"} ${s.duration.toFixed(0)} ms`)
+    .join(", ");
+  return `scripts ${scriptMs.toFixed(0)} ms (${top || "none"}), then style/layout ${frame.styleLayout.toFixed(0)} ms`;
+}
 
 function longest(run: StartRun): { start: number; duration: number } {
   return run.longTasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
@@ -430,7 +448,7 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
     app
       .map(
         (r) =>
-          `${longest(r).duration.toFixed(0)} ms at ${longest(r).start.toFixed(0)} ms (${r.longTasks.length} long tasks)`,
+          `${longest(r).duration.toFixed(0)} ms at ${longest(r).start.toFixed(0)} ms: ${breakdown(r)} (${r.longTasks.length} long tasks)`,
       )
       .join("; "),
     { samples: longestTasks, loads },

@@ -4,6 +4,14 @@ export interface PageMarks {
   marks: Record<string, number>;
   /** Every task over 50 ms on the main thread: start and duration. */
   longTasks: { start: number; duration: number }[];
+  /** Long animation frames: where such a task's time went. */
+  frames: {
+    start: number;
+    duration: number;
+    /** From the start of style and layout to the frame's end. */
+    styleLayout: number;
+    scripts: { invoker: string; source: string; duration: number; forced: number }[];
+  }[];
 }
 
 /**
@@ -13,8 +21,36 @@ export interface PageMarks {
  */
 export function installMarks(): void {
   const w = window as unknown as { __benchMarks: PageMarks };
-  w.__benchMarks = { marks: {}, longTasks: [] };
-  const { marks, longTasks } = w.__benchMarks;
+  w.__benchMarks = { marks: {}, longTasks: [], frames: [] };
+  const { marks, longTasks, frames } = w.__benchMarks;
+
+  type LoAF = PerformanceEntry & {
+    styleAndLayoutStart: number;
+    scripts: {
+      invoker: string;
+      sourceURL: string;
+      duration: number;
+      forcedStyleAndLayoutDuration: number;
+    }[];
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as LoAF[]) {
+      frames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        styleLayout:
+          entry.styleAndLayoutStart > 0
+            ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+            : 0,
+        scripts: entry.scripts.map((s) => ({
+          invoker: s.invoker,
+          source: s.sourceURL.split("/").pop() ?? "",
+          duration: s.duration,
+          forced: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

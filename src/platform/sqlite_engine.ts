@@ -154,7 +154,8 @@ export class SqliteEngine {
     }
     const rows: SqlRow[] = [];
     while (stmt.step()) {
-      if (stmt.columnCount > 0) rows.push({ ...stmt.get({}) });
+      // A new object per row, filled in place: no copy of it.
+      if (stmt.columnCount > 0) rows.push(stmt.get({}));
     }
     const rowId = this.capi.sqlite3_last_insert_rowid(this.db.pointer);
     return { rows, changes: this.db.changes(), lastInsertRowId: Number(rowId) };
