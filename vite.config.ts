@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressPlugin } from "./scripts/precompress";
 import { preloadHintsPlugin } from "./scripts/preload_hints";
+import { contentSecurityPolicyPlugin } from "./scripts/vite_csp";
 
 export default defineConfig({
   plugins: [
@@ -27,6 +28,7 @@ export default defineConfig({
       },
     }),
     preloadHintsPlugin(),
+    contentSecurityPolicyPlugin(),
     precompressPlugin(),
   ],
   // The SQLite build locates its .wasm relative to itself; pre-bundling would break that.

@@ -5,41 +5,48 @@
 const env: Record<string, string | undefined> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+/** The settings a build with these VITE_ values holds (also read at build time). */
+export function readConfig(values: Record<string, string | undefined>) {
+  function setting(name: string, fallback: string): string {
+    const value = values[name];
+    return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+  }
+
+  /** A whole number of milliseconds above zero, else the fallback. */
+  function milliseconds(name: string, fallback: number): number {
+    const value = Number(setting(name, String(fallback)));
+    return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+  }
+
+  const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
+  return {
+    /** Content service base URL (scheme and host); also the web site of the home pictures. */
+    contentServiceUrl,
+    /** Access token sent with every sync and registration. */
+    mToken: setting("VITE_MTOKEN", "VbDemo2026Mk7Tq4"),
+    flyerViewerUrl: origin(setting("VITE_FLYER_VIEWER_URL", contentServiceUrl)),
+    webDomain: setting("VITE_WEB_DOMAIN", "www.verbosco.it"),
+    contactEmail: setting("VITE_CONTACT_EMAIL", "redazione@verbosco.it"),
+    facebookUrl: setting("VITE_FACEBOOK_URL", "https://www.facebook.com/verbosco.marvi"),
+    instagramUrl: setting("VITE_INSTAGRAM_URL", "https://www.instagram.com/verbosco.marvi"),
+    mapSearchUrl: origin(setting("VITE_MAP_SEARCH_URL", "https://www.google.com")),
+    fairsHeaderUrl: setting(
+      "VITE_FAIRS_HEADER_URL",
+      contentServiceUrl + "/images/fiere-header.jpg",
+    ),
+    /**
+     * Time the sync request has for its whole answer; past it the sync fails like
+     * any failed request, so a service that hangs cannot hold the start for ever.
+     */
+    syncDeadlineMs: milliseconds("VITE_SYNC_DEADLINE_MS", 60_000),
+  };
 }
 
 function origin(value: string): string {
   return value.replace(/\/+$/, "");
 }
 
-/** A whole number of milliseconds above zero, else the fallback. */
-function milliseconds(name: string, fallback: number): number {
-  const value = Number(setting(name, String(fallback)));
-  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
-}
-
-const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
-
-export const config = {
-  /** Content service base URL (scheme and host); also the web site of the home pictures. */
-  contentServiceUrl,
-  /** Access token sent with every sync and registration. */
-  mToken: setting("VITE_MTOKEN", "VbDemo2026Mk7Tq4"),
-  flyerViewerUrl: origin(setting("VITE_FLYER_VIEWER_URL", contentServiceUrl)),
-  webDomain: setting("VITE_WEB_DOMAIN", "www.verbosco.it"),
-  contactEmail: setting("VITE_CONTACT_EMAIL", "redazione@verbosco.it"),
-  facebookUrl: setting("VITE_FACEBOOK_URL", "https://www.facebook.com/verbosco.marvi"),
-  instagramUrl: setting("VITE_INSTAGRAM_URL", "https://www.instagram.com/verbosco.marvi"),
-  mapSearchUrl: origin(setting("VITE_MAP_SEARCH_URL", "https://www.google.com")),
-  fairsHeaderUrl: setting("VITE_FAIRS_HEADER_URL", contentServiceUrl + "/images/fiere-header.jpg"),
-  /**
-   * Time the sync request has for its whole answer; past it the sync fails like
-   * any failed request, so a service that hangs cannot hold the start for ever.
-   */
-  syncDeadlineMs: milliseconds("VITE_SYNC_DEADLINE_MS", 60_000),
-};
+export const config = readConfig(env);
 
 export type Config = typeof config;
 

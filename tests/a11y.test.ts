@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -36,7 +37,8 @@ function paletteContrast(fg: string | undefined, bg: string | undefined): boolea
   return (whitish(fg) && PALETTE.has(bg ?? "")) || (whitish(bg) && PALETTE.has(fg ?? ""));
 }
 async function seriousViolations(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated, not added as a script tag: the page's policy allows no inline script.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(AXE, "utf8"));
   const findings = await page.evaluate(async () => {
     type Node = {
       target: string[];

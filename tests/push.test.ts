@@ -201,7 +201,8 @@ describe("a notification in the foreground", () => {
           return Math.round(box.y + box.height);
         })
         .toBe(size.height);
-      await page.addScriptTag({ path: AXE });
+      // Evaluated, not added as a script tag: the page's policy allows no inline script.
+      await page.evaluate(readFileSync(AXE, "utf8"));
       const violations = await page.evaluate(async () => {
         const axe = (window as unknown as { axe: AxeRunner }).axe;
         const result = await axe.run("[data-testid=notification-banner]");

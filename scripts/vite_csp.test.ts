@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { readConfig } from "../src/config";
+import { contentSecurityPolicy } from "./vite_csp";
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(";").map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+}
+
+describe("the page's Content-Security-Policy", () => {
+  it("names the build's own service addresses, by origin, and nothing else", () => {
+    const policy = directives(
+      contentSecurityPolicy(
+        readConfig({
+          VITE_CONTENT_SERVICE_URL: "https://contenuti.example.it/",
+          VITE_FLYER_VIEWER_URL: "https://volantini.example.it/base",
+          VITE_FAIRS_HEADER_URL: "https://cdn.example.it/img/fiere.jpg",
+        }),
+      ),
+    );
+    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get("object-src")).toEqual(["'none'"]);
+    expect(policy.get("base-uri")).toEqual(["'none'"]);
+    expect(policy.get("connect-src")).toEqual(["'self'", "https://contenuti.example.it"]);
+    expect(policy.get("img-src")).toEqual([
+      "'self'",
+      "data:",
+      "https://contenuti.example.it",
+      "https://cdn.example.it",
+    ]);
+    expect(policy.get("frame-src")).toEqual(["https://volantini.example.it"]);
+    expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
+    expect(policy.get("script-src")).not.toContain("'unsafe-inline'");
+  });
+
+  it("the defaults point at the demo service on this machine", () => {
+    const policy = directives(contentSecurityPolicy(readConfig({})));
+    expect(policy.get("connect-src")).toEqual(["'self'", "http://localhost:8787"]);
+    expect(policy.get("img-src")).toEqual(["'self'", "data:", "http://localhost:8787"]);
+  });
+
+  it("a service address that is not a web address stops the build", () => {
+    expect(() =>
+      contentSecurityPolicy(readConfig({ VITE_CONTENT_SERVICE_URL: "javascript:alert(1)" })),
+    ).toThrow("A service address must be a web address");
+  });
+});

@@ -1,0 +1,61 @@
+import type { Plugin } from "vite";
+import { readConfig, type Config } from "../src/config";
+
+/**
+ * The page's Content-Security-Policy, from the build's own settings: scripts
+ * only from the app's files (and the SQLite WebAssembly module), no plugins or
+ * embedded objects, connections only to the content service, pictures only
+ * from the app and the content service, frames only from the flyer viewer.
+ * Ionic injects its component styles at run time, so styles may be inline.
+ */
+export function contentSecurityPolicy(config: Config): string {
+  const content = originOf(config.contentServiceUrl);
+  const pictures = unique(["'self'", "data:", content, originOf(config.fairsHeaderUrl)]);
+  const directives: [string, string[]][] = [
+    ["default-src", ["'self'"]],
+    ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
+    ["object-src", ["'none'"]],
+    ["base-uri", ["'none'"]],
+    ["form-action", ["'none'"]],
+    ["connect-src", unique(["'self'", content])],
+    ["img-src", pictures],
+    ["frame-src", [originOf(config.flyerViewerUrl)]],
+    ["worker-src", ["'self'"]],
+    ["style-src", ["'self'", "'unsafe-inline'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
+}
+
+/** Puts the policy first in the head of every built page (the dev server goes without). */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy = "";
+  return {
+    name: "vbo-content-security-policy",
+    apply: "build",
+    configResolved(resolved) {
+      policy = contentSecurityPolicy(readConfig(resolved.env));
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
+
+/** Scheme, host and port only: a source with a path would allow that path alone. */
+function originOf(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error("A service address must be a web address: " + address);
+  }
+  return url.origin;
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values)];
+}
