@@ -1,4 +1,3 @@
-import type { ReactElement } from "react";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
@@ -12,7 +11,7 @@ import {
 import { setUpPushNotifications } from "../../src/startup/push_setup";
 import { startApp } from "../../src/startup/startup";
 import { freshTestPlatform } from "../../src/testing/node_platform";
-import { attachNotificationNavigator } from "../../src/utils/notifications";
+import { attachNotificationNavigator } from "../../src/navigation/notification_routes";
 
 /**
  * Taps on notifications whose values are anything a sender could put there,
@@ -101,6 +100,12 @@ const delivery = fc.record({
   message,
 });
 
+/** A page the notification routing opened: a detail screen, or a named route. */
+interface Opened {
+  type: unknown;
+  props: object;
+}
+
 /** What the type table says a tap on this message opens, read by the rules alone. */
 function expectedPage(event: PushEvent, value: unknown, ios: boolean): object | null {
   if (event === "background") return null;
@@ -121,7 +126,7 @@ function expectedPage(event: PushEvent, value: unknown, ios: boolean): object | 
   }
   const kind = read.type !== undefined && Object.hasOwn(TABLE, read.type) ? TABLE[read.type] : null;
   if (kind === null) return null;
-  if (kind === "flyers") return {};
+  if (kind === "flyers") return { route: "/volantini" };
   const digits = read.postId;
   if (digits === undefined || !/^[0-9]+$/.test(digits)) return null;
   const id = Number(digits);
@@ -146,12 +151,11 @@ describe("notification values", () => {
     const messaging = new HeldMessaging();
     installPushService(messaging);
     setUpPushNotifications();
-    const pages: ReactElement[] = [];
+    const pages: Opened[] = [];
     const detach = attachNotificationNavigator({
-      push: (page) => pages.push(page),
-      pushNamed: () => {
-        throw new Error("notifications push pages, not routes");
-      },
+      push: (page) => void pages.push({ type: page.type, props: page.props as object }),
+      pushNamed: (route) => void pages.push({ type: route, props: { route } }),
+      hasRoute: () => true,
       pop: () => {},
     });
 
