@@ -1,13 +1,12 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
-  installPushService,
-  PushDispatcher,
   type PushEvent,
   type PushHandlers,
   type PushMessage,
   type PushMessaging,
 } from "../../src/platform/push";
+import { PushDispatcher } from "../../src/platform/push_dispatcher";
 import { setUpPushNotifications } from "../../src/startup/push_setup";
 import { startApp } from "../../src/startup/startup";
 import { freshTestPlatform } from "../../src/testing/node_platform";
@@ -147,9 +146,8 @@ describe("notification values", () => {
   it("odd values, held or not, open only the screens of the type table", async () => {
     // Every message is logged three times over; the probe's own figures are what it prints.
     const quiet = vi.spyOn(console, "log").mockImplementation(() => {});
-    await freshTestPlatform({ name: "android" });
     const messaging = new HeldMessaging();
-    installPushService(messaging);
+    await freshTestPlatform({ name: "android", push: messaging });
     setUpPushNotifications();
     const pages: Opened[] = [];
     const detach = attachNotificationNavigator({
@@ -184,7 +182,7 @@ describe("notification values", () => {
     let outside = 0;
     const screens = new Map<unknown, string>();
     for (const ios of [false, true]) {
-      await freshTestPlatform({ name: ios ? "ios" : "android" });
+      await freshTestPlatform({ name: ios ? "ios" : "android", push: messaging });
       await fc.assert(
         fc.asyncProperty(delivery, async ({ event, message: m }) => {
           const before = pages.length;
