@@ -22,7 +22,7 @@ describe("the page's Content-Security-Policy", () => {
         }),
       ),
     );
-    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", "'report-sample'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
     expect(policy.get("connect-src")).toEqual(["'self'", "https://contenuti.example.it"]);

@@ -13,7 +13,8 @@ export function contentSecurityPolicy(config: Config): string {
   const pictures = unique(["'self'", "data:", content, originOf(config.fairsHeaderUrl)]);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
+    // Reports of a stopped script carry its first characters, to tell what it was.
+    ["script-src", ["'self'", "'wasm-unsafe-eval'", "'report-sample'"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
     ["form-action", ["'none'"]],

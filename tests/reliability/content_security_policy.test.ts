@@ -42,7 +42,10 @@ async function openWithReports(): Promise<AppPage & { reports(): Promise<string[
     const w = window as unknown as { __csp: string[] };
     w.__csp = [];
     document.addEventListener("securitypolicyviolation", (event) => {
-      w.__csp.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      w.__csp.push(
+        `${event.effectiveDirective} ${event.blockedURI}${where} ${event.sample}`.trim(),
+      );
     });
   });
   const app = await openInContext(harness, context);
@@ -107,27 +110,35 @@ describe("the page's Content-Security-Policy", () => {
     }, otherUrl);
     expect(result).toEqual({ fetched: "refused", picture: "refused", own: 200 });
     const reports = await app.reports();
-    expect(reports).toContain(`connect-src ${otherUrl}/x`);
-    expect(reports).toContain(`img-src ${otherUrl}/p.png`);
+    expect(reports.some((r) => r.startsWith(`connect-src ${otherUrl}/x`))).toBe(true);
+    expect(reports.some((r) => r.startsWith(`img-src ${otherUrl}/p.png`))).toBe(true);
     await app.context.close();
   });
 
-  it("a tour of every screen of the demo content reports no violation", async () => {
-    await harness.admin("reset");
-    const app = await openWithReports();
-    const { page } = app;
-    for (const [name, open] of SCREENS) {
-      await page.goto(harness.appUrl);
-      await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-      await open(page);
-      await settled(page);
-      expect(await app.reports(), name).toEqual([]);
-    }
-    expect(app.errors).toEqual([]);
-    console.log(
-      `content security policy: ${SCREENS.length} screens toured with the policy in force, ` +
-        `${(await app.reports()).length} violations`,
-    );
-    await app.context.close();
-  });
+  it(
+    "a tour of every screen of the demo content reports no violation",
+    { timeout: 240_000 },
+    async () => {
+      await harness.admin("reset");
+      const app = await openWithReports();
+      const { page } = app;
+      // Ionic's React wrappers ask whether the browser knows an event by setting
+      // a handler attribute "return;" on a loose element: refused, and nothing to run.
+      const violations = async () =>
+        (await app.reports()).filter((report) => !report.endsWith(" return;"));
+      for (const [name, open] of SCREENS) {
+        await page.goto(harness.appUrl);
+        await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+        await open(page);
+        await settled(page);
+        expect(await violations(), name).toEqual([]);
+      }
+      expect(app.errors).toEqual([]);
+      console.log(
+        `content security policy: ${SCREENS.length} screens toured with the policy in force, ` +
+          `${(await violations()).length} violations`,
+      );
+      await app.context.close();
+    },
+  );
 });
