@@ -141,8 +141,22 @@ describe("matching", () => {
     expect(await find("ba")).toContain("piante:Basilico");
   });
 
-  it("drops one-letter words once a longer word is there", () => {
+  it("looks two letters up in titles only, at the start of a title word", async () => {
+    expect(await find("ba")).toEqual(["piante:Basilico", "news:Seminare il basilico"]);
+    expect(await find("in")).toEqual([
+      "frutta:Fico d'India",
+      // Both titles hold the word: the shorter, closer one first.
+      "news:Erbe in cucina",
+      "news:Il caffè in giardino",
+    ]);
+    expect(await find("ÀS")).toEqual(["frutta:Àsparago"]);
+  });
+
+  it("drops words shorter than three letters once a longer word is there", () => {
     expect(searchWords("basilico g")).toEqual(["basilico"]);
+    expect(searchWords("basilico ge")).toEqual(["basilico"]);
+    expect(searchWords("pasta al pesto")).toEqual(["pasta", "pesto"]);
+    expect(searchWords("al ba")).toEqual(["al", "ba"]);
     expect(searchWords("Fico d'India")).toEqual(["fico", "india"]);
     expect(searchWords("CAFFÈ caffe")).toEqual(["caffe"]);
   });

@@ -1,7 +1,7 @@
 import type { SqlRow, SqlValue } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import type { TableName } from "../providers/schema";
-import { KIND_SPAN, SEARCH_INDEX } from "../providers/search_index";
+import { KIND_SPAN, SEARCH_INDEX, titleKey } from "../providers/search_index";
 import { excerptAround, plainText, queryWords } from "../utils/search_text";
 
 /** The kinds the search finds, in the order their groups are shown. */
@@ -34,9 +34,11 @@ export const HITS_PER_KIND = 20;
  * Title matches ranked per kind. A short prefix can match most of a large
  * catalogue; ranking a bounded set keeps every keystroke fast.
  */
-const TITLE_CANDIDATES = 100;
+const TITLE_CANDIDATES = 60;
 /** Matches anywhere: with the title matches among them, twice the hits shown always fill a group. */
 const OTHER_CANDIDATES = 2 * HITS_PER_KIND;
+/** Characters of a text read for its excerpt. */
+const EXCERPT_SOURCE = 1500;
 /** Words beyond these add little and cost a full index pass each. */
 const MAX_WORDS = 8;
 
@@ -53,25 +55,29 @@ const KINDS: readonly {
 ];
 
 /**
- * The words a query searches for: folded, of two characters or more (a single
- * letter after a word is not typed far enough to narrow anything), at most
- * eight. Empty when there is nothing to search for yet.
+ * The words a query searches for: folded, of two characters or more, at most
+ * eight. Once a word has three letters, shorter ones are left out: a word is
+ * not typed far enough to narrow anything until then ("basilico g" searches
+ * "basilico"). Empty when there is nothing to search for yet.
  */
 export function searchWords(text: string): string[] {
-  const words = queryWords(text).filter((w) => w.length >= 2);
-  return [...new Set(words)].slice(0, MAX_WORDS);
+  const words = [...new Set(queryWords(text).filter((w) => w.length >= 2))];
+  const long = words.filter((w) => w.length >= 3);
+  return (long.length > 0 ? long : words).slice(0, MAX_WORDS);
 }
 
-function statement(table: TableName, excerptColumn: string): string {
+/** One kind's hits: title matches first, the closest (shortest title) first; then the rest by title. */
+function kindStatement(table: TableName, excerptColumn: string, kindOrder: number): string {
   const matches = (inTitle: number, limit: number) =>
     `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title FROM ${SEARCH_INDEX} ` +
     `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? LIMIT ${limit})`;
-  // Title matches first, the closest (shortest title) first; then the rest by title.
   const order = "in_title DESC, CASE WHEN in_title THEN length(titolo) END, titolo";
-  // The hits are chosen on titles alone; only they are read whole, for their excerpts.
+  // The hits are chosen on titles alone; only they are read further, for their excerpts.
   return (
     `SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
-    `t.${excerptColumn} AS testo, top.in_title AS in_title FROM (` +
+    `substr(t.${excerptColumn}, 1, ${EXCERPT_SOURCE}) AS testo, ? AS kind, ` +
+    `${kindOrder} AS kind_order, ` +
+    `row_number() OVER (ORDER BY ${order.replace(/\b(in_title|titolo)\b/g, "top.$1")}) AS n FROM (` +
     `SELECT h.id AS id, h.in_title AS in_title, c.titolo AS titolo FROM (` +
     `SELECT id, max(in_title) AS in_title FROM (` +
     matches(1, TITLE_CANDIDATES) +
@@ -79,12 +85,15 @@ function statement(table: TableName, excerptColumn: string): string {
     matches(0, OTHER_CANDIDATES) +
     `) GROUP BY id) AS h JOIN ${table} AS c ON c.post_id = h.id - ? ` +
     `ORDER BY ${order} LIMIT ${HITS_PER_KIND}` +
-    `) AS top JOIN ${table} AS t ON t.post_id = top.id - ? ` +
-    `ORDER BY ${order.replace(/\b(in_title|titolo)\b/g, "top.$1")}`
+    `) AS top JOIN ${table} AS t ON t.post_id = top.id - ?`
   );
 }
 
-const STATEMENTS = new Map(KINDS.map((k) => [k.kind, statement(k.table, k.excerptColumn)]));
+/** Every kind in one statement: one trip to the database per keystroke. */
+const STATEMENT =
+  KINDS.map((k) => `SELECT * FROM (${kindStatement(k.table, k.excerptColumn, k.index)})`).join(
+    " UNION ALL ",
+  ) + " ORDER BY kind_order, n";
 
 function hitOf(kind: SearchKind, row: SqlRow, words: readonly string[]): SearchHit {
   const text = typeof row.testo === "string" ? plainText(row.testo) : "";
@@ -105,23 +114,25 @@ function hitOf(kind: SearchKind, row: SqlRow, words: readonly string[]): SearchH
 async function search(text: string): Promise<SearchResults | null> {
   const words = searchWords(text);
   if (words.length === 0) return null;
-  // The words hold letters and digits only: quoted, each is one prefix term.
-  const anywhere = words.map((w) => `"${w}"*`).join(" ");
-  const inTitle = `{titolo} : (${anywhere})`;
+  // The words hold letters and digits only: quoted, each is one prefix term. Words of
+  // two letters look up the titles' keys.
+  const short = words[0].length < 3;
+  const terms = short ? words.map(titleKey).join(" ") : words.map((w) => `"${w}"*`).join(" ");
+  const inTitle = `{titolo} : (${terms})`;
+  const anywhere = short ? inTitle : terms;
+  const args: SqlValue[] = [];
+  for (const { kind, index } of KINDS) {
+    const low = index * KIND_SPAN;
+    const high = low + KIND_SPAN - 1;
+    args.push(kind, inTitle, low, high, anywhere, low, high, low, low);
+  }
   const database = await DBProvider.db.database();
-  const answers = await Promise.all(
-    KINDS.map(({ kind, index }) => {
-      const low = index * KIND_SPAN;
-      const high = low + KIND_SPAN - 1;
-      const args: SqlValue[] = [inTitle, low, high, anywhere, low, high, low, low];
-      return database.rawQuery(STATEMENTS.get(kind)!, args);
-    }),
-  );
+  const rows = await database.rawQuery(STATEMENT, args);
   const groups: SearchGroup[] = [];
-  KINDS.forEach(({ kind }, i) => {
-    const rows = answers[i];
-    if (rows.length > 0) groups.push({ kind, hits: rows.map((row) => hitOf(kind, row, words)) });
-  });
+  for (const { kind } of KINDS) {
+    const hits = rows.filter((row) => row.kind === kind).map((row) => hitOf(kind, row, words));
+    if (hits.length > 0) groups.push({ kind, hits });
+  }
   return { words, groups };
 }
 

@@ -1,23 +1,26 @@
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { indexText, plainText } from "../utils/search_text";
+import { indexText, plainText, queryWords } from "../utils/search_text";
 
 /**
  * The full-text index of the search: one row per fruit, plant, recipe and
  * article, kept beside the content tables and written in the same transaction
  * as they are, so the two are always in step.
  *
- * Columns: `titolo` (the title's text) and `testo` (every other searched field,
- * tags removed). Case and accents are folded by the tokenizer. The table keeps
- * only the index, not a copy of the texts (the content tables hold them), and
- * `detail=column` only which column holds a word, not where: what the search
- * needs, at the least cost to every import. The rowid says which item a row is:
- * see `searchRowId`.
+ * Columns: `titolo` (the title's text and the title keys, see `titleKey`) and
+ * `testo` (every other searched field, tags removed). The engine's tokenizer
+ * splits the words and folds case and accents, on the database's own thread.
+ * The table keeps only the index, not a copy of the texts (the content tables
+ * hold them; `contentless_delete` lets a row be replaced or deleted all the
+ * same), and `detail=column` only which column holds a word, not where: what
+ * the search needs, at the least cost to every import and to the device's
+ * storage. The rowid says which item a row is: see `searchRowId`.
  */
 export const SEARCH_INDEX = "search_index";
 
 export const SEARCH_INDEX_STATEMENT =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_INDEX} USING fts5(` +
-  "titolo, testo, tokenize = 'unicode61 remove_diacritics 2', detail = column, prefix = '2 3')";
+  "titolo, testo, content = '', contentless_delete = 1, " +
+  "tokenize = 'unicode61 remove_diacritics 2', detail = column)";
 
 export const DROP_SEARCH_INDEX_STATEMENT = `DROP TABLE IF EXISTS ${SEARCH_INDEX}`;
 
@@ -123,16 +126,34 @@ function jsonTexts(raw: string, into: string[]): void {
   walk(value);
 }
 
+/**
+ * The key of a title word's first two letters ("Basilico" -> "zz2ba"): a query
+ * of two letters looks the titles up by it, one small list in the index, where
+ * a two-letter prefix would gather every word of every text that begins so.
+ */
+export function titleKey(foldedWord: string): string {
+  return "zz2" + foldedWord.slice(0, 2);
+}
+
 /** The two indexed texts of one item's row. */
 export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, string] {
   const texts: string[] = [];
-  for (const column of searched.texts) texts.push(textOf(row[column]));
+  for (const column of searched.texts) texts.push(indexText(textOf(row[column])));
   for (const column of searched.json) {
     const raw = textOf(row[column]);
-    if (raw !== "") jsonTexts(raw, texts);
+    if (raw === "") continue;
+    const inside: string[] = [];
+    jsonTexts(raw, inside);
+    for (const text of inside) texts.push(indexText(text));
   }
+  const title = plainText(textOf(row.titolo));
+  const keys = new Set(
+    queryWords(title)
+      .filter((w) => w.length >= 2)
+      .map(titleKey),
+  );
   // A line break between fields, so the last word of one never runs into the next.
-  return [plainText(textOf(row.titolo)), texts.map(indexText).join("\n")];
+  return [[title, ...keys].join(" "), texts.join("\n")];
 }
 
 /** One multi-row statement that writes (or replaces) the index rows of `rows`. */

@@ -5,8 +5,6 @@
  */
 
 /** Tags that end a line of text; any other tag sits inside a line. */
-const BLOCK =
-  /^\/?\s*(p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|thead|tbody|section|article|blockquote|hr|dl|dt|dd|figure|figcaption|header|footer|pre)\b/i;
 const BLOCK_TAG =
   /<\/?\s*(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|thead|tbody|section|article|blockquote|hr|dl|dt|dd|figure|figcaption|header|footer|pre)\b[^>]*>/gi;
 
@@ -64,50 +62,9 @@ function decodeEntity(name: string): string | undefined {
   return ENTITIES[name];
 }
 
-/**
- * Walks an HTML fragment once: block tags become word breaks (so
- * "<p>a</p><p>b</p>" is two words, not "ab") and inline tags vanish (so
- * "<b>Basilico</b>:" stays "Basilico:"), entities are decoded, and `emit`
- * receives the text pieces in order.
- */
-function walkHtml(html: string, emit: (piece: string) => void): void {
-  let start = 0;
-  let i = 0;
-  const length = html.length;
-  while (i < length) {
-    const c = html.charCodeAt(i);
-    if (c === 60 /* < */) {
-      const close = html.indexOf(">", i + 1);
-      if (close < 0) break;
-      if (i > start) emit(html.slice(start, i));
-      if (BLOCK.test(html.slice(i + 1, close))) emit(" ");
-      i = close + 1;
-      start = i;
-    } else if (c === 38 /* & */) {
-      const semi = html.indexOf(";", i + 1);
-      const decoded =
-        semi > i + 1 && semi - i <= 10 ? decodeEntity(html.slice(i + 1, semi)) : undefined;
-      if (decoded === undefined) {
-        i++;
-        continue;
-      }
-      if (i > start) emit(html.slice(start, i));
-      emit(decoded);
-      i = semi + 1;
-      start = i;
-    } else {
-      i++;
-    }
-  }
-  // An unclosed "<" starts no tag: what follows is text.
-  if (start < length) emit(html.slice(start));
-}
-
 /** The text of an HTML fragment with tags removed, entities decoded and spaces collapsed. */
 export function plainText(html: string): string {
-  const pieces: string[] = [];
-  walkHtml(html, (piece) => pieces.push(piece));
-  return pieces.join("").replace(/\s+/g, " ").trim();
+  return indexText(html).replace(/\s+/g, " ").trim();
 }
 
 const TAG = /<[^>]*>/g;
