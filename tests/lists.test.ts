@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { PHONE, PHONE_LANDSCAPE, TABLET, TABLET_LANDSCAPE, query, sharedHarness } from "./harness";
+import type { Route } from "playwright-core";
+import {
+  PHONE,
+  PHONE_LANDSCAPE,
+  TABLET,
+  TABLET_LANDSCAPE,
+  openInContext,
+  query,
+  sharedHarness,
+} from "./harness";
 import {
   entryCount,
   ids,
@@ -162,11 +171,64 @@ describe("catalogue lists", () => {
       await title.waitFor();
       await page.getByRole("button", { name: "Indietro" }).last().click();
       await title.waitFor({ state: "detached" });
-      expect((await scrollMetrics(page)).top).toBe(scrolled.top);
+      // The same place is the tapped entry where it was; pictures that came in above it
+      // meanwhile make the list longer above, never shorter.
       expect(await entry.boundingBox()).toEqual(place);
+      expect((await scrollMetrics(page)).top).toBeGreaterThanOrEqual(scrolled.top);
       await context.close();
     },
   );
+
+  it("pictures that arrive while a recipe is open leave the tapped card where it was", async () => {
+    const context = await harness.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: "it-IT",
+    });
+    // The recipe pictures are held back once the list is open, until the detail is up.
+    const held: Route[] = [];
+    let holding = false;
+    await context.route(/\/img\/ricette\//, (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    });
+    const { page } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    holding = true;
+    await page.getByRole("button", { name: "Menu" }).first().click();
+    await page.locator("ion-menu").getByText("Ricette", { exact: true }).click();
+    await page.getByRole("heading", { name: "Ricette", exact: true }).waitFor();
+    await waitForEntries(page, (n) => n > 0);
+    await scrollListTo(page, Math.round((await scrollMetrics(page)).height / 3));
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    const postId = await page.evaluate(() => {
+      const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+      return Number(hit?.closest("[data-post-id]")?.getAttribute("data-post-id"));
+    });
+    const [record] = await query(page, `SELECT titolo FROM ricette WHERE post_id = ${postId}`);
+    const card = page.locator(`.vbo-recipe-card[data-post-id="${postId}"]`);
+    const before = (await card.boundingBox())!;
+    const listHeight = () =>
+      page.evaluate(
+        () => document.querySelector(".vbo-recipe-list")!.getBoundingClientRect().height,
+      );
+    const heightBefore = await listHeight();
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const title = page.getByRole("heading", { level: 1, name: String(record.titolo), exact: true });
+    await title.waitFor();
+
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    // The covered list grows as the pictures come in.
+    await expect.poll(listHeight).toBeGreaterThan(heightBefore);
+    await page.getByRole("button", { name: "Indietro" }).last().click();
+    await title.waitFor({ state: "detached" });
+    expect((await card.boundingBox())!.y).toBe(before.y);
+    await context.close();
+  });
 
   it("a recipe card shows its time and its difficulty in upper case", async () => {
     const { page, context } = await openList(harness, PHONE, "Ricette");

@@ -7,7 +7,9 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from "react";
+import { usePageCovered } from "../home/screen_layout";
 import { CenteredSpinner, EmptyState } from "../spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
@@ -32,6 +34,7 @@ export function CatalogueListScreen<T, F>(props: {
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  useTappedEntryKept(content, scrollElement);
 
   useEffect(() => {
     let live = true;
@@ -111,4 +114,39 @@ function ListBody<T, F>(props: {
     return <EmptyState hint="Prova a cambiare i filtri" />;
   }
   return render(state, scrollElement);
+}
+
+/**
+ * Keeps the entry the user tapped where it was while a detail screen covers
+ * the list. Pictures that arrive meanwhile make the entries above it taller
+ * (a picture is as tall as its width makes it), which would move it down; on
+ * return the list is scrolled by what it moved.
+ */
+function useTappedEntryKept(
+  content: RefObject<HTMLIonContentElement | null>,
+  scrollElement: HTMLElement | null,
+): void {
+  const covered = usePageCovered(content);
+  const tapped = useRef<{ entry: Element; top: number } | null>(null);
+
+  useEffect(() => {
+    const host = content.current;
+    if (!host) return;
+    const remember = (event: Event) => {
+      const entry = event.target instanceof Element ? event.target.closest("[data-post-id]") : null;
+      tapped.current =
+        entry && host.contains(entry) ? { entry, top: entry.getBoundingClientRect().top } : null;
+    };
+    host.addEventListener("click", remember, true);
+    return () => host.removeEventListener("click", remember, true);
+  }, [content]);
+
+  useEffect(() => {
+    if (covered || !scrollElement) return;
+    const kept = tapped.current;
+    tapped.current = null;
+    if (!kept || !kept.entry.isConnected) return;
+    const moved = kept.entry.getBoundingClientRect().top - kept.top;
+    if (moved !== 0) scrollElement.scrollTop += moved;
+  }, [covered, scrollElement]);
 }
