@@ -2,6 +2,102 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
+
+/** Everything above a layer, as paths for no-restricted-paths. */
+const ROOT_FILES = ["./src/main.tsx", "./src/shell.tsx", "./src/routes.tsx"];
+const SCREENS = ["./src/screens", ...ROOT_FILES];
+const PIECES = ["./src/partials", "./src/navigation"];
+// What the screens read of the start-up: the sync state. The rest of start-up sits on top.
+const STARTUP_TOP = [
+  "./src/startup/startup.ts",
+  "./src/startup/push_setup.ts",
+  "./src/startup/app_events.ts",
+];
+const STARTUP = ["./src/startup"];
+const MODELS = ["./src/models", "./src/filters"];
+
+/**
+ * The direction of imports: screens -> partials and navigation -> models and
+ * filters -> utils -> providers -> platform. Nothing imports from a layer above
+ * its own, and no module takes part in an import circle.
+ */
+const layers = {
+  files: ["src/**/*.{ts,tsx}"],
+  ignores: ["src/**/*.test.ts", "src/testing/**"],
+  plugins: { "import-x": importX },
+  settings: {
+    "import-x/extensions": [".ts", ".tsx", ".js"],
+    "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+  },
+  rules: {
+    "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    "import-x/no-restricted-paths": [
+      "error",
+      {
+        zones: [
+          {
+            target: "./src/platform",
+            from: "./src",
+            except: ["./platform", "./config.ts"],
+            message: "The platform layer imports nothing of the app.",
+          },
+          {
+            target: "./src/providers",
+            from: [...SCREENS, ...PIECES, ...STARTUP, ...MODELS, "./src/utils", "./src/testing"],
+            message: "Providers sit below everything but the platform.",
+          },
+          {
+            target: "./src/utils",
+            from: [...SCREENS, ...PIECES, ...STARTUP, ...MODELS, "./src/testing"],
+            message: "Utilities import no screen, piece, model or start-up code.",
+          },
+          {
+            target: MODELS,
+            from: [...SCREENS, ...PIECES, ...STARTUP, "./src/testing"],
+            message: "Models and filters import no screen, piece or start-up code.",
+          },
+          {
+            target: PIECES,
+            from: [...SCREENS, ...STARTUP_TOP, "./src/testing"],
+            message: "Screen pieces and navigation import no screen and no route table.",
+          },
+        ],
+      },
+    ],
+  },
+};
+
+const modelsWithoutReact = {
+  files: [
+    "src/models/**/*.ts",
+    "src/filters/**/*.ts",
+    "src/providers/**/*.ts",
+    "src/platform/**/*.ts",
+  ],
+  ignores: ["src/**/*.test.ts"],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: [
+              "react",
+              "react-dom",
+              "react/*",
+              "react-dom/*",
+              "@ionic/react",
+              "@ionic/react/*",
+            ],
+            message: "Only screens and their pieces use React.",
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -33,4 +129,6 @@ export default tseslint.config(
       ],
     },
   },
+  layers,
+  modelsWithoutReact,
 );

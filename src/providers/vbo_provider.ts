@@ -2,7 +2,7 @@ import { config } from "../config";
 import { platform } from "../platform";
 import { AppException } from "../platform/http";
 import { SettingsStore, type SettingChange } from "../platform/settings";
-import { log } from "../utils/log";
+import { log } from "../platform/log";
 import { arrayChunk as chunk, planImport } from "./content_import";
 import { DBProvider } from "./db_provider";
 
