@@ -12,6 +12,7 @@ import {
 } from "react";
 import { log } from "../utils/log";
 import { pushBackEntry, goBack, type BackEntry } from "./back";
+import { reducedMotion } from "../partials/motion";
 import { CenteredSpinner } from "../partials/spinner";
 
 /** Builds the screen of a named route; only the flyer viewer takes an argument. */
@@ -56,13 +57,6 @@ interface Page {
 
 const ENTER_MS = 280;
 const LEAVE_MS = 220;
-
-function reducedMotion(): boolean {
-  return (
-    typeof window !== "undefined" &&
-    !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches
-  );
-}
 
 let nextKey = 1;
 

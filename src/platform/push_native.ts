@@ -5,6 +5,7 @@ import type {
 } from "@capacitor-firebase/messaging";
 import type { PushHandlers, PushMessage, PushMessaging } from "./push";
 import { PushDispatcher } from "./push_dispatcher";
+import { isPlainObject } from "./json_values";
 
 /**
  * The plugin's notification as the message map the app reads: on iOS the
@@ -19,10 +20,6 @@ export function messageFromNotification(
   const shown = { title: notification.title, body: notification.body };
   if (isIos) return { ...data, notification: shown };
   return { notification: shown, data: { ...data } };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

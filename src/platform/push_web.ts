@@ -1,5 +1,6 @@
 import type { PushHandlers, PushMessage, PushMessaging } from "./push";
 import { PushDispatcher } from "./push_dispatcher";
+import { isPlainObject } from "./json_values";
 
 /** Longest token accepted from the service; anything longer is not a token. */
 const MAX_TOKEN_LENGTH = 4096;
@@ -96,8 +97,4 @@ export class WebPushMessaging implements PushMessaging {
       this.dispatcher.deliver("resume", message);
     };
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -5,9 +5,9 @@ import { config } from "../config";
 import { useNavigator } from "../navigation/stack";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
 import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
-import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
+import type { JsonMap } from "../partials/guides/ordered_json";
 import { parseIsoDate } from "../partials/guides/dates";
-import { groupsOf, text, useGuidePage } from "../partials/guides/use_page";
+import { coordinate, groupsOf, text, useGuidePage } from "../partials/guides/use_page";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
@@ -168,8 +168,4 @@ function toEvent(item: JsonMap): FairEvent {
     data_inizio: text(item.get("data_inizio")),
     data_fine: text(item.get("data_fine")),
   };
-}
-
-function coordinate(value: JsonValue | undefined): Coordinate {
-  return typeof value === "number" || typeof value === "string" ? value : "";
 }

@@ -4,8 +4,8 @@ import { useRef } from "react";
 import { useNavigator } from "../navigation/stack";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
 import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
-import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
-import { groupsOf, text, useGuidePage } from "../partials/guides/use_page";
+import type { JsonMap } from "../partials/guides/ordered_json";
+import { coordinate, groupsOf, text, useGuidePage } from "../partials/guides/use_page";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
@@ -121,8 +121,4 @@ function toGarden(item: JsonMap): Garden {
     lat: coordinate(item.get("lat")),
     lng: coordinate(item.get("lng")),
   };
-}
-
-function coordinate(value: JsonValue | undefined): Coordinate {
-  return typeof value === "number" || typeof value === "string" ? value : "";
 }

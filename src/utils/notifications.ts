@@ -1,6 +1,7 @@
 import { platform } from "../platform";
 import { VboProvider } from "../providers/vbo_provider";
 import { log } from "./log";
+import { isPlainObject } from "../platform/json_values";
 
 export type NotificationEvent = "onMessage" | "onLaunch" | "onResume";
 
@@ -175,8 +176,4 @@ export async function initFirebase(_context?: unknown): Promise<void> {
 /** Messages that arrive in the background need no work: the system shows them. */
 export function vbonBackgroundMessageHandler(_message: unknown): Promise<void> {
   return Promise.resolve();
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,13 +1,10 @@
 import { createAnimation, IonModal, type Animation } from "@ionic/react";
 import { useEffect, useRef, type ReactNode } from "react";
 import { pushBackEntry, type BackEntry } from "../../navigation/back";
+import { reducedMotion } from "../motion";
 import "./filters.css";
 
 const SLIDE_MS = 320;
-
-function reducedMotion(): boolean {
-  return !!window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-}
 
 /** The menu rises from the bottom edge of the window on an ease curve. */
 function slideUp(base: HTMLElement): Animation {

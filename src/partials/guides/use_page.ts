@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { Pagina } from "../../models/page_model";
+import type { Coordinate } from "./addresses";
 import { parseOrderedJson, type JsonMap, type JsonValue } from "./ordered_json";
 
 /**
@@ -56,6 +57,11 @@ export function isObject(value: JsonValue | undefined): value is JsonMap {
 /** A text member, "" when missing or of another kind. */
 export function text(value: JsonValue | undefined): string {
   return typeof value === "string" ? value : "";
+}
+
+/** A latitude or longitude as written (number or text), "" when missing or of another kind. */
+export function coordinate(value: JsonValue | undefined): Coordinate {
+  return typeof value === "number" || typeof value === "string" ? value : "";
 }
 
 /**

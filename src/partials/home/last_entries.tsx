@@ -6,14 +6,11 @@ import { Recipe } from "../../models/recipe_model";
 import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
 import { parseHtmlString } from "../../utils/text";
+import { asText } from "../item/values";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { useScreenLayout } from "./screen_layout";
 import { useReadOnce } from "./use_read";
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
 
 /**
  * A large card: the picture with the title on a green band, the text in full,
@@ -62,13 +59,13 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
         card={
           recipe && (
             <WrappedEntryCard
-              image={text(recipe.immagine)}
-              title={text(recipe.titolo)}
-              text={text(recipe.descrizione)}
+              image={asText(recipe.immagine)}
+              title={asText(recipe.titolo)}
+              text={asText(recipe.descrizione)}
               onOpen={open(
                 detailPage("RecipesItem", {
                   post_id: Number(recipe.post_id),
-                  title: text(recipe.titolo) ?? "",
+                  title: asText(recipe.titolo) ?? "",
                 }),
               )}
             />
