@@ -45,7 +45,14 @@ const layers = {
           },
           {
             target: "./src/providers",
-            from: [...SCREENS, ...PIECES, ...STARTUP, ...MODELS, "./src/utils", "./src/testing"],
+            from: [...SCREENS, ...PIECES, ...STARTUP, ...MODELS, "./src/testing"],
+            message: "Providers sit below everything but the platform.",
+          },
+          {
+            // The text modules import nothing; the import reads content text with them.
+            target: "./src/providers",
+            from: "./src/utils",
+            except: ["./text.ts", "./search_text.ts"],
             message: "Providers sit below everything but the platform.",
           },
           {
