@@ -6,18 +6,21 @@ import { BASE_MARKER } from "./content.js";
 import { escapeHtml, htmlPage, plainText } from "./html.js";
 import { HttpError, own, sendBytes, sendHtml } from "./http.js";
 import { renderPdf } from "./pdf.js";
+import { emojiFor, renderEmojiPicture, type PictureKind } from "./emoji_picture.js";
 import { renderPicture, type Shape } from "./png.js";
 import type { Service } from "./service.js";
 import type { Kind } from "./store.js";
 
+// Large enough to be drawn at their own resolution on a tablet and sharp on phones of
+// two or three device pixels per point (the coupon fills a card, the slide a screen).
 const VARIANTS: Record<string, [number, number]> = {
-  pic: [480, 300],
-  thumb: [160, 160],
-  avatar: [64, 64],
-  slide: [800, 320],
-  banner: [600, 94],
-  coupon: [480, 240],
-  header: [720, 240],
+  pic: [1200, 750],
+  thumb: [320, 320],
+  avatar: [128, 128],
+  slide: [1600, 640],
+  banner: [1200, 188],
+  coupon: [1200, 600],
+  header: [1440, 480],
 };
 
 const GROUP_SHAPES: Record<string, Shape> = {
@@ -49,7 +52,23 @@ const FIXED_PICTURES: Record<string, { variant: string; shape: Shape; hue: numbe
   "/images/fiere-header.jpg": { variant: "header", shape: "hills", hue: 105 },
 };
 
-const PICTURE_PATH = /^\/img\/([a-z0-9-]{1,40})\/([a-z0-9-]{1,40})\/([a-z]{1,10})\.png$/;
+const PICTURE_PATH = /^\/img\/([a-z0-9-]{1,40})\/([a-z0-9-]{1,40})\/([a-z]{1,10})\.(png|svg)$/;
+
+/**
+ * Emoji pictures of the catalogue (SVG): sized for three device pixels per point, a grid
+ * tile's thumbnail square, and each showing what its item is.
+ */
+const EMOJI_VARIANTS: Record<string, [number, number]> = {
+  pic: [1200, 750],
+  thumb: [600, 600],
+  avatar: [192, 192],
+};
+
+const EMOJI_GROUPS: Record<string, { kind: Kind; picture: PictureKind; filter: string }> = {
+  frutta: { kind: "frutta-verdura", picture: "fruit", filter: "tipologia-frutta-verdura" },
+  piante: { kind: "prodotti", picture: "plant", filter: "tipologia-piante" },
+  ricette: { kind: "ricette", picture: "recipe", filter: "tipologia-piatto" },
+};
 const PICTURE_CACHE_LIMIT = 4000;
 
 function hueOf(seed: string): number {
@@ -104,7 +123,8 @@ export function createFileRoutes(
     }
     const match = PICTURE_PATH.exec(path);
     if (!match) return false;
-    const [, group, id, variant] = match;
+    const [, group, id, variant, format] = match;
+    if (format === "svg") return emojiPicture(res, path, group, id, variant);
     const bytes = picture(
       path,
       variant,
@@ -113,6 +133,47 @@ export function createFileRoutes(
     );
     if (!bytes) return false;
     sendBytes(res, "image/png", bytes);
+    return true;
+  }
+
+  function emojiPicture(
+    res: ServerResponse,
+    key: string,
+    group: string,
+    id: string,
+    variant: string,
+  ): boolean {
+    const size = own(EMOJI_VARIANTS, variant);
+    const kind = own(EMOJI_GROUPS, group);
+    if (!size || !kind) return false;
+    let bytes = pictureCache.get(key);
+    if (!bytes) {
+      // "2001-1" is the first extra picture of item 2001: the same subject, another hue.
+      const item = service.state.content.get(kind.kind, Number(id.split("-")[0]));
+      const filters = item?.filtri;
+      const filter =
+        filters && typeof filters === "object"
+          ? (filters as Record<string, unknown>)[kind.filter]
+          : "";
+      const glyph = emojiFor(kind.picture, String(item?.title ?? ""), String(filter ?? ""));
+      bytes = Buffer.from(
+        renderEmojiPicture({
+          width: size[0],
+          height: size[1],
+          hue: hueOf(group + "/" + id),
+          glyph,
+          // A detail picture is fitted to the width and shown from its top.
+          middle: variant === "pic" ? 0.4 : 0.5,
+        }),
+        "utf8",
+      );
+      if (pictureCache.size >= PICTURE_CACHE_LIMIT) {
+        const oldest = pictureCache.keys().next().value;
+        if (oldest !== undefined) pictureCache.delete(oldest);
+      }
+      pictureCache.set(key, bytes);
+    }
+    sendBytes(res, "image/svg+xml; charset=utf-8", bytes);
     return true;
   }
 

@@ -24,15 +24,15 @@ async function get(path: string) {
 
 describe("pictures", () => {
   it.each([
-    ["/img/frutta/1001/pic.png", 480, 300],
-    ["/img/piante/2001/thumb.png", 160, 160],
-    ["/img/frutta/1001/avatar.png", 64, 64],
-    ["/img/slide/1/slide.png", 800, 320],
-    ["/img/banner/1/banner.png", 600, 94],
-    ["/img/coupon/5001/coupon.png", 480, 240],
-    ["/wp-content/themes/natural/images/home-frutta-app.jpg", 480, 300],
-    ["/wp-content/themes/natural/images/home-fiori-app.jpg", 480, 300],
-    ["/images/fiere-header.jpg", 720, 240],
+    ["/img/news/3001/pic.png", 1200, 750],
+    ["/img/news/3001/thumb.png", 320, 320],
+    ["/img/frutta/1001/avatar.png", 128, 128],
+    ["/img/slide/1/slide.png", 1600, 640],
+    ["/img/banner/1/banner.png", 1200, 188],
+    ["/img/coupon/5001/coupon.png", 1200, 600],
+    ["/wp-content/themes/natural/images/home-frutta-app.jpg", 1200, 750],
+    ["/wp-content/themes/natural/images/home-fiori-app.jpg", 1200, 750],
+    ["/images/fiere-header.jpg", 1440, 480],
   ])("serves %s as a %ix%i PNG", async (path, width, height) => {
     const { res, bytes } = await get(path);
     expect(res.status).toBe(200);
@@ -51,11 +51,11 @@ describe("pictures", () => {
       at += 12 + length;
     }
     const raw = inflateSync(Buffer.concat(idat));
-    expect(raw.length).toBe((480 * 3 + 1) * 300);
+    expect(raw.length).toBe((1200 * 3 + 1) * 750);
     const colours = new Set<string>();
-    for (let y = 0; y < 300; y += 30) {
-      for (let x = 0; x < 480; x += 40) {
-        const o = y * (480 * 3 + 1) + 1 + x * 3;
+    for (let y = 0; y < 750; y += 37) {
+      for (let x = 0; x < 1200; x += 53) {
+        const o = y * (1200 * 3 + 1) + 1 + x * 3;
         colours.add(raw.subarray(o, o + 3).toString("hex"));
       }
     }
@@ -76,7 +76,7 @@ describe("pictures", () => {
     expect(addresses.size).toBeGreaterThan(500);
     for (const address of addresses) {
       expect(address).toMatch(
-        /\/img\/[a-z]+\/[a-z0-9-]+\/(pic|thumb|avatar|slide|banner|coupon)\.png$/,
+        /\/img\/[a-z]+\/[a-z0-9-]+\/(pic|thumb|avatar|slide|banner|coupon)\.(png|svg)$/,
       );
     }
     // Drawing each one would take long; a spread sample is fetched.
@@ -86,6 +86,29 @@ describe("pictures", () => {
       expect(res.status, address).toBe(200);
       await res.arrayBuffer();
     }
+  });
+});
+
+describe("catalogue pictures", () => {
+  it.each([
+    ["/img/frutta/1030/pic.svg", 1200, 750, "🍎"],
+    ["/img/frutta/1030/thumb.svg", 600, 600, "🍎"],
+    ["/img/piante/2001/avatar.svg", 192, 192, "🌹"],
+    ["/img/piante/2001-1/pic.svg", 1200, 750, "🌹"],
+    ["/img/ricette/3001/thumb.svg", 600, 600, "🍝"],
+    ["/img/frutta/999999/thumb.svg", 600, 600, "🍏"],
+  ])("serves %s as a %ix%i SVG showing %s", async (path, width, height, glyph) => {
+    const { res, bytes } = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml; charset=utf-8");
+    const svg = bytes.toString("utf8");
+    expect(svg).toContain(`width="${width}" height="${height}"`);
+    expect(svg).toContain(`>${glyph}</text>`);
+  });
+
+  it("answers no picture for a variant or a group it does not draw", async () => {
+    expect((await get("/img/frutta/1030/coupon.svg")).res.status).toBe(404);
+    expect((await get("/img/news/3001/pic.svg")).res.status).toBe(404);
   });
 });
 

@@ -73,9 +73,13 @@ function lower(name: string): string {
   return name.charAt(0).toLowerCase() + name.slice(1);
 }
 
-function pictures(group: string, id: number) {
+/** Catalogue items show what they are (an emoji picture, SVG); the rest keep drawn PNGs. */
+const EMOJI_GROUPS = new Set(["frutta", "piante", "ricette"]);
+
+function pictures(group: string, id: number | string) {
   const root = `${B}/img/${group}/${id}`;
-  return { pic: root + "/pic.png", thumb: root + "/thumb.png", avatar: root + "/avatar.png" };
+  const ext = EMOJI_GROUPS.has(group) ? ".svg" : ".png";
+  return { pic: root + "/pic" + ext, thumb: root + "/thumb" + ext, avatar: root + "/avatar" + ext };
 }
 
 const SEASON_WORDS: Record<string, string> = {
@@ -220,8 +224,8 @@ function buildPlants() {
       extra = JSON.stringify(
         Array.from({ length: galleries[galleryKey] }, (_, n) => ({
           title: `${name}: particolare ${n + 1}`,
-          src: `${B}/img/piante/${id}-${n + 1}/pic.png`,
-          thumb: `${B}/img/piante/${id}-${n + 1}/thumb.png`,
+          src: pictures("piante", `${id}-${n + 1}`).pic,
+          thumb: pictures("piante", `${id}-${n + 1}`).thumb,
         })),
       );
     }
