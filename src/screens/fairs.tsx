@@ -97,7 +97,7 @@ function FairsMonth(props: { label: string; events: FairEvent[] }) {
 
 function _buildFiereList(events: FairEvent[], [picture, body]: [number, number]) {
   return events.map((event, index) => (
-    <IonCard key={index} data-testid="event-card">
+    <IonCard key={index} className="vbo-event-card" data-testid="event-card">
       <div className="vbo-event-row">
         <div className="vbo-event-picture" style={{ flex: picture }}>
           <NetImage src={event.immagine} alt="" />
