@@ -123,12 +123,15 @@ async function listen(token: string) {
   const decoder = new TextDecoder();
   let buffer = "";
   return {
+    /** The event name of the last message read ("message" when it has none). */
+    lastEvent: "",
     async next(): Promise<unknown> {
       for (;;) {
-        const match = /^data: (.*)$/m.exec(buffer);
+        const match = /^(?:event: (\w+)\n)?(?:id: \d+\n)?data: (.*)$/m.exec(buffer);
         if (match) {
           buffer = buffer.slice(buffer.indexOf(match[0]) + match[0].length);
-          return JSON.parse(match[1]);
+          this.lastEvent = match[1] ?? "message";
+          return JSON.parse(match[2]);
         }
         const { value, done } = await reader.read();
         if (done) throw new Error("stream ended");
@@ -195,6 +198,8 @@ describe("push for the web app", () => {
     const stream = await listen(token);
     try {
       expect(await stream.next()).toMatchObject({ data: { type: "volantini" } });
+      // Named apart from live messages: the app handles it as the tap that launched it.
+      expect(stream.lastEvent).toBe("held");
     } finally {
       stream.close();
     }

@@ -76,7 +76,8 @@ export class PushHub {
         sent++;
       } else {
         const list = this.pending.get(token) ?? [];
-        list.push(event);
+        // Named, so the client can tell a message that waited for it from a live one.
+        list.push("event: held\n" + event);
         if (list.length > PENDING_LIMIT) list.shift();
         this.pending.set(token, list);
         queued++;

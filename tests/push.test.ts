@@ -134,8 +134,34 @@ describe("device registration", () => {
     expect(registrations).toHaveLength(2);
     const [a, b] = registrations.map((r) => JSON.parse(r) as Record<string, string>);
     expect(b.deviceId).toBe(a.deviceId);
+    // One token per installation: the second start registers the one it already has.
+    expect(b.regId).toBe(a.regId);
     const stored = [...harness.content.state.registrations.values()];
     expect(stored).toEqual([expect.objectContaining({ regId: b.regId, deviceId: b.deviceId })]);
+    expect(second.errors).toEqual([]);
+    await first.context.close();
+  });
+
+  it("a notification sent while the app was closed opens its screen at the next start, like a tap", async () => {
+    await addRecipe123();
+    const first = await ready(await openApp(harness, PHONE));
+    const { registrations } = (await harness.admin("requests")) as { registrations: string[] };
+    const token = (JSON.parse(registrations.at(-1)!) as { regId: string }).regId;
+    await first.page.close();
+    await expect.poll(() => harness.content.state.push.isConnected(token)).toBe(false);
+    expect(
+      await notify({ title: RECIPE_TITLE, body: "Da provare", type: "ricette", postId: "123" }),
+    ).toEqual({
+      sent: 0,
+      queued: 1,
+    });
+
+    const second = await ready(await openInContext(harness, first.context));
+    const { page } = second;
+    await page.getByRole("heading", { name: RECIPE_TITLE }).waitFor();
+    expect(await onRootStack(page, RECIPE_TITLE)).toBe(true);
+    expect(await banner(page).count()).toBe(0);
+    expect(second.logs).toContain("onLaunch");
     expect(second.errors).toEqual([]);
     await first.context.close();
   });

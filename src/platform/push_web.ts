@@ -4,6 +4,11 @@ import { isPlainObject } from "./json_values";
 
 /** Longest token accepted from the service; anything longer is not a token. */
 const MAX_TOKEN_LENGTH = 4096;
+/**
+ * Where this installation keeps its token. A new token at every start would leave the
+ * messages sent while the app was closed waiting for a token nobody listens to.
+ */
+const TOKEN_KEY = "vbo.webPushToken";
 
 /**
  * Browser: the content service hands out a token and delivers that token's
@@ -24,10 +29,7 @@ export class WebPushMessaging implements PushMessaging {
 
   getToken(): Promise<string> {
     if (!this.token) {
-      const pending = this.requestToken().then((token) => {
-        this.listen(token);
-        return token;
-      });
+      const pending = this.openStream();
       // A failed request leaves a later call free to try again.
       pending.catch(() => {
         if (this.token === pending) this.token = null;
@@ -43,6 +45,19 @@ export class WebPushMessaging implements PushMessaging {
     this.stream = null;
   }
 
+  /**
+   * Listens with the token this installation already has; one the service no longer
+   * knows (its stream is refused) gives way to a new one, which is kept in its place.
+   */
+  private async openStream(): Promise<string> {
+    const kept = readKeptToken();
+    if (kept !== null && (await this.listen(kept))) return kept;
+    const token = await this.requestToken();
+    keepToken(token);
+    await this.listen(token);
+    return token;
+  }
+
   private async requestToken(): Promise<string> {
     const response = await fetch(this.serviceUrl + "/push/token", { cache: "no-store" });
     if (!response.ok) throw new Error("Push token refused with status " + response.status);
@@ -54,15 +69,32 @@ export class WebPushMessaging implements PushMessaging {
     return token;
   }
 
-  private listen(token: string): void {
-    if (this.stream || typeof EventSource === "undefined") return;
+  /** Opens the token's stream; answers whether the service accepted it. */
+  private listen(token: string): Promise<boolean> {
+    if (this.stream || typeof EventSource === "undefined") return Promise.resolve(true);
     const url = this.serviceUrl + "/push/events?token=" + encodeURIComponent(token);
-    // EventSource reconnects by itself after a dropped connection.
-    this.stream = new EventSource(url);
-    this.stream.onmessage = (event: MessageEvent<string>) => this.receive(event.data);
+    // EventSource reconnects by itself after a dropped connection, but not after a refusal.
+    const stream = new EventSource(url);
+    stream.onmessage = (event: MessageEvent<string>) => this.receive(event.data, false);
+    // Sent while the app was closed: it reaches the app at this start, as a tap that
+    // launched it would.
+    stream.addEventListener("held", (event) =>
+      this.receive((event as MessageEvent<string>).data, true),
+    );
+    return new Promise((resolve) => {
+      stream.onopen = () => {
+        stream.onopen = null;
+        this.stream = stream;
+        resolve(true);
+      };
+      stream.onerror = () => {
+        if (stream.readyState !== EventSource.CLOSED || this.stream === stream) return;
+        resolve(false);
+      };
+    });
   }
 
-  private receive(text: string): void {
+  private receive(text: string, held: boolean): void {
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -70,7 +102,9 @@ export class WebPushMessaging implements PushMessaging {
       return;
     }
     if (!isPlainObject(message)) return;
-    if (document.visibilityState === "hidden") {
+    if (held) {
+      this.dispatcher.deliver("launch", message);
+    } else if (document.visibilityState === "hidden") {
       this.dispatcher.deliver("background", message);
       this.showSystemNotification(message);
     } else {
@@ -96,5 +130,23 @@ export class WebPushMessaging implements PushMessaging {
       window.focus();
       this.dispatcher.deliver("resume", message);
     };
+  }
+}
+
+function readKeptToken(): string | null {
+  try {
+    const token = localStorage.getItem(TOKEN_KEY);
+    return token && token.length <= MAX_TOKEN_LENGTH ? token : null;
+  } catch {
+    // Storage refused (private mode): a token for this run only.
+    return null;
+  }
+}
+
+function keepToken(token: string): void {
+  try {
+    localStorage.setItem(TOKEN_KEY, token);
+  } catch {
+    // As above: the next start asks for a new one.
   }
 }
