@@ -12,13 +12,14 @@ import type { Service } from "./service.js";
 import type { Kind } from "./store.js";
 
 // Large enough to be drawn at their own resolution on a tablet and sharp on phones of
-// two or three device pixels per point (the coupon fills a card, the slide a screen).
+// two or three device pixels per point (the coupon fills a card, the slide a screen;
+// the banner, 47 points high in its strip, spans a phone's width).
 const VARIANTS: Record<string, [number, number]> = {
   pic: [1200, 750],
   thumb: [320, 320],
   avatar: [128, 128],
   slide: [1600, 640],
-  banner: [1200, 188],
+  banner: [1600, 188],
   coupon: [1200, 600],
   header: [1440, 480],
 };

@@ -28,7 +28,7 @@ describe("pictures", () => {
     ["/img/news/3001/thumb.png", 320, 320],
     ["/img/frutta/1001/avatar.png", 128, 128],
     ["/img/slide/1/slide.png", 1600, 640],
-    ["/img/banner/1/banner.png", 1200, 188],
+    ["/img/banner/1/banner.png", 1600, 188],
     ["/img/coupon/5001/coupon.png", 1200, 600],
     ["/wp-content/themes/natural/images/home-frutta-app.jpg", 1200, 750],
     ["/wp-content/themes/natural/images/home-fiori-app.jpg", 1200, 750],

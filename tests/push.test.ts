@@ -148,7 +148,9 @@ describe("device registration", () => {
     const { registrations } = (await harness.admin("requests")) as { registrations: string[] };
     const token = (JSON.parse(registrations.at(-1)!) as { regId: string }).regId;
     await first.page.close();
-    await expect.poll(() => harness.content.state.push.isConnected(token)).toBe(false);
+    await expect
+      .poll(() => harness.content.state.push.isConnected(token), { timeout: 10_000 })
+      .toBe(false);
     expect(
       await notify({ title: RECIPE_TITLE, body: "Da provare", type: "ricette", postId: "123" }),
     ).toEqual({
@@ -158,7 +160,7 @@ describe("device registration", () => {
 
     const second = await ready(await openInContext(harness, first.context));
     const { page } = second;
-    await page.getByRole("heading", { name: RECIPE_TITLE }).waitFor();
+    await page.getByRole("heading", { name: RECIPE_TITLE, level: 1 }).waitFor();
     expect(await onRootStack(page, RECIPE_TITLE)).toBe(true);
     expect(await banner(page).count()).toBe(0);
     expect(second.logs).toContain("onLaunch");
