@@ -47,11 +47,32 @@ export interface HarnessOptions {
   appPort?: number;
 }
 
+/**
+ * Listens on a fixed port, waiting while it is taken. The test ports lie in the
+ * range the system hands out for outgoing connections and for port 0, so on a
+ * busy machine another process (a unit test's server, a browser's socket) can
+ * hold one for a moment.
+ */
+async function onFixedPort<T>(listen: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      return await listen();
+    } catch (error) {
+      const inUse = (error as NodeJS.ErrnoException).code === "EADDRINUSE";
+      if (!inUse || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const root = join(import.meta.dirname, "..");
   const contentPort = options.contentPort ?? CONTENT_PORT;
-  const app = await serveStatic(resolve(root, options.dist ?? DIST), options.appPort ?? APP_PORT);
-  let content: DemoServer | null = await startDemoServer({ port: contentPort });
+  const app = await onFixedPort(() =>
+    serveStatic(resolve(root, options.dist ?? DIST), options.appPort ?? APP_PORT),
+  );
+  let content: DemoServer | null = await onFixedPort(() => startDemoServer({ port: contentPort }));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -76,7 +97,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       content = null;
     },
     async startContent() {
-      content = await startDemoServer({ port: contentPort });
+      content = await onFixedPort(() => startDemoServer({ port: contentPort }));
       return content;
     },
     async admin(path, body) {
