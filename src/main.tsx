@@ -9,6 +9,7 @@ import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
 import { startAppEvents } from "./startup/app_events";
 import { registerServiceWorker } from "./sw_register";
 import { setUpPushNotifications } from "./startup/push_setup";
+import { attachEndOfSyncAction } from "./startup/startup";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -25,7 +26,9 @@ if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
 
 if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
 startAppEvents();
-registerServiceWorker();
+// The offline copy downloads the whole build: fetched once the sync has ended, it
+// never competes with what the first screen is waiting for.
+attachEndOfSyncAction(() => registerServiceWorker());
 
 // A transition: React builds the first screen in slices and lets the browser run
 // in between (input, the database Worker's answers) instead of in one long task.
