@@ -116,18 +116,31 @@ describe("hostile addresses on screen", () => {
     await expect.poll(() => page.locator(".vbo-stack > .vbo-layer").count()).toBeLessThan(count);
   }
 
-  /** Taps every visible button or link matching the selector on the page on top. */
+  /**
+   * Taps every enabled button or link matching the selector on the page on top,
+   * at the middle of the part of it on screen, when nothing covers that point.
+   */
   async function tapAll(page: Page, selector: string): Promise<number> {
     const items = topPage(page).locator(selector);
     const count = await items.count();
     let tapped = 0;
     for (let i = 0; i < count; i++) {
-      const item = items.nth(i);
-      await item.evaluate((el) => el.scrollIntoView({ block: "center" }));
-      const box = await item.boundingBox();
-      if (!box || box.width === 0) continue;
-      if (await item.evaluate((el) => (el as HTMLButtonElement).disabled === true)) continue;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const point = await items.nth(i).evaluate((el) => {
+        if ((el as HTMLButtonElement).disabled === true) return null;
+        el.scrollIntoView({ block: "center" });
+        const box = el.getBoundingClientRect();
+        const left = Math.max(box.left, 0);
+        const right = Math.min(box.right, window.innerWidth);
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        if (right <= left || bottom <= top) return null;
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        const hit = document.elementFromPoint(x, y);
+        return hit && (el === hit || el.contains(hit)) ? { x, y } : null;
+      });
+      if (!point) continue;
+      await page.touchscreen.tap(point.x, point.y);
       tapped++;
     }
     return tapped;

@@ -40,6 +40,7 @@ const sample = (file: string): Record<string, unknown> =>
   )[0];
 
 const NEWEST = 2_100_000_000;
+const FILTER_VALUES = ["estate <img src=x onerror=alert(70)>", "<svg onload=alert(71)>italia"];
 const named = (label: string, index: number) => `${label} ${HTML_PAYLOADS[index]}`;
 
 async function seedHostileContent(): Promise<number> {
@@ -53,7 +54,18 @@ async function seedHostileContent(): Promise<number> {
   await put(
     "frutta-verdura",
     withHtml(
-      { ...sample("frutta-verdura.json"), id: 1960, date: NEWEST, title: named("Frutto", 0) },
+      {
+        ...sample("frutta-verdura.json"),
+        id: 1960,
+        date: NEWEST,
+        title: named("Frutto", 0),
+        // Filter values become the names of the filter menu's options and chips.
+        filtri: {
+          stagione: FILTER_VALUES[0],
+          origine: FILTER_VALUES[1],
+          "tipologia-frutta-verdura": "frutta",
+        },
+      },
       ["descrizione", "info-aggiuntive", "storia", "caratteristiche", "varieta"],
     ),
   );
@@ -318,6 +330,32 @@ it("hostile HTML in every rendered field, title and name runs nothing and never 
     await visit(`${label} detail`, () => openEntry(page, entry));
     await backHome(page);
   }
+  await visit(
+    "fruit filter menu and its dialog",
+    async () => {
+      await fromDrawer(page, "Frutta e Verdura", "Frutta e Verdura");
+      await topPage(page).getByRole("button", { name: "Filtra" }).click();
+      const menu = page.locator("ion-modal.show-modal");
+      await menu.getByRole("heading", { name: "Filtra Frutta e Verdura" }).waitFor();
+      await page.waitForTimeout(400);
+      await menu
+        .locator("ion-select")
+        .filter({ has: page.locator(".label-text", { hasText: /^Stagione$/ }) })
+        .click();
+      const dialog = page.locator("ion-alert");
+      const hostile = dialog.getByRole("checkbox", { name: FILTER_VALUES[0].toUpperCase() });
+      await hostile.waitFor();
+      await hostile.click();
+      await dialog.getByRole("button", { name: "OK", exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+      await menu.locator("ion-chip", { hasText: FILTER_VALUES[0].toUpperCase() }).waitFor();
+      expect(await page.locator("ion-modal img, ion-modal svg:not(ion-icon svg)").count()).toBe(0);
+      await menu.getByRole("button", { name: "Chiudi" }).click();
+      await menu.waitFor({ state: "detached" });
+    },
+    false,
+  );
+  await backHome(page);
   await visit("fairs", () => fromDrawer(page, "Fiere ed Eventi", "Fiere ed Eventi"), false);
   await visit("fair month", () => openEntry(page, "[data-testid=group-row]"), false);
   await backHome(page);

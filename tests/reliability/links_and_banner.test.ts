@@ -118,3 +118,53 @@ describe("a long notification", () => {
     await app.context.close();
   });
 });
+
+describe("notification values on screen", () => {
+  it("markup in a notification shows as text; odd postIds open nothing, an unknown one its screen", async () => {
+    const app = await openRecording(harness, PHONE);
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await expect.poll(() => app.logs.includes("registered"), { timeout: 15_000 }).toBe(true);
+    const { registrations } = (await harness.admin("requests")) as { registrations: string[] };
+    const token = (JSON.parse(registrations.at(-1)!) as { regId: string }).regId;
+    const banner = page.getByTestId("notification-banner");
+    const rootPages = () =>
+      page.evaluate(() => document.querySelector(".vbo-stack")!.children.length);
+
+    const title = "Nuovo <img src=x onerror=alert(80)>";
+    const body = "<svg onload=alert(81)> &lt;b&gt;";
+    await harness.admin("notify", { token, title, body, type: "volantini" });
+    await banner.getByText(title, { exact: true }).waitFor();
+    expect(await banner.locator(".vbo-notification-banner-body").textContent()).toBe(body);
+    expect(await banner.locator("img, svg").count()).toBe(0);
+
+    const odd = ["1e3", "-1", "0x10", "١٢٣", "１２", " 12", "1".repeat(10_000), ""];
+    for (const [index, postId] of odd.entries()) {
+      const label = `Avviso ${index}`;
+      await harness.admin("notify", { token, title: label, body: "x", type: "post", postId });
+      await banner.getByText(label, { exact: true }).waitFor();
+      await banner.getByRole("button", { name: "Scopri" }).click();
+      await banner.waitFor({ state: "detached" });
+      expect(await rootPages(), `postId ${postId.slice(0, 12)}`).toBe(1);
+    }
+    // A post_id that no stored article has opens its screen, which waits with its title.
+    await harness.admin("notify", {
+      token,
+      title: "Articolo sparito",
+      body: "x",
+      type: "post",
+      postId: "987654",
+    });
+    await banner.getByText("Articolo sparito").waitFor();
+    await banner.getByRole("button", { name: "Scopri" }).click();
+    await page.getByRole("heading", { name: "Articolo sparito", level: 1 }).waitFor();
+    expect(await rootPages()).toBe(2);
+    expect(dialogs).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
