@@ -30,15 +30,8 @@ export interface SearchResults {
 
 /** Hits shown per kind, best first. */
 export const HITS_PER_KIND = 20;
-/**
- * Title matches ranked per kind. A short prefix can match most of a large
- * catalogue; ranking a bounded set keeps every keystroke fast.
- */
-const TITLE_CANDIDATES = 60;
-/** Matches anywhere: with the title matches among them, twice the hits shown always fill a group. */
-const OTHER_CANDIDATES = 2 * HITS_PER_KIND;
 /** Characters of a text read for its excerpt. */
-const EXCERPT_SOURCE = 1500;
+const EXCERPT_SOURCE = 600;
 /** Words beyond these add little and cost a full index pass each. */
 const MAX_WORDS = 8;
 
@@ -66,25 +59,25 @@ export function searchWords(text: string): string[] {
   return (long.length > 0 ? long : words).slice(0, MAX_WORDS);
 }
 
-/** One kind's hits: title matches first, the closest (shortest title) first; then the rest by title. */
+/**
+ * One kind's hits: title matches first, then the rest, newest first in each
+ * (the index's own order, so no row is read until the hits are chosen).
+ */
 function kindStatement(table: TableName, excerptColumn: string, kindOrder: number): string {
-  const matches = (inTitle: number, limit: number) =>
+  const matches = (inTitle: number) =>
     `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title FROM ${SEARCH_INDEX} ` +
-    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? LIMIT ${limit})`;
-  const order = "in_title DESC, CASE WHEN in_title THEN length(titolo) END, titolo";
-  // The hits are chosen on titles alone; only they are read further, for their excerpts.
+    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? ` +
+    `ORDER BY rowid DESC LIMIT ${HITS_PER_KIND})`;
   return (
     `SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
     `substr(t.${excerptColumn}, 1, ${EXCERPT_SOURCE}) AS testo, ? AS kind, ` +
     `${kindOrder} AS kind_order, ` +
-    `row_number() OVER (ORDER BY ${order.replace(/\b(in_title|titolo)\b/g, "top.$1")}) AS n FROM (` +
-    `SELECT h.id AS id, h.in_title AS in_title, c.titolo AS titolo FROM (` +
+    `row_number() OVER (ORDER BY top.in_title DESC, top.id DESC) AS n FROM (` +
     `SELECT id, max(in_title) AS in_title FROM (` +
-    matches(1, TITLE_CANDIDATES) +
+    matches(1) +
     " UNION ALL " +
-    matches(0, OTHER_CANDIDATES) +
-    `) GROUP BY id) AS h JOIN ${table} AS c ON c.post_id = h.id - ? ` +
-    `ORDER BY ${order} LIMIT ${HITS_PER_KIND}` +
+    matches(0) +
+    `) GROUP BY id ORDER BY in_title DESC, id DESC LIMIT ${HITS_PER_KIND}` +
     `) AS top JOIN ${table} AS t ON t.post_id = top.id - ?`
   );
 }
@@ -124,13 +117,15 @@ async function search(text: string): Promise<SearchResults | null> {
   for (const { kind, index } of KINDS) {
     const low = index * KIND_SPAN;
     const high = low + KIND_SPAN - 1;
-    args.push(kind, inTitle, low, high, anywhere, low, high, low, low);
+    args.push(kind, inTitle, low, high, anywhere, low, high, low);
   }
   const database = await DBProvider.db.database();
   const rows = await database.rawQuery(STATEMENT, args);
   const groups: SearchGroup[] = [];
   for (const { kind } of KINDS) {
-    const hits = rows.filter((row) => row.kind === kind).map((row) => hitOf(kind, row, words));
+    // Two letters match titles only: the excerpt is the text's beginning.
+    const shown = short ? [] : words;
+    const hits = rows.filter((row) => row.kind === kind).map((row) => hitOf(kind, row, shown));
     if (hits.length > 0) groups.push({ kind, hits });
   }
   return { words, groups };
