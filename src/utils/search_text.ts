@@ -4,71 +4,14 @@
  * typed word against them.
  */
 
-/** Tags that end a line of text; any other tag sits inside a line. */
-const BLOCK_TAG =
-  /<\/?\s*(?:p|br|div|li|ul|ol|h[1-6]|tr|td|th|table|thead|tbody|section|article|blockquote|hr|dl|dt|dd|figure|figcaption|header|footer|pre)\b[^>]*>/gi;
-
-const ENTITIES: Readonly<Record<string, string>> = {
-  amp: "&",
-  lt: "<",
-  gt: ">",
-  quot: '"',
-  apos: "'",
-  nbsp: " ",
-  rsquo: "\u2019",
-  lsquo: "\u2018",
-  rdquo: "\u201d",
-  ldquo: "\u201c",
-  laquo: "\u00ab",
-  raquo: "\u00bb",
-  hellip: "\u2026",
-  ndash: "\u2013",
-  mdash: "\u2014",
-  deg: "\u00b0",
-  euro: "\u20ac",
-  agrave: "\u00e0",
-  aacute: "\u00e1",
-  egrave: "\u00e8",
-  eacute: "\u00e9",
-  igrave: "\u00ec",
-  iacute: "\u00ed",
-  ograve: "\u00f2",
-  oacute: "\u00f3",
-  ugrave: "\u00f9",
-  uacute: "\u00fa",
-  Agrave: "\u00c0",
-  Aacute: "\u00c1",
-  Egrave: "\u00c8",
-  Eacute: "\u00c9",
-  Igrave: "\u00cc",
-  Ograve: "\u00d2",
-  Ugrave: "\u00d9",
-  ccedil: "\u00e7",
-  ntilde: "\u00f1",
-  ouml: "\u00f6",
-  uuml: "\u00fc",
-  auml: "\u00e4",
-};
-
-function decodeEntity(name: string): string | undefined {
-  if (name.startsWith("#x") || name.startsWith("#X")) {
-    const code = Number.parseInt(name.slice(2), 16);
-    return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
-  }
-  if (name.startsWith("#")) {
-    const code = Number.parseInt(name.slice(1), 10);
-    return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : "";
-  }
-  return ENTITIES[name];
-}
+import { BLOCK_TAG, decodeEntities, plainText as textOf } from "./text";
 
 /** The text of an HTML fragment with tags removed, entities decoded and spaces collapsed. */
 export function plainText(html: string): string {
-  return indexText(html).replace(/\s+/g, " ").trim();
+  return textOf(html).replace(/\s+/g, " ").trim();
 }
 
 const TAG = /<[^>]*>/g;
-const ENTITY = /&(#?[0-9A-Za-z]{1,8});/g;
 
 /**
  * The words of an HTML fragment as text for the index's tokenizer: block tags
@@ -77,10 +20,8 @@ const ENTITY = /&(#?[0-9A-Za-z]{1,8});/g;
  * expressions, because the import runs this over every text it writes.
  */
 export function indexText(html: string): string {
-  let text = html.indexOf("<") >= 0 ? html.replace(BLOCK_TAG, " ").replace(TAG, "") : html;
-  if (text.indexOf("&") >= 0)
-    text = text.replace(ENTITY, (all, name: string) => decodeEntity(name) ?? all);
-  return text;
+  const text = html.indexOf("<") >= 0 ? html.replace(BLOCK_TAG, " ").replace(TAG, "") : html;
+  return text.indexOf("&") >= 0 ? decodeEntities(text) : text;
 }
 
 /** A word as the index compares it: lower case, accents removed ("Àsparago" -> "asparago"). */

@@ -43,6 +43,8 @@ describe("plain text of a description", () => {
     ["Uno<br>due<br/>tre", "Uno\ndue\ntre"],
     ["Sconto &amp; omaggio &#8364; 5 &#x41; &bogus;", "Sconto & omaggio € 5 A &bogus;"],
     ["&lt;script&gt;alert(1)&lt;/script&gt;", "<script>alert(1)</script>"],
+    ["&Egrave; l&rsquo;ora &agrave; &AGRAVE;", "\u00c8 l\u2019ora \u00e0 \u00e0"],
+    ["<table><tr><td>uno</td><td>due</td></tr></table>", "uno\ndue"],
     ["senza tag", "senza tag"],
     ["  <p> spazi </p>  ", "spazi"],
     [undefined, ""],

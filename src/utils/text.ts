@@ -5,8 +5,8 @@
  */
 
 /** Elements that start a new line of their own; removing them must not glue words together. */
-const BLOCK_TAG =
-  /<\/?(?:p|br|li|ul|ol|div|h[1-6]|tr|table|blockquote|section|article|header|footer|dd|dt|dl|hr|pre)(?:[\s/][^>]*)?>/gi;
+export const BLOCK_TAG =
+  /<\/?(?:p|br|li|ul|ol|div|h[1-6]|tr|td|th|thead|tbody|table|blockquote|section|article|header|footer|figure|figcaption|dd|dt|dl|hr|pre)(?:[\s/][^>]*)?>/gi;
 
 /** A private marker for a block boundary while the other tags are removed. */
 const BREAK = "\ue000";
@@ -28,31 +28,57 @@ export function parseHtmlString(text: string | null | undefined): string {
     .replace(/[ \t]*\ue000[\s\ue000]*/g, "\n");
 }
 
-const ENTITIES: Record<string, string> = {
+const ENTITIES: Readonly<Record<string, string>> = {
   amp: "&",
   lt: "<",
   gt: ">",
   quot: '"',
   apos: "'",
   nbsp: "\u00a0",
-  egrave: "è",
-  eacute: "é",
-  agrave: "à",
-  igrave: "ì",
-  ograve: "ò",
-  ugrave: "ù",
-  euro: "€",
+  rsquo: "\u2019",
+  lsquo: "\u2018",
+  rdquo: "\u201d",
+  ldquo: "\u201c",
+  laquo: "\u00ab",
+  raquo: "\u00bb",
+  hellip: "\u2026",
+  ndash: "\u2013",
+  mdash: "\u2014",
+  deg: "\u00b0",
+  euro: "\u20ac",
+  agrave: "\u00e0",
+  aacute: "\u00e1",
+  egrave: "\u00e8",
+  eacute: "\u00e9",
+  igrave: "\u00ec",
+  iacute: "\u00ed",
+  ograve: "\u00f2",
+  oacute: "\u00f3",
+  ugrave: "\u00f9",
+  uacute: "\u00fa",
+  Agrave: "\u00c0",
+  Aacute: "\u00c1",
+  Egrave: "\u00c8",
+  Eacute: "\u00c9",
+  Igrave: "\u00cc",
+  Ograve: "\u00d2",
+  Ugrave: "\u00d9",
+  ccedil: "\u00e7",
+  ntilde: "\u00f1",
+  ouml: "\u00f6",
+  uuml: "\u00fc",
+  auml: "\u00e4",
 };
 
 /** Character references read as the characters they name; unknown ones stay. */
-function decodeEntities(text: string): string {
+export function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
     if (ref[0] === "#") {
       const code =
         ref[1] === "x" || ref[1] === "X" ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
-    return ENTITIES[ref.toLowerCase()] ?? whole;
+    return ENTITIES[ref] ?? ENTITIES[ref.toLowerCase()] ?? whole;
   });
 }
 
