@@ -76,35 +76,34 @@ const layers = {
   },
 };
 
-const modelsWithoutReact = {
-  files: [
-    "src/models/**/*.ts",
-    "src/filters/**/*.ts",
-    "src/providers/**/*.ts",
-    "src/platform/**/*.ts",
-  ],
-  ignores: ["src/**/*.test.ts"],
-  rules: {
-    "no-restricted-imports": [
-      "error",
-      {
-        patterns: [
-          {
-            group: [
-              "react",
-              "react-dom",
-              "react/*",
-              "react-dom/*",
-              "@ionic/react",
-              "@ionic/react/*",
-            ],
-            message: "Only screens and their pieces use React.",
-          },
-        ],
-      },
-    ],
-  },
+const REACT = {
+  group: ["react", "react-dom", "react/*", "react-dom/*", "@ionic/react", "@ionic/react/*"],
+  message: "Only screens and their pieces use React.",
 };
+const CAPACITOR = {
+  group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@ebarooni/*"],
+  message: "Only the platform layer talks to Capacitor and its plugins.",
+};
+const BELOW_PIECES = ["src/models/**/*.ts", "src/filters/**/*.ts", "src/providers/**/*.ts"];
+
+/** React stays above the models; Capacitor and its plugins stay inside the platform layer. */
+const restrictedImports = [
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.ts", "src/testing/**", "src/platform/**", ...BELOW_PIECES],
+    rules: { "no-restricted-imports": ["error", { patterns: [CAPACITOR] }] },
+  },
+  {
+    files: BELOW_PIECES,
+    ignores: ["src/**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [REACT, CAPACITOR] }] },
+  },
+  {
+    files: ["src/platform/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [REACT] }] },
+  },
+];
 
 export default tseslint.config(
   {
@@ -137,5 +136,5 @@ export default tseslint.config(
     },
   },
   layers,
-  modelsWithoutReact,
+  ...restrictedImports,
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./platform";
 import { log } from "./utils/log";
 
 /**
@@ -11,7 +11,7 @@ import { log } from "./utils/log";
  * build reloads itself then, so it never mixes old and new files.
  */
 export function registerServiceWorker(): void {
-  if (import.meta.env.DEV || Capacitor.isNativePlatform()) return;
+  if (import.meta.env.DEV || isNativePlatform()) return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   // Whether a worker controls this page; the first one to arrive is not an update.

@@ -64,6 +64,11 @@ function createDefaultPlatform(): Platform {
   };
 }
 
+/** Whether the app runs in the iOS or Android shell rather than a browser. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 export function platform(): Platform {
   current ??= createDefaultPlatform();
   return current;

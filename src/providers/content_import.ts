@@ -1,3 +1,4 @@
+import { isPlainObject } from "../platform/json_values";
 import type { SqlStatement, SqlValue } from "../platform/sql";
 import type { TableName } from "./schema";
 import { searchIndexForDelete, searchIndexForInsert } from "./search_index";
@@ -211,9 +212,8 @@ export function arrayChunk<T>(list: readonly T[], size: number): T[][] {
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+// The decoded answer holds only JSON values, so a plain object is a JSON object.
+const isObject = isPlainObject as (value: unknown) => value is JsonObject;
 
 function bindable(value: Json | undefined, where: string): SqlValue {
   if (value === undefined || value === null) return null;
