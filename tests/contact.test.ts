@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openInContext, sharedHarness, PHONE, TABLET } from "./harness";
+import { sharedHarness, PHONE, TABLET, openRecording, openedLinks } from "./harness";
 
 const harness = sharedHarness({ reset: false });
 
@@ -10,22 +10,7 @@ describe("contact page", () => {
   ])(
     "on a %s: the logo, the text with the web domain and the button that writes to the editors",
     async (_n, size) => {
-      const context = await harness.browser.newContext({
-        viewport: size,
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        locale: "it-IT",
-      });
-      await context.addInitScript(() => {
-        const w = window as unknown as { __opened: string[] };
-        w.__opened = [];
-        window.open = ((url?: string | URL) => {
-          w.__opened.push(String(url));
-          return null;
-        }) as typeof window.open;
-      });
-      const { page } = await openInContext(harness, context);
-      await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+      const { page, context } = await openRecording(harness, size);
       await page.getByRole("button", { name: "Menu" }).click();
       await page.locator(".vbo-drawer-entry").getByText("Contattaci", { exact: true }).click();
       await page.getByRole("heading", { name: "Contattaci", level: 1 }).waitFor();
@@ -49,7 +34,7 @@ describe("contact page", () => {
       expect(await button.textContent()).toBe(" Contattaci");
       await button.click();
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .poll(() => openedLinks(page))
         .toEqual([
           "mailto:redazione@verbosco.it?subject=Richiesta Informazioni - App Verbosco Natura",
         ]);

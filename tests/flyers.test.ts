@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openInContext, sharedHarness, type AppPage, PHONE, TABLET, topPage } from "./harness";
+import {
+  openInContext,
+  sharedHarness,
+  type AppPage,
+  PHONE,
+  TABLET,
+  topPage,
+  appContext,
+  putPageText,
+} from "./harness";
 
 const harness = sharedHarness();
 
 async function openAt(size: { width: number; height: number }): Promise<AppPage> {
-  const context = await harness.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-  });
-  const app = await openInContext(harness, context);
+  const app = await openInContext(harness, await appContext(harness, size));
   await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
   return app;
 }
@@ -87,17 +90,11 @@ describe("flyer regions", () => {
 
   it("regions follow the data order and other members are ignored", async () => {
     const offerte = { sicilia: { palermo: {} }, veneto: { padova: {} }, lazio: { latina: {} } };
-    await harness.admin("content", {
-      kind: "page",
-      item: {
-        id: 101,
-        slug: "offerte",
-        title: "Offerte",
-        link: "",
-        app_content: JSON.stringify(offerte),
-        image: "",
-        thumb: "",
-      },
+    await putPageText(harness, {
+      id: 101,
+      slug: "offerte",
+      title: "Offerte",
+      appContent: JSON.stringify(offerte),
     });
     const { page, context } = await openAt(PHONE);
     await openFlyers(page);
@@ -164,17 +161,11 @@ describe("flyer regions", () => {
     const offerte = {
       campania: { "Sant'Anastasia/../x?y#z": {}, ipermercato: { "NA 03&pdv=1": {} } },
     };
-    await harness.admin("content", {
-      kind: "page",
-      item: {
-        id: 101,
-        slug: "offerte",
-        title: "Offerte",
-        link: "",
-        app_content: JSON.stringify(offerte),
-        image: "",
-        thumb: "",
-      },
+    await putPageText(harness, {
+      id: 101,
+      slug: "offerte",
+      title: "Offerte",
+      appContent: JSON.stringify(offerte),
     });
     const { page, context } = await openAt(PHONE);
     await openFlyers(page);
@@ -196,18 +187,7 @@ describe("flyer regions", () => {
   });
 
   it("without a flyer page the progress indicator stays", async () => {
-    await harness.admin("content", {
-      kind: "page",
-      item: {
-        id: 101,
-        slug: "offerte",
-        title: "Offerte",
-        link: "",
-        app_content: "[1,2]",
-        image: "",
-        thumb: "",
-      },
-    });
+    await putPageText(harness, { id: 101, slug: "offerte", title: "Offerte", appContent: "[1,2]" });
     const { page, context } = await openAt(PHONE);
     await page.getByRole("button", { name: "Menu" }).click();
     await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();

@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Download, Page } from "playwright-core";
-import { openRecording, sharedHarness, type AppPage, PHONE, TABLET, topPage } from "./harness";
+import {
+  openRecording,
+  sharedHarness,
+  type AppPage,
+  PHONE,
+  TABLET,
+  topPage,
+  putPage,
+  openedLinks,
+  putPageText,
+} from "./harness";
 
 const harness = sharedHarness();
 
@@ -15,24 +25,6 @@ async function openSection(page: Page, label: string, title: string): Promise<vo
   await page.getByRole("button", { name: "Menu" }).click();
   await page.locator(".vbo-drawer-entry").getByText(label, { exact: true }).click();
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
-}
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function setPage(id: number, slug: string, content: unknown): Promise<void> {
-  await harness.admin("content", {
-    kind: "page",
-    item: {
-      id,
-      slug,
-      title: slug,
-      link: "",
-      app_content: JSON.stringify(content),
-      image: "",
-      thumb: "",
-    },
-  });
 }
 
 async function readDownload(download: Download): Promise<string> {
@@ -62,7 +54,7 @@ describe("fairs and events", () => {
   ])(
     "on a %s: header box %i high, the intro card and exactly the months of the page, June before May",
     async (_n, header, size) => {
-      await setPage(102, "fiere-ed-eventi", {
+      await putPage(harness, 102, "fiere-ed-eventi", {
         "Giugno 2026": [event("Notte in giardino")],
         "Maggio 2026": [event("Rose e Dintorni")],
       });
@@ -111,7 +103,7 @@ describe("fairs and events", () => {
   );
 
   it("an event without link or coordinates has only the calendar button; the .ics keeps the local zone", async () => {
-    await setPage(102, "fiere-ed-eventi", {
+    await putPage(harness, 102, "fiere-ed-eventi", {
       "Giugno 2026": [event("Notte in giardino")],
       "Dicembre 2026": [
         event("Mercatino d'inverno", {
@@ -165,7 +157,7 @@ describe("fairs and events", () => {
   });
 
   it("an event whose dates are not ISO dates adds nothing to the calendar", async () => {
-    await setPage(102, "fiere-ed-eventi", {
+    await putPage(harness, 102, "fiere-ed-eventi", {
       "Giugno 2026": [event("Senza data", { data_inizio: "13 giugno" })],
     });
     const { page, context } = await openAt(PHONE);
@@ -187,7 +179,7 @@ describe("fairs and events", () => {
   ])(
     "on a %s the event picture takes %f of the row; web site and map search open outside",
     async (_n, share, size) => {
-      await setPage(102, "fiere-ed-eventi", {
+      await putPage(harness, 102, "fiere-ed-eventi", {
         "Maggio 2026": [
           event("Rose e Dintorni", { link: "https://example.org/rose", lat: 45.1, lng: 9.2 }),
         ],
@@ -212,7 +204,7 @@ describe("fairs and events", () => {
       await card.locator("ion-button", { hasText: "Sito Web" }).click();
       await card.locator("ion-button", { hasText: "Vedi su Mappa" }).click();
       await expect
-        .poll(() => opened(page))
+        .poll(() => openedLinks(page))
         .toEqual([
           "https://example.org/rose",
           "https://www.google.com/maps/search/?api=1&query=45.1,9.2",
@@ -224,7 +216,7 @@ describe("fairs and events", () => {
 
 describe("botanical gardens", () => {
   it("regions in page order; a garden with only a mobile number has one call button with that number", async () => {
-    await setPage(103, "giardini-orti-botanici", {
+    await putPage(harness, 103, "giardini-orti-botanici", {
       Umbria: [
         {
           titolo: "Giardino delle erbe",
@@ -266,7 +258,7 @@ describe("botanical gardens", () => {
     ).toBe(200);
     expect(await card.locator("ion-button").allTextContents()).toEqual(["347 000 2233"]);
     await card.locator("ion-button").click();
-    await expect.poll(() => opened(page)).toEqual(["tel:347 000 2233"]);
+    await expect.poll(() => openedLinks(page)).toEqual(["tel:347 000 2233"]);
 
     await page.getByRole("button", { name: "Indietro" }).last().click();
     await rows.nth(1).click();
@@ -280,7 +272,7 @@ describe("botanical gardens", () => {
     ]);
     await full.locator("ion-button", { hasText: "Indicazioni Stradali" }).click();
     await expect
-      .poll(() => opened(page))
+      .poll(() => openedLinks(page))
       .toEqual([
         "tel:347 000 2233",
         "https://www.google.com/maps/search/?api=1&query=41.8917,12.4667",
@@ -297,7 +289,7 @@ describe("language of flowers", () => {
   ];
 
   it("a query in capitals matches titles and descriptions; clearing leaves the filtered list", async () => {
-    await setPage(104, "linguaggio-dei-fiori", flowers);
+    await putPage(harness, 104, "linguaggio-dei-fiori", flowers);
     const { page, context } = await openAt(PHONE);
     await openSection(page, "Significato dei Fiori", "Significato dei Fiori");
     const titles = () => page.getByTestId("flower-row").locator("h2").allTextContents();
@@ -328,7 +320,7 @@ describe("language of flowers", () => {
   });
 
   it("an entry without a plant sheet has no arrow and opens nothing; one with it opens the plant", async () => {
-    await setPage(104, "linguaggio-dei-fiori", flowers);
+    await putPage(harness, 104, "linguaggio-dei-fiori", flowers);
     const { page, context } = await openAt(PHONE);
     await openSection(page, "Significato dei Fiori", "Significato dei Fiori");
     const tulip = page.getByTestId("flower-row").filter({ hasText: "Tulipano" });
@@ -400,7 +392,7 @@ describe("flower horoscope", () => {
   );
 
   it("a sign whose name has capitals takes its picture name in lower case", async () => {
-    await setPage(105, "oroscopo-dei-fiori", {
+    await putPage(harness, 105, "oroscopo-dei-fiori", {
       "1": {
         titolo: "PESCI",
         date: "19 febbraio - 20 marzo",
@@ -439,10 +431,7 @@ describe("pages of another shape", () => {
   ])(
     "%s keeps the progress indicator and shows no error",
     async (label, title, id, slug, content) => {
-      await harness.admin("content", {
-        kind: "page",
-        item: { id, slug, title: slug, link: "", app_content: content, image: "", thumb: "" },
-      });
+      await putPageText(harness, { id, slug, appContent: content });
       const { page, context, errors } = await openAt(PHONE);
       await openSection(page, label, title);
       await page.waitForTimeout(500);
@@ -453,7 +442,7 @@ describe("pages of another shape", () => {
   );
 
   it("a sign text with script runs nothing", async () => {
-    await setPage(105, "oroscopo-dei-fiori", {
+    await putPage(harness, 105, "oroscopo-dei-fiori", {
       toro: {
         titolo: "Toro",
         date: "20 aprile - 20 maggio",

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import {
   chromium,
@@ -172,13 +173,52 @@ export async function openApp(
   harness: Harness,
   size: { width: number; height: number } = PHONE,
 ): Promise<AppPage> {
-  const context = await harness.browser.newContext({
+  return openInContext(harness, await appContext(harness, size));
+}
+
+/** A fresh profile as a phone or tablet user has it: touch, Italian, one pixel a point. */
+export function appContext(
+  harness: Harness,
+  size: { width: number; height: number } = PHONE,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return harness.browser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: "it-IT",
+    ...options,
   });
-  return openInContext(harness, context);
+}
+
+/**
+ * From the next page on, outside links (window.open) are recorded in
+ * `window.__opened` instead of opened, and, with `share`, the share sheet
+ * records into `window.__shared`.
+ */
+export async function recordOpened(context: BrowserContext, share = false): Promise<void> {
+  await context.addInitScript((share: boolean) => {
+    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    if (share) {
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: unknown) => {
+          w.__shared.push(data);
+        },
+      });
+    }
+  }, share);
+}
+
+/** The outside links the page has asked to open, in order (see `recordOpened`). */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
 export async function openInContext(harness: Harness, context: BrowserContext): Promise<AppPage> {
@@ -212,31 +252,44 @@ export async function openRecording(
   size: { width: number; height: number },
   options: { share?: boolean; context?: BrowserContextOptions } = {},
 ): Promise<AppPage> {
-  const context = await harness.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-    ...options.context,
-  });
-  await context.addInitScript((share: boolean) => {
-    const w = window as unknown as { __opened: string[]; __shared: unknown[] };
-    w.__opened = [];
-    w.__shared = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-    if (share) {
-      Object.defineProperty(navigator, "share", {
-        configurable: true,
-        value: async (data: unknown) => {
-          w.__shared.push(data);
-        },
-      });
-    }
-  }, options.share ?? false);
+  const context = await appContext(harness, size, options.context);
+  await recordOpened(context, options.share ?? false);
   const app = await openInContext(harness, context);
   await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
   return app;
+}
+
+/** The first item of one of the demo service's content files (for example "piante.json"). */
+export function sampleItem(file: string): Record<string, unknown> {
+  const path = join(import.meta.dirname, "..", "server", "content", file);
+  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>[])[0];
+}
+
+/** Puts a guide or flyer page into the demo content, its content as the service's JSON text. */
+export async function putPageText(
+  harness: Harness,
+  page: { id: number; slug: string; appContent: string; title?: string },
+): Promise<void> {
+  await harness.admin("content", {
+    kind: "page",
+    item: {
+      id: page.id,
+      slug: page.slug,
+      title: page.title ?? page.slug,
+      link: "",
+      app_content: page.appContent,
+      image: "",
+      thumb: "",
+    },
+  });
+}
+
+/** Puts a guide or flyer page into the demo content, titled by its slug. */
+export function putPage(
+  harness: Harness,
+  id: number,
+  slug: string,
+  content: unknown,
+): Promise<void> {
+  return putPageText(harness, { id, slug, appContent: JSON.stringify(content) });
 }

@@ -8,6 +8,7 @@ import {
   openInContext,
   query,
   sharedHarness,
+  appContext,
 } from "./harness";
 import {
   entryCount,
@@ -180,12 +181,7 @@ describe("catalogue lists", () => {
   );
 
   it("pictures that arrive while a recipe is open leave the tapped card where it was", async () => {
-    const context = await harness.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: "it-IT",
-    });
+    const context = await appContext(harness, PHONE);
     // The recipe pictures are held back once the list is open, until the detail is up.
     const held: Route[] = [];
     let holding = false;

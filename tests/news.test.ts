@@ -8,6 +8,7 @@ import {
   PHONE,
   TABLET,
   topPage,
+  openedLinks,
 } from "./harness";
 
 const harness = sharedHarness();
@@ -21,9 +22,6 @@ async function openSection(page: Page, label: string, title: string): Promise<vo
   await page.locator(".vbo-drawer-entry").getByText(label, { exact: true }).click();
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
 }
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** The scroll container of the top page. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -162,7 +160,7 @@ describe("articles", () => {
       expect(await body.locator(".vbo-article-body h3").textContent()).toBe("Consigli");
 
       await body.getByRole("link", { name: "la guida" }).click();
-      await expect.poll(() => opened(page)).toEqual(["https://example.org/guida"]);
+      await expect.poll(() => openedLinks(page)).toEqual(["https://example.org/guida"]);
 
       await page.getByRole("button", { name: "Condividi" }).click();
       await expect
@@ -211,7 +209,7 @@ describe("articles", () => {
     expect(
       await page.locator(".vbo-article-body script, .vbo-article-body [onerror]").count(),
     ).toBe(0);
-    expect(await opened(page)).toEqual([]);
+    expect(await openedLinks(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

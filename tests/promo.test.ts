@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openRecording, query, sharedHarness, type AppPage, PHONE, TABLET } from "./harness";
+import {
+  openRecording,
+  query,
+  sharedHarness,
+  type AppPage,
+  PHONE,
+  TABLET,
+  openedLinks,
+} from "./harness";
 
 const harness = sharedHarness();
 
@@ -13,9 +21,6 @@ async function openSection(page: Page, label: string, title: string): Promise<vo
   await page.locator(".vbo-drawer-entry").getByText(label, { exact: true }).click();
   await page.getByRole("heading", { name: title, exact: true }).waitFor();
 }
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 function promo(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -163,7 +168,7 @@ describe("discounts", () => {
     );
     await button.click();
     await expect
-      .poll(() => opened(page))
+      .poll(() => openedLinks(page))
       .toEqual([`${harness.content.url}/promozioni/sconto-20-sulle-piante-da-interno/`]);
     await page.waitForTimeout(300);
     expect(await page.locator("ion-toast").count()).toBe(0);
@@ -183,7 +188,7 @@ describe("discounts", () => {
     await expect
       .poll(() => toast.evaluate((t: HTMLIonToastElement) => t.message))
       .toBe("Mostra il coupon direttamente alla cassa!");
-    expect(await opened(page)).toEqual([]);
+    expect(await openedLinks(page)).toEqual([]);
     await context.close();
   });
 

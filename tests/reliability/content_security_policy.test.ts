@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openInContext, PHONE, startHarness, type AppPage, type Harness } from "../harness";
+import { openInContext, PHONE, type AppPage, sharedHarness, appContext } from "../harness";
 import { SCREENS, settled } from "../screen_tour";
 
 /**
@@ -12,12 +12,11 @@ import { SCREENS, settled } from "../screen_tour";
  * force, a tour of every screen of the demo content reports no violation.
  */
 
-let harness: Harness;
+const harness = sharedHarness({ reset: false });
 let other: Server;
 let otherUrl: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
   // Another origin on this machine, which the build does not name.
   other = createServer((_req, res) => {
     res.writeHead(200, { "Content-Type": "image/png", "Access-Control-Allow-Origin": "*" });
@@ -27,17 +26,11 @@ beforeAll(async () => {
   otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await harness?.close();
   await new Promise((resolve) => other?.close(resolve));
 });
 
 async function openWithReports(): Promise<AppPage & { reports(): Promise<string[]> }> {
-  const context = await harness.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-  });
+  const context = await appContext(harness, PHONE);
   await context.addInitScript(() => {
     const w = window as unknown as { __csp: string[] };
     w.__csp = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openRecording, sharedHarness, topPage, PHONE } from "../harness";
+import { openRecording, sharedHarness, topPage, PHONE, putPage } from "../harness";
 
 /**
  * Names from guide and flyer pages reach Ionic labels, whose own textContent
@@ -13,21 +13,6 @@ const REGION = "Regione <img src=x onerror=alert(91)>";
 const STORE = "negozio <IMG SRC=X ONERROR=&#97;&#108;&#101;&#114;&#116;(74)>";
 const MONTH = "Giugno <svg onload=alert(92)>";
 const CODE = "PG<img src=x onerror=alert(93)>";
-
-async function setPage(id: number, slug: string, content: unknown): Promise<void> {
-  await harness.admin("content", {
-    kind: "page",
-    item: {
-      id,
-      slug,
-      title: slug,
-      link: "",
-      app_content: JSON.stringify(content),
-      image: "",
-      thumb: "",
-    },
-  });
-}
 
 /** A phone whose dialogs and alert calls are recorded; answers once home is up. */
 async function openWatched(): Promise<{
@@ -67,8 +52,8 @@ const injected = (page: Page) =>
 
 describe("names from guide and flyer pages are shown as text", () => {
   it("a garden region and a fair month written as markup show literally and run nothing", async () => {
-    await setPage(103, "giardini-orti-botanici", { [REGION]: [] });
-    await setPage(102, "fiere-ed-eventi", { [MONTH]: [] });
+    await putPage(harness, 103, "giardini-orti-botanici", { [REGION]: [] });
+    await putPage(harness, 102, "fiere-ed-eventi", { [MONTH]: [] });
     const app = await openWatched();
     const { page } = app;
 
@@ -92,7 +77,7 @@ describe("names from guide and flyer pages are shown as text", () => {
   });
 
   it("a store name and a hypermarket code written as markup show literally and run nothing", async () => {
-    await setPage(101, "offerte", {
+    await putPage(harness, 101, "offerte", {
       umbria: { [STORE]: {}, ipermercato: { [CODE]: {} } },
     });
     const app = await openWatched();

@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { config } from "../../src/config";
@@ -10,7 +8,15 @@ import { routes } from "../../src/routes";
 import { isVolantinoWebViewArgs } from "../../src/screens/flyers_webview";
 import { freshTestPlatform } from "../../src/testing/node_platform";
 import { isWebAddress, Utils } from "../../src/utils/utils";
-import { openRecording, PHONE, startHarness, topPage, type Harness } from "../harness";
+import {
+  openRecording,
+  PHONE,
+  topPage,
+  openedLinks,
+  sharedHarness,
+  sampleItem,
+  putPage,
+} from "../harness";
 import { settled } from "../screen_tour";
 import { ADDRESS_PAYLOADS } from "./hostile_payloads";
 
@@ -81,23 +87,7 @@ describe("hostile addresses, field by field in the app's own code", () => {
 });
 
 describe("hostile addresses on screen", () => {
-  let harness: Harness;
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness?.close();
-  });
-
-  const sample = (file: string): Record<string, unknown> =>
-    (
-      JSON.parse(
-        readFileSync(join(import.meta.dirname, "..", "..", "server", "content", file), "utf8"),
-      ) as Record<string, unknown>[]
-    )[0];
-
-  const opened = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const harness = sharedHarness({ reset: false });
 
   async function fromDrawer(page: Page, label: string, title: string): Promise<void> {
     await page.getByRole("button", { name: "Menu" }).first().click();
@@ -157,22 +147,14 @@ describe("hostile addresses on screen", () => {
       (address, index) => `<p><a href="${address.replace(/"/g, "&quot;")}">link ${index}</a></p>`,
     ).join("");
     await put("post", {
-      ...sample("articoli.json"),
+      ...sampleItem("articoli.json"),
       id: 4970,
       date: 2_100_000_000,
       title: "Indirizzi",
       testo: links,
     });
     const guide = (id: number, slug: string, content: unknown) =>
-      put("page", {
-        id,
-        slug,
-        title: slug,
-        link: "",
-        app_content: JSON.stringify(content),
-        image: "",
-        thumb: "",
-      });
+      putPage(harness, id, slug, content);
     await guide(102, "fiere-ed-eventi", {
       Indirizzi: ADDRESS_PAYLOADS.map((address) => ({
         titolo: "Fiera",
@@ -203,7 +185,7 @@ describe("hostile addresses on screen", () => {
       kind: "promozioni",
       replace: true,
       items: ADDRESS_PAYLOADS.map((address, index) => ({
-        ...sample("promozioni.json"),
+        ...sampleItem("promozioni.json"),
         id: 5970 + index,
         title: `Offerta ${index}`,
         link: address,
@@ -213,7 +195,7 @@ describe("hostile addresses on screen", () => {
       kind: "frutta-verdura",
       replace: true,
       items: ADDRESS_PAYLOADS.map((address, index) => ({
-        ...sample("frutta-verdura.json"),
+        ...sampleItem("frutta-verdura.json"),
         id: 1970 + index,
         date: 2_100_000_000 - index,
         title: `Frutto ${index}`,
@@ -239,7 +221,7 @@ describe("hostile addresses on screen", () => {
     figures.fields += fields;
     figures.taps += await taps(page);
     await page.waitForTimeout(300);
-    const all = await opened(page);
+    const all = await openedLinks(page);
     const outside = all.filter((url) => !allowed(url));
     figures.opened += all.length;
     figures.outside.push(...outside);

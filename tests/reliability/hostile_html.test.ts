@@ -1,14 +1,16 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import {
   openInContext,
   PHONE,
-  startHarness,
   topPage,
   type AppPage,
-  type Harness,
+  sharedHarness,
+  sampleItem,
+  putPage,
+  appContext,
+  recordOpened,
+  openedLinks,
 } from "../harness";
 import { settled } from "../screen_tour";
 import { ALL_HTML, HTML_PAYLOADS } from "./hostile_payloads";
@@ -23,21 +25,7 @@ import { ALL_HTML, HTML_PAYLOADS } from "./hostile_payloads";
  * in content_security_policy.test.ts.
  */
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-const sample = (file: string): Record<string, unknown> =>
-  (
-    JSON.parse(
-      readFileSync(join(import.meta.dirname, "..", "..", "server", "content", file), "utf8"),
-    ) as Record<string, unknown>[]
-  )[0];
+const harness = sharedHarness({ reset: false });
 
 const NEWEST = 2_100_000_000;
 const FILTER_VALUES = ["estate <img src=x onerror=alert(70)>", "<svg onload=alert(71)>italia"];
@@ -55,7 +43,7 @@ async function seedHostileContent(): Promise<number> {
     "frutta-verdura",
     withHtml(
       {
-        ...sample("frutta-verdura.json"),
+        ...sampleItem("frutta-verdura.json"),
         id: 1960,
         date: NEWEST,
         title: named("Frutto", 0),
@@ -71,7 +59,7 @@ async function seedHostileContent(): Promise<number> {
   );
   await put(
     "prodotti",
-    withHtml({ ...sample("piante.json"), id: 2960, date: NEWEST, title: named("Pianta", 1) }, [
+    withHtml({ ...sampleItem("piante.json"), id: 2960, date: NEWEST, title: named("Pianta", 1) }, [
       "descrizione",
       "info-aggiuntive",
       "storia",
@@ -86,7 +74,7 @@ async function seedHostileContent(): Promise<number> {
     "ricette",
     withHtml(
       {
-        ...sample("ricette.json"),
+        ...sampleItem("ricette.json"),
         id: 3960,
         date: NEWEST,
         title: named("Ricetta", 2),
@@ -99,27 +87,20 @@ async function seedHostileContent(): Promise<number> {
   fields += 1;
   await put(
     "post",
-    withHtml({ ...sample("articoli.json"), id: 4960, date: NEWEST, title: named("Articolo", 3) }, [
-      "testo",
-    ]),
+    withHtml(
+      { ...sampleItem("articoli.json"), id: 4960, date: NEWEST, title: named("Articolo", 3) },
+      ["testo"],
+    ),
   );
   await put(
     "promozioni",
-    withHtml({ ...sample("promozioni.json"), id: 5960, title: named("Sconto", 4) }, [
+    withHtml({ ...sampleItem("promozioni.json"), id: 5960, title: named("Sconto", 4) }, [
       "descrizione",
     ]),
   );
   const page = async (id: number, slug: string, content: unknown) => {
     fields += 1;
-    await put("page", {
-      id,
-      slug,
-      title: slug,
-      link: "",
-      app_content: JSON.stringify(content),
-      image: "",
-      thumb: "",
-    });
+    await putPage(harness, id, slug, content);
   };
   const each = <T>(make: (payload: string, index: number) => [string, T]) =>
     Object.fromEntries(HTML_PAYLOADS.map((payload, index) => make(payload, index)));
@@ -193,23 +174,10 @@ interface Watch {
 
 /** A phone whose link opener, dialogs, policy reports and page loads are all recorded. */
 async function openWatched(): Promise<AppPage & { watch: Watch }> {
-  const context = await harness.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: "it-IT",
-    // The sanitiser alone must hold: the page's policy would stop inline
-    // script on its own, and is probed by itself below.
-    bypassCSP: true,
-  });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  // The sanitiser alone must hold: the page's policy would stop inline
+  // script on its own, and is probed by itself below.
+  const context = await appContext(harness, PHONE, { bypassCSP: true });
+  await recordOpened(context);
   const watch: Watch = { dialogs: [], leftTo: [] };
   const app = await openInContext(harness, context);
   app.page.on("dialog", (dialog) => {
@@ -394,7 +362,7 @@ it("hostile HTML in every rendered field, title and name runs nothing and never 
   await visit("contact", () => fromDrawer(page, "Contattaci", "Contattaci"));
   await backHome(page);
 
-  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const opened = await openedLinks(page);
   const outside = opened.filter((url) => !ALLOWED.test(url) || /^https?:\/\/[^/]*@/i.test(url));
   const injected = await page.evaluate(
     () =>

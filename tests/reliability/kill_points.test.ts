@@ -1,6 +1,6 @@
 import { cpSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { query, setting, startHarness, type Harness } from "../harness";
+import { afterAll, describe, expect, it } from "vitest";
+import { query, setting, sharedHarness } from "../harness";
 import { launchKillable, newProfile, type KillableBrowser } from "./killable_browser";
 
 /**
@@ -16,7 +16,7 @@ import { launchKillable, newProfile, type KillableBrowser } from "./killable_bro
 const TABLES = ["frutta_verdura", "piante", "ricette", "news", "promozioni", "pagine", "slides"];
 const POINTS_PER_START = 16;
 
-let harness: Harness;
+const harness = sharedHarness({ reset: false });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Stored {
@@ -125,11 +125,7 @@ const generatedPlants = (from: number, n: number) =>
 
 describe("kill points of an import", () => {
   const figures: string[] = [];
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-  afterAll(async () => {
-    await harness?.close();
+  afterAll(() => {
     console.info("Kill points probe: " + figures.join("; "));
   });
 

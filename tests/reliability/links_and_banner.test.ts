@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openRecording, startHarness, type Harness, PHONE } from "../harness";
+import { openRecording, PHONE, openedLinks, sharedHarness } from "../harness";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-beforeEach(async () => {
-  await harness.admin("reset");
-});
-
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const harness = sharedHarness();
 
 async function openSection(page: Page, label: string, title: string): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -63,11 +50,11 @@ describe("links in content HTML", () => {
     const box = (await image.boundingBox())!;
 
     await tapAt(page, { ...box, width: box.width / 2 });
-    await expect.poll(() => opened(page)).toEqual(["https://example.org/promo/area-60/"]);
+    await expect.poll(() => openedLinks(page)).toEqual(["https://example.org/promo/area-60/"]);
     // The second area's address did not survive: tapping it opens nothing.
     await tapAt(page, { ...box, x: box.x + box.width / 2, width: box.width / 2 });
     await page.waitForTimeout(300);
-    expect(await opened(page)).toEqual(["https://example.org/promo/area-60/"]);
+    expect(await openedLinks(page)).toEqual(["https://example.org/promo/area-60/"]);
 
     expect(page.url()).toBe(home);
     expect(
