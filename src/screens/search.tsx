@@ -166,7 +166,7 @@ function Results(props: {
               <li key={hit.post_id}>
                 <button
                   type="button"
-                  className="vbo-search-hit"
+                  className="vbo-card-row vbo-search-hit"
                   data-testid="search-hit"
                   onClick={() => open(detailScreen(hit))}
                 >

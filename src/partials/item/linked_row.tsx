@@ -16,7 +16,11 @@ export function LinkedRow(props: {
 }) {
   const navigator = useNavigator();
   return (
-    <button type="button" className="vbo-linked-row" onClick={() => navigator.push(props.screen)}>
+    <button
+      type="button"
+      className="vbo-card-row vbo-linked-row"
+      onClick={() => navigator.push(props.screen)}
+    >
       <NetImage src={asText(props.thumb)} fit="cover" className="vbo-linked-thumb" />
       <span className="vbo-linked-texts">
         <span className="vbo-linked-title">{asText(props.title) ?? ""}</span>
