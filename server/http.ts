@@ -1,6 +1,8 @@
 // Small HTTP pieces shared by every route of the demo service.
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import { htmlPage } from "./html.js";
 
 export const JSON_TYPE = "application/json; charset=utf-8";
@@ -96,4 +98,72 @@ export function sendBytes(res: ServerResponse, type: string, bytes: Buffer, extr
 
 export function notFound(res: ServerResponse): void {
   sendHtml(res, 404, htmlPage("Pagina non trovata", "<main><h1>Pagina non trovata</h1></main>"));
+}
+
+/** Content codings the service can send, best first. */
+const CODINGS = ["br", "gzip"] as const;
+export type Coding = (typeof CODINGS)[number];
+
+/**
+ * The coding to send for an Accept-Encoding header: the best one the client
+ * accepts ("*" accepts any; q=0 refuses one, even under "*"), or none.
+ */
+export function chooseCoding(header: string | string[] | undefined): Coding | null {
+  const weights = new Map<string, number>();
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  for (const part of text.split(",")) {
+    const [first, ...params] = part.toLowerCase().split(";");
+    const name = first.trim();
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const any = weights.get("*");
+  for (const coding of CODINGS) {
+    const weight = weights.get(coding) ?? any;
+    if (weight !== undefined && weight > 0) return coding;
+  }
+  return null;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Compresses at a level a host uses for answers made on the fly, not the slowest one. */
+function compress(coding: Coding, body: Buffer): Promise<Buffer> {
+  if (coding === "br") {
+    return brotli(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  return gzipped(body, { level: 6 });
+}
+
+/**
+ * Sends `body` compressed by the coding the request accepts (identity when it
+ * asks for none), as a web host does; the headers say which one, and that the
+ * answer depends on Accept-Encoding.
+ */
+export async function sendEncoded(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: Buffer,
+): Promise<void> {
+  const coding = chooseCoding(req.headers["accept-encoding"]);
+  const sent = coding ? await compress(coding, body) : body;
+  if (res.destroyed) return;
+  res.writeHead(status, {
+    "Content-Type": type,
+    "Content-Length": sent.length,
+    Vary: "Accept-Encoding",
+    ...(coding ? { "Content-Encoding": coding } : {}),
+  });
+  res.end(sent);
 }

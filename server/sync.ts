@@ -1,6 +1,6 @@
 // The sync answer, and the faults it can be told to show.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { JSON_TYPE, sameSecret, sendJson } from "./http.js";
+import { JSON_TYPE, sameSecret, sendEncoded, sendJson } from "./http.js";
 import {
   HUGE_BYTES,
   SLOW_DEFAULT_MS,
@@ -63,18 +63,22 @@ export async function handleInitialize(
     const body = Buffer.from(latin, "latin1");
     // The second mode labels those Latin-1 bytes as UTF-8, which they are not.
     const type = fault.mode === "latin1-text" ? "text/plain" : JSON_TYPE;
-    res.writeHead(200, { "Content-Type": type, "Content-Length": body.length });
-    res.end(body);
+    await sendEncoded(req, res, 200, type, body);
     return;
   }
   if (fault.mode === "bom") {
     const body = Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(text, "utf8")]);
-    res.writeHead(200, { "Content-Type": JSON_TYPE, "Content-Length": body.length });
-    res.end(body);
+    await sendEncoded(req, res, 200, JSON_TYPE, body);
     return;
   }
   const body = Buffer.from(text, "utf8");
   const type = fault.mode === "no-charset" ? "application/json" : JSON_TYPE;
+  if (fault.mode !== "cut-body" && fault.mode !== "reset-body" && fault.mode !== "trickle") {
+    // Compressed by what the client accepts; the faults of the transport below send
+    // the body's own bytes, so that what breaks off or trickles is exactly what they say.
+    await sendEncoded(req, res, 200, type, body);
+    return;
+  }
   res.writeHead(200, { "Content-Type": type, "Content-Length": body.length });
   if (fault.mode === "cut-body") {
     // Half the announced body, then the connection drops.
@@ -86,11 +90,7 @@ export async function handleInitialize(
     res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.resetAndDestroy());
     return;
   }
-  if (fault.mode === "trickle") {
-    await trickle(service, req, res, body, fault.delayMs || TRICKLE_DEFAULT_MS);
-    return;
-  }
-  res.end(body);
+  await trickle(service, req, res, body, fault.delayMs || TRICKLE_DEFAULT_MS);
 }
 
 /** Sends `body` a few bytes at a time until it is all out or the client has gone. */
