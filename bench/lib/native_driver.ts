@@ -3,14 +3,17 @@ import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../..
 
 /**
  * The app's driver contract over native SQLite (better-sqlite3) on a disk file,
- * so the app's own model code can be timed against the native engine. It
- * prepares each statement per call and, in a transaction, reuses the statement
- * of identical texts, exactly as the app's WebAssembly engine does.
+ * so the app's own model code can be timed against the native engine. Exactly
+ * as the app's WebAssembly engine does, a single run reuses the prepared
+ * statement of one of the last 32 texts it ran, and a transaction reuses the
+ * statement of identical texts.
  */
 export class NativeSqlDriver implements SqlDriver {
   readonly storage = "native-file";
   readonly persistent = true;
   private db: Database.Database | null = null;
+  /** Most recently used last. */
+  private readonly kept = new Map<string, Database.Statement>();
 
   constructor(private readonly file: string) {}
 
@@ -20,7 +23,7 @@ export class NativeSqlDriver implements SqlDriver {
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    return step(this.require().prepare(sql), args);
+    return this.runSync(sql, args);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
@@ -44,12 +47,18 @@ export class NativeSqlDriver implements SqlDriver {
     return all.immediate();
   }
 
-  /** One statement, prepared for this call only (as the app's `run`). */
+  /** One statement, its prepared form kept for the next runs of the same text (as the app's `run`). */
   runSync(sql: string, args: readonly SqlValue[] = []): SqlResult {
-    return step(this.require().prepare(sql), args);
+    let stmt = this.kept.get(sql);
+    if (stmt) this.kept.delete(sql);
+    else stmt = this.require().prepare(sql);
+    this.kept.set(sql, stmt);
+    if (this.kept.size > KEPT_STATEMENTS) this.kept.delete(this.kept.keys().next().value!);
+    return step(stmt, args);
   }
 
   async close(): Promise<void> {
+    this.kept.clear();
     this.db?.close();
     this.db = null;
   }
@@ -59,6 +68,8 @@ export class NativeSqlDriver implements SqlDriver {
     return this.db;
   }
 }
+
+const KEPT_STATEMENTS = 32;
 
 function step(stmt: Database.Statement, args: readonly SqlValue[]): SqlResult {
   const bound = args as SqlValue[];

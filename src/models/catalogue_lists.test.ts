@@ -214,7 +214,7 @@ describe("the statement of a full selection", () => {
           40,
           80,
         ),
-      sql: "SELECT * FROM frutta_verdura WHERE titolo LIKE ? AND origine IN (?, ?) AND tipologia IN (?) AND stagione IN (?) ORDER BY titolo DESC LIMIT ? OFFSET ?",
+      sql: "SELECT post_id, titolo, thumb FROM frutta_verdura WHERE titolo LIKE ? AND origine IN (?, ?) AND tipologia IN (?) AND stagione IN (?) ORDER BY titolo DESC LIMIT ? OFFSET ?",
       args: ["%mel%", "it", "es", "frutto", "estate", 40, 80],
     },
     {
@@ -230,7 +230,7 @@ describe("the statement of a full selection", () => {
           7,
           0,
         ),
-      sql: "SELECT * FROM piante WHERE titolo LIKE ? AND tipologia IN (?, ?) AND ambiente IN (?) AND foglia IN (?) AND fioritura IN (?) ORDER BY date DESC LIMIT ? OFFSET ?",
+      sql: "SELECT post_id, titolo, thumb FROM piante WHERE titolo LIKE ? AND tipologia IN (?, ?) AND ambiente IN (?) AND foglia IN (?) AND fioritura IN (?) ORDER BY date DESC LIMIT ? OFFSET ?",
       args: ["%ros%", "fiore", "erba", "interno", "caduca", "estate", 40, 0],
     },
     {
@@ -246,7 +246,7 @@ describe("the statement of a full selection", () => {
           40,
           40,
         ),
-      sql: "SELECT * FROM ricette WHERE titolo LIKE ? AND filtro_difficolta IN (?) AND filtro_tempo IN (?) AND tipologia_piatto IN (?) ORDER BY date ASC LIMIT ? OFFSET ?",
+      sql: "SELECT post_id, titolo, thumb, descrizione, tempo_preparazione, filtro_difficolta FROM ricette WHERE titolo LIKE ? AND filtro_difficolta IN (?) AND filtro_tempo IN (?) AND tipologia_piatto IN (?) ORDER BY date ASC LIMIT ? OFFSET ?",
       args: ["%tor%", "facile", "30", "dolce", 40, 40],
     },
   ])(
@@ -258,6 +258,60 @@ describe("the statement of a full selection", () => {
       expect(run).toHaveBeenCalledWith(sql, args);
     },
   );
+});
+
+describe("what a page carries", () => {
+  const long = "<p>" + "testo lungo ".repeat(400) + "</p>";
+  it.each<{
+    table: TableName;
+    row: Record<string, SqlValue>;
+    list: () => Promise<readonly object[]>;
+    detail: () => Promise<object>;
+    entry: object;
+  }>([
+    {
+      table: "frutta_verdura",
+      row: { post_id: 1, titolo: "Mela", thumb: "m.jpg", storia: long, varieta: long, date: 1 },
+      list: () => Fruit.getFruits({}, 40, 0),
+      detail: () => Fruit.getFruit(1),
+      entry: { post_id: 1, titolo: "Mela", thumb: "m.jpg" },
+    },
+    {
+      table: "piante",
+      row: { post_id: 2, titolo: "Rosa", thumb: "r.jpg", malattie: long, terreno: long, date: 1 },
+      list: () => Plant.getPlants({}, 40, 0),
+      detail: () => Plant.getPlant(2),
+      entry: { post_id: 2, titolo: "Rosa", thumb: "r.jpg" },
+    },
+    {
+      table: "ricette",
+      row: {
+        post_id: 3,
+        titolo: "Torta",
+        thumb: "t.jpg",
+        descrizione: "<p>Soffice</p>",
+        tempo_preparazione: 30,
+        filtro_difficolta: "facile",
+        preparazione: long,
+        ingredienti: "[]",
+        date: 1,
+      },
+      list: () => Recipe.getRecipes({}, 40, 0),
+      detail: () => Recipe.getRecipe(3),
+      entry: {
+        post_id: 3,
+        titolo: "Torta",
+        thumb: "t.jpg",
+        descrizione: "<p>Soffice</p>",
+        tempo_preparazione: 30,
+        filtro_difficolta: "facile",
+      },
+    },
+  ])("a $table entry holds what its tile or card shows; its detail, the whole row", async (c) => {
+    await insertRows(c.table, [c.row]);
+    expect(await c.list()).toEqual([c.entry]);
+    expect(await c.detail()).toEqual(c.row);
+  });
 });
 
 describe("article and discount lists", () => {

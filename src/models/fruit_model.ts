@@ -5,10 +5,13 @@ import { log } from "../utils/log";
 import { Plant } from "./plant_model";
 import { Recipe } from "./recipe_model";
 import { fruitFromMap as fromMap, type FruitRecord } from "./fruit_record";
-import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
+import { TILE_COLUMNS, catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
 /** A fruit or vegetable, from `frutta_verdura`. */
 export type Fruit = FruitRecord;
+
+/** A fruit as its list tile shows it. */
+export type FruitTile = Pick<Fruit, (typeof TILE_COLUMNS)[number]>;
 
 const FACETS_SQL =
   "SELECT " +
@@ -19,9 +22,14 @@ const FACETS_SQL =
   "LIMIT 1 OFFSET 0";
 
 /** One page of the list, narrowed and sorted by the selection; always 40 rows at most. */
-async function getFruits(filter: FruitFilters, _limit: number, offset: number): Promise<Fruit[]> {
+async function getFruits(
+  filter: FruitFilters,
+  _limit: number,
+  offset: number,
+): Promise<FruitTile[]> {
   const query = catalogueQuery(
     {
+      columns: TILE_COLUMNS,
       titolo: filter.titolo,
       ordinamento: filter.ordinamento,
       valueFields: [

@@ -3,7 +3,7 @@ import type { SqlRow } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import { fruitFromMap, type FruitRecord as Fruit } from "./fruit_record";
 import { typedRecord, type FieldKinds } from "./record_fields";
-import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
+import { TILE_COLUMNS, catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
 /** A plant or flower, from `piante`. */
 export interface Plant {
@@ -30,6 +30,9 @@ export interface Plant {
   readonly malattie?: string;
   readonly date?: number;
 }
+
+/** A plant as its list tile shows it. */
+export type PlantTile = Pick<Plant, (typeof TILE_COLUMNS)[number]>;
 
 const FIELDS: FieldKinds<Plant> = {
   post_id: "integer",
@@ -69,9 +72,14 @@ function fromMap(row: SqlRow): Plant {
 }
 
 /** One page of the list, narrowed and sorted by the selection; always 40 rows at most. */
-async function getPlants(filter: PlantsFilters, _limit: number, offset: number): Promise<Plant[]> {
+async function getPlants(
+  filter: PlantsFilters,
+  _limit: number,
+  offset: number,
+): Promise<PlantTile[]> {
   const query = catalogueQuery(
     {
+      columns: TILE_COLUMNS,
       titolo: filter.titolo,
       ordinamento: filter.ordinamento,
       valueFields: [

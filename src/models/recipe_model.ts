@@ -37,6 +37,19 @@ export interface Recipe {
   readonly date?: RecipeValue;
 }
 
+/** What a recipe card of the list shows, and the key it opens. */
+const CARD_COLUMNS = [
+  "post_id",
+  "titolo",
+  "thumb",
+  "descrizione",
+  "tempo_preparazione",
+  "filtro_difficolta",
+] as const satisfies readonly (keyof Recipe)[];
+
+/** A recipe as its list card shows it. */
+export type RecipeCardRecord = Pick<Recipe, (typeof CARD_COLUMNS)[number]>;
+
 const FIELDS: readonly (keyof Recipe)[] = [
   "post_id",
   "titolo",
@@ -80,9 +93,10 @@ async function getRecipes(
   filter: RecipesFilters,
   _limit: number,
   offset: number,
-): Promise<Recipe[]> {
+): Promise<RecipeCardRecord[]> {
   const query = catalogueQuery(
     {
+      columns: CARD_COLUMNS,
       titolo: filter.titolo,
       ordinamento: filter.ordinamento,
       valueFields: [

@@ -89,8 +89,10 @@ describe("row to record", () => {
     await insertRows("frutta_verdura", [
       { post_id: 1, date: 1 },
       { post_id: 2, date: "ieri" },
+      // A column the list's tiles show.
+      { post_id: 3, date: 2, thumb: new Uint8Array([7]) },
     ]);
-    await expect(Fruit.getFruits({}, 40, 0)).rejects.toThrow(TypeError);
+    await expect(Fruit.getFruits({}, 40, 0)).rejects.toThrow(/thumb/);
     await expect(Fruit.getFruit(2)).rejects.toThrow(/date/);
     await expect(Fruit.getLast()).rejects.toThrow(TypeError);
   });

@@ -44,7 +44,16 @@ export function orderByFor(ordinamento: string | undefined): string {
 /** Search text of up to this many characters does not narrow the list. */
 const MIN_SEARCH_LENGTH = 3;
 
+/** What a picture tile of the fruit and plant grids shows, and the key it opens. */
+export const TILE_COLUMNS = ["post_id", "titolo", "thumb"] as const;
+
 export interface CatalogueSelection {
+  /**
+   * The columns a list entry shows (app literals). A page reads only these, so the long
+   * texts a detail screen shows are neither read from their overflow pages nor copied
+   * out of the database Worker; the detail reads its whole row by key.
+   */
+  columns: readonly string[];
   titolo?: string;
   ordinamento?: string;
   /** Each multi-valued field's column (an app literal) with the selection's value, in order. */
@@ -68,6 +77,7 @@ export function catalogueQuery(selection: CatalogueSelection, offset: number): T
     whereArgs.push(...values);
   }
   return {
+    columns: selection.columns,
     where: conditions.length > 0 ? conditions.join(" AND ") : undefined,
     whereArgs,
     orderBy: orderByFor(selection.ordinamento),

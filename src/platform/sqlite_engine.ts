@@ -1,4 +1,5 @@
-import type { SqlResult, SqlRow, SqlStatement, SqlValue } from "./sql";
+import type { SqlResult, SqlStatement, SqlValue } from "./sql";
+import { unpackRows, type PackedResult } from "./sqlite_protocol";
 
 /**
  * The small slice of the sqlite-wasm object API that the engine uses; the same
@@ -7,7 +8,8 @@ import type { SqlResult, SqlRow, SqlStatement, SqlValue } from "./sql";
 export interface WasmStatement {
   bind(args: SqlValue[]): unknown;
   step(): boolean;
-  get(target: Record<string, SqlValue>): Record<string, SqlValue>;
+  get(target: SqlValue[]): SqlValue[];
+  getColumnNames(target?: string[]): string[];
   reset(alsoClearBinds?: boolean): unknown;
   finalize(): unknown;
   columnCount: number;
@@ -85,13 +87,20 @@ class TextArena {
   }
 }
 
+/** Prepared statements kept between single runs: the screens ask the same few again and again. */
+const KEPT_STATEMENTS = 32;
+
 /**
  * Synchronous executor over one open wasm database. Statements are executed
- * one at a time; a transaction reuses the prepared statement of identical
- * texts (an import issues the same 40-row INSERT many times).
+ * one at a time. A single run reuses the prepared statement of a text it ran
+ * lately (SQLite prepares it again by itself should the schema change); a
+ * transaction reuses the prepared statement of identical texts (an import
+ * issues the same 40-row INSERT many times).
  */
 export class SqliteEngine {
   private readonly arena: TextArena | null;
+  /** Most recently used last. */
+  private readonly kept = new Map<string, WasmStatement>();
 
   constructor(
     private readonly db: WasmDatabase & { pointer?: unknown },
@@ -105,12 +114,30 @@ export class SqliteEngine {
   }
 
   run(sql: string, args: readonly SqlValue[] = []): SqlResult {
-    const stmt = this.db.prepare(sql);
+    const { columns, values, changes, lastInsertRowId } = this.runPacked(sql, args);
+    return { rows: unpackRows(columns, values), changes, lastInsertRowId };
+  }
+
+  /** One statement, its rows as arrays (what the database Worker sends). */
+  runPacked(sql: string, args: readonly SqlValue[] = []): PackedResult {
+    let stmt = this.kept.get(sql);
+    if (stmt) this.kept.delete(sql);
+    else stmt = this.db.prepare(sql);
+    let result: PackedResult;
     try {
-      return this.step(stmt, args);
-    } finally {
+      result = this.step(stmt, args);
+    } catch (error) {
       stmt.finalize();
+      throw error;
     }
+    stmt.reset(true);
+    this.kept.set(sql, stmt);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, dropped] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      dropped.finalize();
+    }
+    return result;
   }
 
   transaction(statements: readonly SqlStatement[]): SqlResult[] {
@@ -124,7 +151,8 @@ export class SqliteEngine {
           stmt = this.db.prepare(sql);
           cache.set(sql, stmt);
         }
-        results.push(this.step(stmt, args));
+        const { columns, values, changes, lastInsertRowId } = this.step(stmt, args);
+        results.push({ rows: unpackRows(columns, values), changes, lastInsertRowId });
         stmt.reset(true);
       }
       for (const stmt of cache.values()) stmt.finalize();
@@ -139,11 +167,13 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const stmt of this.kept.values()) stmt.finalize();
+    this.kept.clear();
     this.arena?.free();
     this.db.close();
   }
 
-  private step(stmt: WasmStatement, args: readonly SqlValue[]): SqlResult {
+  private step(stmt: WasmStatement, args: readonly SqlValue[]): PackedResult {
     if (args.length > 0) {
       const direct =
         this.arena !== null &&
@@ -152,13 +182,20 @@ export class SqliteEngine {
       if (direct) this.bindDirect(stmt.pointer!, args, this.arena!);
       else stmt.bind(args.slice());
     }
-    const rows: SqlRow[] = [];
-    while (stmt.step()) {
-      // A new object per row, filled in place: no copy of it.
-      if (stmt.columnCount > 0) rows.push(stmt.get({}));
+    const values: SqlValue[][] = [];
+    let columns: string[] = [];
+    if (stmt.step()) {
+      // Named once per run, after the first step: a statement SQLite prepared again (the
+      // schema changed) may have other columns than when it was first prepared.
+      const width = stmt.columnCount;
+      if (width > 0) {
+        columns = stmt.getColumnNames([]);
+        do values.push(stmt.get(new Array<SqlValue>(width)));
+        while (stmt.step());
+      } else while (stmt.step());
     }
     const rowId = this.capi.sqlite3_last_insert_rowid(this.db.pointer);
-    return { rows, changes: this.db.changes(), lastInsertRowId: Number(rowId) };
+    return { columns, values, changes: this.db.changes(), lastInsertRowId: Number(rowId) };
   }
 
   /**

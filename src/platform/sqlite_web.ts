@@ -1,6 +1,12 @@
 import { takeDatabaseWorker } from "./database_worker";
 import { SqlError, type SqlDriver, type SqlResult, type SqlStatement, type SqlValue } from "./sql";
-import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqlite_protocol";
+import {
+  unpackRows,
+  type PackedResult,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from "./sqlite_protocol";
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -41,7 +47,12 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    return (await this.send({ type: "run", sql, args })) as SqlResult;
+    const { columns, values, changes, lastInsertRowId } = (await this.send({
+      type: "run",
+      sql,
+      args,
+    })) as PackedResult;
+    return { rows: unpackRows(columns, values), changes, lastInsertRowId };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {

@@ -79,7 +79,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
           response = {
             id: request.id,
             ok: true,
-            result: requireEngine().run(request.sql, request.args),
+            result: requireEngine().runPacked(request.sql, request.args),
           };
           break;
         case "transaction":

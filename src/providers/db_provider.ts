@@ -13,6 +13,8 @@ export const DATABASE_FILE = "vbon.db";
 export const SCHEMA_VERSION = 1;
 
 export interface TableQuery {
+  /** The columns to read (app literals only); every column when absent. */
+  columns?: readonly string[];
   /** Condition text with one "?" per value of `whereArgs`; app literals only. */
   where?: string;
   whereArgs?: readonly SqlValue[];
@@ -26,9 +28,10 @@ export interface TableQuery {
 export class Database {
   constructor(readonly driver: SqlDriver) {}
 
-  /** SELECT * from one table; every value is a bound argument. */
+  /** SELECT from one table, every column unless told which; every value is a bound argument. */
   async query(table: TableName, options: TableQuery = {}): Promise<SqlRow[]> {
-    let sql = `SELECT * FROM ${table}`;
+    const columns = options.columns?.length ? options.columns.join(", ") : "*";
+    let sql = `SELECT ${columns} FROM ${table}`;
     const args: SqlValue[] = [];
     if (options.where) {
       sql += ` WHERE ${options.where}`;

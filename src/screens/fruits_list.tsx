@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { FruitFilters } from "../filters/fruit_filters";
-import { Fruit } from "../models/fruit_model";
+import { Fruit, type FruitTile } from "../models/fruit_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { FruitFilterMenu } from "../partials/filters/fruit";
@@ -15,14 +15,14 @@ export default function FruitsList() {
   const screen = useScreenLayout();
   const layout = gridLayout(screen.deviceType, screen.width, screen.height);
   const open = useCallback(
-    (fruit: Fruit) =>
+    (fruit: FruitTile) =>
       navigator.push(
         detailPage("FruitsItem", { post_id: fruit.post_id ?? 0, title: fruit.titolo ?? "" }),
       ),
     [navigator],
   );
   return (
-    <CatalogueListScreen<Fruit, FruitFilters>
+    <CatalogueListScreen<FruitTile, FruitFilters>
       title="Frutta e Verdura"
       read={Fruit.getFruits}
       renderMenu={(filters, onResult) => <FruitFilterMenu filters={filters} onResult={onResult} />}

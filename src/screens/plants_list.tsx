@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { PlantsFilters } from "../filters/plant_filters";
-import { Plant } from "../models/plant_model";
+import { Plant, type PlantTile } from "../models/plant_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { PlantsFilterMenu } from "../partials/filters/plants";
@@ -15,14 +15,14 @@ export default function PlantsList() {
   const screen = useScreenLayout();
   const layout = gridLayout(screen.deviceType, screen.width, screen.height);
   const open = useCallback(
-    (plant: Plant) =>
+    (plant: PlantTile) =>
       navigator.push(
         detailPage("PlantsItem", { post_id: plant.post_id ?? 0, title: plant.titolo ?? "" }),
       ),
     [navigator],
   );
   return (
-    <CatalogueListScreen<Plant, PlantsFilters>
+    <CatalogueListScreen<PlantTile, PlantsFilters>
       title="Piante e Fiori"
       read={Plant.getPlants}
       renderMenu={(filters, onResult) => <PlantsFilterMenu filters={filters} onResult={onResult} />}

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { RecipesFilters } from "../filters/recipe_filters";
-import { Recipe } from "../models/recipe_model";
+import { Recipe, type RecipeCardRecord } from "../models/recipe_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { RecipesFilterMenu } from "../partials/filters/recipes";
@@ -13,7 +13,7 @@ export default function RecipesList() {
   const navigator = useNavigator();
   const { deviceType } = useScreenLayout();
   const open = useCallback(
-    (recipe: Recipe) =>
+    (recipe: RecipeCardRecord) =>
       navigator.push(
         detailPage("RecipesItem", {
           post_id: Number(recipe.post_id ?? 0),
@@ -23,7 +23,7 @@ export default function RecipesList() {
     [navigator],
   );
   return (
-    <CatalogueListScreen<Recipe, RecipesFilters>
+    <CatalogueListScreen<RecipeCardRecord, RecipesFilters>
       title="Ricette"
       read={Recipe.getRecipes}
       renderMenu={(filters, onResult) => (

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { Recipe, RecipeValue } from "../../models/recipe_model";
+import type { RecipeCardRecord, RecipeValue } from "../../models/recipe_model";
 import { parseHtmlString } from "../../utils/text";
 import { NetImage } from "../net_image";
 import "./lists.css";
@@ -13,8 +13,8 @@ function text(value: RecipeValue | undefined): string | undefined {
 
 /** One recipe of the list: its picture, title, description, time and difficulty. */
 export const RecipeCard = memo(function RecipeCard(props: {
-  recipe: Recipe;
-  onOpen: (recipe: Recipe) => void;
+  recipe: RecipeCardRecord;
+  onOpen: (recipe: RecipeCardRecord) => void;
 }) {
   const { recipe, onOpen } = props;
   const time = text(recipe.tempo_preparazione);
