@@ -65,9 +65,16 @@ function compressedCopy(file: string, req: IncomingMessage) {
  * Sends the build's brotli or gzip copy of a file when the client accepts it,
  * as a real web host does.
  */
-export function serveStatic(dir: string, port: number, host = "127.0.0.1"): Promise<StaticServer> {
+export function serveStatic(
+  dir: string,
+  port: number,
+  host = "127.0.0.1",
+  /** Told of every request as it arrives (tests count what reaches the server). */
+  onRequest?: (req: IncomingMessage) => void,
+): Promise<StaticServer> {
   const rootDir = resolve(dir);
   const server: Server = createServer((req, res) => {
+    onRequest?.(req);
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);

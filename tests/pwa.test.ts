@@ -28,6 +28,16 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/** The app's server replaced by one on the same address that notes every path asked of it. */
+async function countingAppServer(): Promise<string[]> {
+  await (restartedApp ?? harness.app).close();
+  const asked: string[] = [];
+  restartedApp = await serveStatic(DIST, APP_PORT, "127.0.0.1", (req) => {
+    asked.push(new URL(req.url ?? "/", "http://x").pathname);
+  });
+  return asked;
+}
+
 /** Network pictures inside the window, with whether they have drawn. */
 async function shownPictures(page: Page): Promise<{ src: string; drawn: boolean }[]> {
   return page.$$eval("img.vbo-net-image", (images) =>
@@ -158,6 +168,40 @@ describe("installable web app", () => {
     await context.close();
   });
 
+  it("installs without downloading again the files the first screen loaded", async () => {
+    const asked = await countingAppServer();
+    const { page, context } = await openApp(harness, PHONE);
+    let shell: string[];
+    let scripts: string[];
+    try {
+      await waitForServiceWorker(page);
+      shell = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.startsWith("vbo-shell-"));
+        if (!name) return [];
+        return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+      });
+      scripts = await page.$$eval("script[src]", (s) =>
+        s.map((e) => new URL((e as HTMLScriptElement).src).pathname),
+      );
+    } finally {
+      await context.close();
+      await restartedApp!.close();
+      restartedApp = await serveStatic(DIST, APP_PORT);
+    }
+    const times = (path: string) => asked.filter((p) => p === path).length;
+    const hashed = shell.filter((p) => p.startsWith("/assets/"));
+    expect(hashed.some((p) => /\/sqlite3-.*\.wasm$/.test(p))).toBe(true);
+    // Named by their content: each reached the server once at most, the first screen's
+    // scripts and the SQLite engine exactly once (the install took the browser's copy).
+    expect(hashed.filter((p) => times(p) > 1)).toEqual([]);
+    for (const path of [...scripts, hashed.find((p) => p.endsWith(".wasm"))!]) {
+      expect(times(path), path).toBe(1);
+    }
+    // A name that stays when its content changes is asked of the server at install.
+    expect(times("/index.html")).toBe(1);
+    expect(times("/manifest.webmanifest")).toBeGreaterThanOrEqual(1);
+  });
+
   it("after one visit, starts offline and shows the visited screens with their pictures", async () => {
     const { page, context } = await openApp(harness, PHONE);
     await waitForServiceWorker(page);
@@ -179,7 +223,7 @@ describe("installable web app", () => {
     // No network at all: the content service is down, the app's server too.
     await context.setOffline(true);
     await harness.stopContent();
-    await harness.app.close();
+    await (restartedApp ?? harness.app).close();
     try {
       const offline = await openInContext(harness, context);
       // The same screens, with their content and every picture, from the caches.
