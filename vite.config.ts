@@ -43,7 +43,7 @@ export default defineConfig({
         // Ionic's component modules only define their element when asked to, but the
         // package does not say so: without this every component ships on the first screen.
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+          !/@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/.test(id),
         // Ionic React's wrappers made by these (router outlet, tabs, nav, back button,
         // overlays) are plain values, kept only where the app uses them.
         manualPureFunctions: [

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, sharedHarness, PHONE, TABLET, type AppPage, topPage, topTitle } from "./harness";
+import {
+  openApp,
+  openInContext,
+  sharedHarness,
+  PHONE,
+  TABLET,
+  type AppPage,
+  topPage,
+  topTitle,
+} from "./harness";
 
 const harness = sharedHarness();
 
@@ -64,6 +73,38 @@ describe("navigation drawer", () => {
     expect(
       await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).toBe(true);
+    await context.close();
+  });
+
+  it("a tap on the menu button before the drawer's code has arrived opens the drawer once it has", async () => {
+    const context = await harness.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: "it-IT",
+      serviceWorkers: "block",
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route(/\/assets\/drawer-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const { page, errors } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await expect.poll(() => asked).toBe(1);
+    const button = (await page.getByRole("button", { name: "Menu" }).boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    expect(await page.locator("ion-menu").count()).toBe(0);
+    release();
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    const labels = await drawer(page).locator("ion-item ion-label").allTextContents();
+    expect(labels).toEqual(ENTRIES);
+    await choose(page, "Ricette");
+    await expect.poll(() => topTitle(page)).toBe("Ricette");
+    expect(errors).toEqual([]);
     await context.close();
   });
 

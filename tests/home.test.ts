@@ -42,7 +42,7 @@ describe("home screen", () => {
     "%s: the six sections in order, sized for the device",
     async (_name, size, sliderFactor, entryHeight, labelSize) => {
       const { page, context, errors } = await openHome(size);
-      await slider(page).waitFor();
+      await slider(page).locator(".swiper-slide-active").waitFor();
       const body = page.locator(".vbo-home-body");
 
       // Section order, top to bottom.
@@ -195,6 +195,58 @@ describe("home screen", () => {
       expect(popups).toEqual([]);
     }
     expect(logs.some((line) => line.startsWith("Slide{post_id: 77, immagine: http"))).toBe(true);
+    await context.close();
+  });
+
+  it("until the carousel's code is there the first slide stands in its place, at its size, and a tap on it acts", async () => {
+    await harness.admin("bulk", {
+      kind: "e404_slide",
+      replace: true,
+      items: [
+        { id: 81, image: "{{base}}/img/slide/1/slide.png", navto: "/news", navlink: "" },
+        { id: 82, image: "{{base}}/img/slide/1/slide.png", navto: "/piante", navlink: "" },
+      ],
+    });
+    const context = await harness.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: "it-IT",
+      serviceWorkers: "block",
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await context.route(/\/assets\/carousel-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const { page, errors } = await openInContext(harness, context);
+    await expect.poll(() => page.locator(".vbo-entry-card-title").count()).toBe(3);
+    // Asked for once the entries are drawn, and held back here.
+    await expect.poll(() => asked).toBe(1);
+    const still = slider(page);
+    await still.locator("img").waitFor();
+    const expected = Math.min(PHONE.height * 0.18, PHONE.width / 2.5);
+    const stillBox = (await still.boundingBox())!;
+    expect(stillBox.height).toBeCloseTo(expected, 0);
+    expect(stillBox.width).toBeCloseTo(PHONE.width, 0);
+    expect(await page.locator(".swiper").count()).toBe(0);
+
+    const tap = stillBox;
+    await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
+    await expect.poll(() => topTitle(page)).toBe("Consigli e Curiosità");
+    await page.getByRole("button", { name: "Indietro" }).click();
+    await expect.poll(() => topTitle(page)).toBe("Verbosco");
+
+    release();
+    await slider(page).locator(".swiper-slide-active").waitFor();
+    const carouselBox = (await slider(page).boundingBox())!;
+    expect(carouselBox.y).toBeCloseTo(stillBox.y, 0);
+    expect(carouselBox.height).toBeCloseTo(stillBox.height, 0);
+    expect(await slider(page).locator(".swiper-slide-active").getAttribute("data-index")).toBe("0");
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,5 +1,11 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import {
+  IonMenu as MenuElement,
+  defineCustomElement as defineMenu,
+} from "@ionic/core/components/ion-menu.js";
+import type * as IonicReact from "@ionic/react";
+import { IonContent, IonHeader, IonItem, IonLabel, IonList } from "@ionic/react";
+import { createComponent } from "@stencil/react-output-target/runtime";
+import React, { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { config } from "../config";
 import { pushBackEntry, type BackEntry } from "../navigation/back";
 import { useNavigator } from "../navigation/stack";
@@ -8,6 +14,24 @@ import { Utils } from "../utils/utils";
 import "./drawer.css";
 
 const utils = new Utils();
+
+// The menu element comes with this module, which loads after the home's first
+// draw: through `@ionic/react` it (and its gestures) would be on the first screen.
+const IonMenu = createComponent({
+  tagName: "ion-menu",
+  elementClass: MenuElement,
+  react: React,
+  events: {
+    onIonWillOpen: "ionWillOpen",
+    onIonWillClose: "ionWillClose",
+    onIonDidOpen: "ionDidOpen",
+    onIonDidClose: "ionDidClose",
+    onIonMenuChange: "ionMenuChange",
+  },
+  defineCustomElement: defineMenu,
+}) as unknown as (
+  props: React.ComponentProps<typeof IonicReact.IonMenu> & { onIonMenuChange?: () => void },
+) => React.ReactElement;
 
 type DrawerAction = { route: string } | { link: () => string } | null;
 
@@ -51,13 +75,26 @@ export const VboDrawer = forwardRef<
   // The entries are built when the drawer first opens: a closed drawer is half of
   // the home's elements, and the home's first render need not pay for them.
   const [built, setBuilt] = useState(false);
+  // Asked to open as it is being created (a tap before it had loaded): the menu
+  // opens once it has drawn itself, which it tells by its first change event.
+  const loaded = useRef(false);
+  const openWhenLoaded = useRef(false);
+  const onLoaded = () => {
+    if (loaded.current) return;
+    loaded.current = true;
+    if (openWhenLoaded.current) {
+      openWhenLoaded.current = false;
+      void menu.current?.open();
+    }
+  };
 
   useImperativeHandle(
     ref,
     () => ({
       open: () => {
         setBuilt(true);
-        void menu.current?.open();
+        if (loaded.current) void menu.current?.open();
+        else openWhenLoaded.current = true;
       },
     }),
     [],
@@ -94,6 +131,7 @@ export const VboDrawer = forwardRef<
       onIonWillOpen={() => setBuilt(true)}
       onIonDidOpen={onOpened}
       onIonDidClose={onClosed}
+      onIonMenuChange={onLoaded}
       className="vbo-drawer"
     >
       {built && (

@@ -15,6 +15,10 @@ import {
   defineCustomElement as defineAccordionGroup,
 } from "@ionic/core/components/ion-accordion-group.js";
 import {
+  IonChip as ChipElement,
+  defineCustomElement as defineChip,
+} from "@ionic/core/components/ion-chip.js";
+import {
   IonInput as InputElement,
   defineCustomElement as defineInput,
 } from "@ionic/core/components/ion-input.js";
@@ -77,3 +81,11 @@ export const IonAccordionGroup = createComponent({
   events: { onIonChange: "ionChange" },
   defineCustomElement: defineAccordionGroup,
 }) as unknown as typeof IonicReact.IonAccordionGroup;
+
+export const IonChip = createComponent({
+  tagName: "ion-chip",
+  elementClass: ChipElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineChip,
+}) as unknown as typeof IonicReact.IonChip;

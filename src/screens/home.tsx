@@ -8,15 +8,18 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { menu, search } from "ionicons/icons";
-import { useId, useRef } from "react";
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { VboDrawer, type DrawerHandle } from "../partials/drawer";
+import type { DrawerHandle } from "../partials/drawer";
+import { homeEntriesDrawn } from "../partials/home/first_draw";
 import { HomeBody } from "../partials/home/home_body";
 import { usePageCovered } from "../partials/home/screen_layout";
 import { ProgressRing } from "../partials/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
 
 const Search = lazyScreen(() => import("./search"));
+// The drawer (its menu element, gestures and entries) loads after the home's first draw.
+const VboDrawer = lazy(() => import("../partials/drawer").then((m) => ({ default: m.VboDrawer })));
 
 /** The shell's home page: app bar with the sync indicator, the home body, drawer and banner. */
 export default function Home() {
@@ -24,18 +27,47 @@ export default function Home() {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const menuId = "vbo-drawer-" + id;
   const contentId = "vbo-home-" + id;
-  const drawer = useRef<DrawerHandle>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const covered = usePageCovered(content);
   const navigator = useNavigator();
+  const [drawerDue, setDrawerDue] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void homeEntriesDrawn().then(() => alive && setDrawerDue(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  // A tap on the menu button before the drawer is there opens it as soon as it is.
+  const drawer = useRef<DrawerHandle | null>(null);
+  const openAsked = useRef(false);
+  const drawerRef = useCallback((handle: DrawerHandle | null) => {
+    drawer.current = handle;
+    if (handle && openAsked.current) {
+      openAsked.current = false;
+      handle.open();
+    }
+  }, []);
+  const openDrawer = () => {
+    if (drawer.current) {
+      drawer.current.open();
+      return;
+    }
+    openAsked.current = true;
+    setDrawerDue(true);
+  };
   return (
     <>
-      <VboDrawer ref={drawer} menuId={menuId} contentId={contentId} disabled={covered} />
+      {drawerDue && (
+        <Suspense fallback={null}>
+          <VboDrawer ref={drawerRef} menuId={menuId} contentId={contentId} disabled={covered} />
+        </Suspense>
+      )}
       <IonPage id={contentId}>
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={() => drawer.current?.open()}>
+              <IonButton aria-label="Menu" onClick={openDrawer}>
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { IonInput, IonSelect, IonSelectOption } from "../ionic_lazy";
+import { IonChip, IonInput, IonSelect, IonSelectOption } from "../ionic_lazy";
 import { caretDownSharp, close, closeCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";

@@ -1,4 +1,13 @@
-import { lazy, memo, Suspense, useCallback, useMemo } from "react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type KeyboardEvent,
+} from "react";
 import type { Slide } from "../../models/slide_model";
 import { slideToString } from "../../models/slide_model";
 import type { Navigator } from "../../navigation/stack";
@@ -7,10 +16,12 @@ import { Utils } from "../../utils/utils";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { CarouselComponent } from "./carousel";
+import { homeEntriesDrawn } from "./first_draw";
 import { useScreenLayout, type ScreenLayout } from "./screen_layout";
 
+const loadCarousel = () => import("./carousel");
 // lazy() drops the carousel's type parameter; the cast gives it back.
-const AutoCarousel = lazy(() => import("./carousel")) as unknown as CarouselComponent;
+const AutoCarousel = lazy(loadCarousel) as unknown as CarouselComponent;
 
 const utils = new Utils();
 
@@ -50,7 +61,9 @@ export function slideInteraction(slide: Slide, navigator: Navigator): void {
 
 /**
  * The home slider: a progress box until the slides have been read, then the
- * carousel. An empty slide table shows nothing.
+ * carousel. An empty slide table shows nothing. The carousel's code loads once
+ * the home's entries are drawn; until it is there, the first slide stands
+ * still in the carousel's place, at its size, so nothing moves when it comes.
  */
 export const SliderHome = memo(function SliderHome(props: {
   slides: readonly Slide[] | undefined;
@@ -62,14 +75,31 @@ export const SliderHome = memo(function SliderHome(props: {
   const waitingBox = <SliderProgress height={(layout.height - 56 - 300) / 2} />;
   const pictures = useMemo(() => slides?.map((slide) => slide.immagine), [slides]);
   const onTap = useCallback((slide: Slide) => slideInteraction(slide, navigator), [navigator]);
+  const [carouselDue, setCarouselDue] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void homeEntriesDrawn().then(() => {
+      if (!alive) return;
+      setCarouselDue(true);
+      // Fetched now even when the slides are still to come.
+      loadCarousel().catch(() => {});
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   if (slides === undefined) return waitingBox;
   if (slides.length === 0) return null;
   const pictureHeight = slidePictureHeight(layout);
   // The picture height sets the slider's height, never taller than its 2.5 aspect allows.
   const height = Math.min(pictureHeight, layout.width / HOME_SLIDER_ASPECT);
+  const still = (
+    <FirstSlide slide={slides[0]!} height={height} pictureHeight={pictureHeight} onTap={onTap} />
+  );
+  if (!carouselDue) return still;
   return (
-    <Suspense fallback={<SliderProgress height={height} />}>
+    <Suspense fallback={still}>
       <AutoCarousel
         items={slides}
         pictures={pictures}
@@ -91,6 +121,46 @@ export const SliderHome = memo(function SliderHome(props: {
     </Suspense>
   );
 });
+
+/** The first slide alone, as the carousel draws it before it starts to move. */
+function FirstSlide(props: {
+  slide: Slide;
+  height: number;
+  pictureHeight: number;
+  onTap: (slide: Slide) => void;
+}) {
+  const { slide, height, pictureHeight, onTap } = props;
+  return (
+    <section
+      className="vbo-home-slider vbo-home-slider-still"
+      style={{ height }}
+      aria-roledescription="carousel"
+      aria-label="Novità"
+    >
+      <div
+        className="vbo-carousel-page"
+        data-index={0}
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap(slide)}
+        onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onTap(slide);
+          }
+        }}
+      >
+        <NetImage
+          src={slide.immagine}
+          alt="Novità 1"
+          fit="cover"
+          eager
+          style={{ height: pictureHeight }}
+        />
+      </div>
+    </section>
+  );
+}
 
 function SliderProgress({ height }: { height: number }) {
   return (

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonCardContent } from "@ionic/react";
-import { memo, type ReactElement } from "react";
+import { memo, useEffect, type ReactElement } from "react";
 import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
@@ -9,6 +9,7 @@ import { parseHtmlString } from "../../utils/text";
 import { asText } from "../item/values";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
+import { markHomeEntriesDrawn } from "./first_draw";
 import { useScreenLayout } from "./screen_layout";
 import { useReadOnce } from "./use_read";
 
@@ -47,9 +48,16 @@ export function WrappedEntryCard(props: {
 /** The newest recipe, plant and fruit, each read once when the section is created. */
 export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator: Navigator }) {
   const { navigator } = props;
-  const recipe = useReadOnce(Recipe.getLast);
-  const plant = useReadOnce(Plant.getLast);
-  const fruit = useReadOnce(Fruit.getLast);
+  const recipeRead = useReadOnce(Recipe.getLast);
+  const plantRead = useReadOnce(Plant.getLast);
+  const fruitRead = useReadOnce(Fruit.getLast);
+  const recipe = recipeRead.value;
+  const plant = plantRead.value;
+  const fruit = fruitRead.value;
+  const settled = recipeRead.settled && plantRead.settled && fruitRead.settled;
+  useEffect(() => {
+    if (settled) markHomeEntriesDrawn();
+  }, [settled]);
 
   const open = (screen: ReactElement) => () => navigator.push(screen);
   return (
