@@ -12,11 +12,48 @@ export function databaseFiles(fileNames: readonly string[]): { worker: string; w
   return { worker, wasm };
 }
 
+/** What the preload hints need of a built chunk. */
+export interface ChunkFacts {
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: readonly string[];
+}
+
+/** The modules the entry imports one after the other as it starts (see src/main.tsx). */
+export const START_STEPS = [
+  "src/startup/start_steps.ts",
+  "src/startup/start_steps_ionic.ts",
+  "src/app.tsx",
+] as const;
+
 /**
- * Tells the browser in the page's head to fetch the database Worker's script
- * and SQLite's WebAssembly at once, beside the app's own script, instead of
- * when the Worker asks for them. Same origin only. The WebAssembly goes after
- * what draws the page (low priority); the Worker's script is small.
+ * The files of the start's steps and everything they import, in step order,
+ * each once: fetched by the page at once instead of one step after the other.
+ * A step the build does not have is an error, not a slower start.
+ */
+export function startStepFiles(chunks: readonly ChunkFacts[]): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files: string[] = [];
+  const add = (fileName: string) => {
+    if (files.includes(fileName)) return;
+    const chunk = byName.get(fileName);
+    if (!chunk) throw new Error(`the build has no ${fileName}`);
+    for (const imported of chunk.imports) add(imported);
+    files.push(fileName);
+  };
+  for (const step of START_STEPS) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll("\\", "/").endsWith("/" + step));
+    if (!chunk) throw new Error(`the build has no chunk for ${step}`);
+    add(chunk.fileName);
+  }
+  return files;
+}
+
+/**
+ * Tells the browser in the page's head to fetch the start's own chunks, the
+ * database Worker's script and SQLite's WebAssembly at once, beside the
+ * entry, instead of when each is asked for. Same origin only. The WebAssembly
+ * goes after what draws the page (low priority).
  */
 export function preloadHintsPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -28,10 +65,20 @@ export function preloadHintsPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, context) {
+      handler(html, context) {
         if (!context.bundle) return [];
         const { worker, wasm } = databaseFiles(Object.keys(context.bundle));
+        const chunks = Object.values(context.bundle).flatMap((output) =>
+          output.type === "chunk" ? [output] : [],
+        );
+        // Those the build's own hints already name are left to them.
+        const steps = startStepFiles(chunks).filter((file) => !html.includes(config.base + file));
         return [
+          ...steps.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: config.base + file },
+            injectTo: "head" as const,
+          })),
           {
             tag: "link",
             attrs: { rel: "modulepreload", href: config.base + worker },

@@ -1,15 +1,5 @@
 // First: the database starts opening before anything else is evaluated.
 import "./startup/database_first";
-import { IonApp, setupIonicReact } from "@ionic/react";
-import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { AppSplashLoader } from "./screens/splash";
-import { installPlatform } from "./platform";
-import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
-import { startAppEvents } from "./startup/app_events";
-import { registerServiceWorker } from "./sw_register";
-import { setUpPushNotifications } from "./startup/push_setup";
-import { attachEndOfSyncAction } from "./startup/startup";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -17,26 +7,11 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme.css";
 
-// Ionic closes its own dialogs and the drawer on the hardware back button (native apps).
-// Texts given to its overlays (toasts, alerts, select options) are shown as text, never parsed.
-setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
-setUpPushNotifications();
-
-if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
-
-if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
-startAppEvents();
-// The offline copy downloads the whole build: fetched once the sync has ended, it
-// never competes with what the first screen is waiting for.
-attachEndOfSyncAction(() => registerServiceWorker());
-
-// A transition: React builds the first screen in slices and lets the browser run
-// in between (input, the database Worker's answers) instead of in one long task.
-const root = createRoot(document.getElementById("root")!);
-startTransition(() =>
-  root.render(
-    <IonApp>
-      <AppSplashLoader />
-    </IonApp>,
-  ),
-);
+// The rest is evaluated in steps, each in a task of its own (their files are
+// fetched at once, by the page's preload hints): React's DOM renderer, Ionic's
+// components, then the app. Between them the browser handles input and the
+// database Worker's first answers instead of waiting for one long evaluation.
+import("./startup/start_steps")
+  .then(() => import("./startup/start_steps_ionic"))
+  .then(() => import("./app"))
+  .catch((error: unknown) => console.error(error));

@@ -223,7 +223,7 @@ describe("home screen", () => {
       await route.continue();
     });
     const { page, errors } = await openInContext(harness, context);
-    await expect.poll(() => page.locator(".vbo-entry-card-title").count()).toBe(3);
+    await page.locator(".vbo-entry-card-title").nth(2).waitFor();
     // Asked for once the entries are drawn, and held back here.
     await expect.poll(() => asked).toBe(1);
     const still = slider(page);

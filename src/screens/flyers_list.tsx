@@ -1,6 +1,8 @@
-import { IonActionSheet, IonContent, IonItem, IonList } from "@ionic/react";
+import { actionSheetController } from "@ionic/core/components";
+import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
+import { IonContent, IonItem, IonList } from "@ionic/react";
 import { IonAccordion, IonAccordionGroup } from "../partials/ionic_lazy";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
 import { useNavigator } from "../navigation/stack";
 import { hypermarketFlyerUrl, storeFlyerUrl } from "../partials/guides/addresses";
@@ -42,6 +44,40 @@ export function FlyersList(props: { title?: string }) {
     }
   };
 
+  // The hypermarket's choice of store. Made by the controller, so the sheet's code
+  // travels with this screen instead of with the first screen's Ionic components.
+  useEffect(() => {
+    if (!sheet) return;
+    defineActionSheet();
+    let overlay: HTMLIonActionSheetElement | null = null;
+    let gone = false;
+    void actionSheetController
+      .create({
+        mode: "ios",
+        header: "Scegli il punto vendita",
+        subHeader: "Consulta il volantino Spazio Marvi di",
+        buttons: [
+          ...sheet.codes.map((code) => ({
+            text: code,
+            handler: () => openFlyer(hypermarketFlyerUrl(sheet.region, code)),
+          })),
+          { text: "Annulla", role: "cancel" },
+        ],
+      })
+      .then((created) => {
+        if (gone) return;
+        overlay = created;
+        void created.onDidDismiss().then(() => setSheet(null));
+        return created.present();
+      });
+    return () => {
+      gone = true;
+      void overlay?.dismiss();
+    };
+    // openFlyer is the same for the sheet's whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sheet]);
+
   return (
     <ScreenPage title={props.title || "Volantini Marvi"}>
       <IonContent>
@@ -52,22 +88,6 @@ export function FlyersList(props: { title?: string }) {
         ) : (
           <CenteredSpinner />
         )}
-        <IonActionSheet
-          isOpen={sheet !== null}
-          mode="ios"
-          header="Scegli il punto vendita"
-          subHeader="Consulta il volantino Spazio Marvi di"
-          buttons={[
-            ...(sheet?.codes ?? []).map((code) => ({
-              text: code,
-              handler: () => {
-                if (sheet) openFlyer(hypermarketFlyerUrl(sheet.region, code));
-              },
-            })),
-            { text: "Annulla", role: "cancel" },
-          ]}
-          onDidDismiss={() => setSheet(null)}
-        />
       </IonContent>
     </ScreenPage>
   );

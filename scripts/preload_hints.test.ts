@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { START_STEPS, startStepFiles, type ChunkFacts } from "./preload_hints";
+
+const ROOT = "/home/dev/verbosco/";
+
+function chunk(fileName: string, facade: string | null, imports: string[] = []): ChunkFacts {
+  return { fileName, facadeModuleId: facade === null ? null : ROOT + facade, imports };
+}
+
+describe("the start's preload hints", () => {
+  it("name each step's file after what it imports, in step order, each file once", () => {
+    const chunks = [
+      chunk("assets/index-a.js", "src/main.tsx", []),
+      chunk("assets/runtime-b.js", null),
+      chunk("assets/client-c.js", null, ["assets/runtime-b.js"]),
+      chunk("assets/start_steps-d.js", START_STEPS[0], ["assets/client-c.js"]),
+      chunk("assets/dist-e.js", null, ["assets/runtime-b.js", "assets/client-c.js"]),
+      chunk("assets/start_steps_ionic-f.js", START_STEPS[1], ["assets/dist-e.js"]),
+      chunk("assets/app-g.js", START_STEPS[2], [
+        "assets/dist-e.js",
+        "assets/index-a.js",
+        "assets/client-c.js",
+      ]),
+      chunk("assets/search-h.js", "src/screens/search.tsx", ["assets/app-g.js"]),
+    ];
+    expect(startStepFiles(chunks)).toEqual([
+      "assets/runtime-b.js",
+      "assets/client-c.js",
+      "assets/start_steps-d.js",
+      "assets/dist-e.js",
+      "assets/start_steps_ionic-f.js",
+      "assets/index-a.js",
+      "assets/app-g.js",
+    ]);
+  });
+
+  it("find a step on a Windows path too", () => {
+    const chunks = START_STEPS.map((step, index) => ({
+      fileName: `assets/step${index}.js`,
+      facadeModuleId: "C:\\dev\\verbosco\\" + step.replaceAll("/", "\\"),
+      imports: [],
+    }));
+    expect(startStepFiles(chunks)).toEqual([
+      "assets/step0.js",
+      "assets/step1.js",
+      "assets/step2.js",
+    ]);
+  });
+
+  it.each([
+    [
+      "a step's chunk is missing",
+      [chunk("assets/a.js", START_STEPS[0]), chunk("assets/b.js", START_STEPS[1])],
+      /src\/app\.tsx/,
+    ],
+    [
+      "a step imports a file the build lacks",
+      [
+        chunk("assets/a.js", START_STEPS[0], ["assets/gone.js"]),
+        chunk("assets/b.js", START_STEPS[1]),
+        chunk("assets/c.js", START_STEPS[2]),
+      ],
+      /assets\/gone\.js/,
+    ],
+  ])("fail the build when %s", (_name, chunks, message) => {
+    expect(() => startStepFiles(chunks)).toThrow(message);
+  });
+});

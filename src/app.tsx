@@ -1,0 +1,35 @@
+/** The app's start, once the database has started opening (see main.tsx). */
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
+import { createRoot } from "react-dom/client";
+import { AppSplashLoader } from "./screens/splash";
+import { installPlatform } from "./platform";
+import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
+import { startAppEvents } from "./startup/app_events";
+import { registerServiceWorker } from "./sw_register";
+import { setUpPushNotifications } from "./startup/push_setup";
+import { attachEndOfSyncAction } from "./startup/startup";
+
+// Ionic closes its own dialogs and the drawer on the hardware back button (native apps).
+// Texts given to its overlays (toasts, alerts, select options) are shown as text, never parsed.
+setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+setUpPushNotifications();
+
+if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
+
+if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
+startAppEvents();
+// The offline copy downloads the whole build: fetched once the sync has ended, it
+// never competes with what the first screen is waiting for.
+attachEndOfSyncAction(() => registerServiceWorker());
+
+// A transition: React builds the first screen in slices and lets the browser run
+// in between (input, the database Worker's answers) instead of in one long task.
+const root = createRoot(document.getElementById("root")!);
+startTransition(() =>
+  root.render(
+    <IonApp>
+      <AppSplashLoader />
+    </IonApp>,
+  ),
+);
