@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  appContext,
   openApp,
   openInContext,
   sharedHarness,
@@ -77,13 +78,7 @@ describe("navigation drawer", () => {
   });
 
   it("a tap on the menu button before the drawer's code has arrived opens the drawer once it has", async () => {
-    const context = await harness.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: "it-IT",
-      serviceWorkers: "block",
-    });
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;

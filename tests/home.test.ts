@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  appContext,
   openApp,
   openInContext,
   query,
@@ -207,13 +208,7 @@ describe("home screen", () => {
         { id: 82, image: "{{base}}/img/slide/1/slide.png", navto: "/piante", navlink: "" },
       ],
     });
-    const context = await harness.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      locale: "it-IT",
-      serviceWorkers: "block",
-    });
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = 0;
