@@ -61,13 +61,17 @@ function FlowerSearch(props: { flowers: Flower[] }) {
             _filterResults(value);
           }}
         />
-        {/* Clearing empties the field only: the list keeps its filter until the text changes. */}
+        {/* Clearing empties the field only: the list keeps its filter until the text changes.
+            Pressing the cross leaves the focus (and the keyboard) with the field, so the next
+            name can be typed at once. */}
         <button
           type="button"
           className={`vbo-clear-button${query === "" ? " hidden" : ""}`}
           aria-label="Cancella"
           aria-hidden={query === "" || undefined}
           tabIndex={query === "" ? -1 : 0}
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => setQuery("")}
         >
           <IonIcon
