@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import type { SearchImportRun, TypingRun } from "../pages/search_bench";
-import type { Env } from "../lib/env";
-import type { Report } from "../lib/report";
+import type { SearchImportRun } from "../pages/search_bench";
+import type { Env, Profile } from "../lib/env";
+import { loadNow, type Report } from "../lib/report";
 import { slowDown } from "../lib/slowdown";
 import { SEARCH_ARTICLES, SEARCH_ROWS, TYPED } from "../lib/search_cases";
 import { median, percentile } from "../lib/stats";
@@ -9,50 +9,101 @@ import { median, percentile } from "../lib/stats";
 const BENCH = "search";
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 20;
-const IMPORT_RUNS = 3;
+// Fewer only to try the bench out (VBO_BENCH_REPEATS); every figure shows its count of repeats.
+const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
 
 async function workerProbe(page: Page): Promise<number> {
   return page.evaluate(() => window.__searchBench.workerProbe());
 }
 
-async function importRuns(env: Env, withIndex: boolean): Promise<SearchImportRun[]> {
-  const runs: SearchImportRun[] = [];
-  for (let i = 0; i < IMPORT_RUNS; i++) {
-    const profile = await env.newProfile();
-    try {
-      const page = await profile.context.newPage();
-      await page.goto(env.appUrl + "/bench/search.html");
-      await page.waitForFunction(() => window.__searchBench !== undefined);
-      const run = await page.evaluate(
-        ([index, rows, articles]) => window.__searchBench.importRun(index, rows, articles),
-        [withIndex, SEARCH_ROWS, SEARCH_ARTICLES] as const,
-      );
-      if (run.storage !== "opfs") throw new Error(`browser database is on ${run.storage}`);
-      const expected = withIndex ? 3 * SEARCH_ROWS + SEARCH_ARTICLES : 0;
-      if (run.indexed !== expected) throw new Error(`${run.indexed} rows indexed, not ${expected}`);
-      runs.push(run);
-    } finally {
-      await profile.close();
-    }
+/** One import into a new profile's new OPFS file, with or without the search index. */
+async function importRun(
+  env: Env,
+  withIndex: boolean,
+): Promise<SearchImportRun & { load: number }> {
+  const profile = await env.newProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const run = await page.evaluate(
+      ([index, rows, articles]) => window.__searchBench.importRun(index, rows, articles),
+      [withIndex, SEARCH_ROWS, SEARCH_ARTICLES] as const,
+    );
+    if (run.storage !== "opfs") throw new Error(`browser database is on ${run.storage}`);
+    const expected = withIndex ? 3 * SEARCH_ROWS + SEARCH_ARTICLES : 0;
+    if (run.indexed !== expected) throw new Error(`${run.indexed} rows indexed, not ${expected}`);
+    return { ...run, load: loadNow() };
+  } finally {
+    await profile.close();
   }
-  return runs;
 }
 
 const total = (r: SearchImportRun) => r.parseMs + r.planMs + r.transactionMs;
 
 /**
+ * The typing on the database a first start filled, opened again by a new page
+ * with the page and the database Worker slowed 4x: warmed by one pass, as a
+ * user who has just opened the screen, then every prefix `ROUNDS` times.
+ */
+async function typingRun(env: Env, profile: Profile, fast: number) {
+  const page = await profile.context.newPage();
+  const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
+  try {
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const reopened = await page.evaluate(() => window.__searchBench.reopen());
+    if (reopened.indexed !== 3 * SEARCH_ROWS + SEARCH_ARTICLES) {
+      throw new Error(`${reopened.indexed} items indexed after the restart`);
+    }
+    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    const slow = await workerProbe(page);
+    if (slow < fast * 2) throw new Error(`the Worker is not slowed: ${fast} -> ${slow} ms`);
+    await page.evaluate((text) => window.__searchBench.typeRun(text, 1), TYPED);
+    const typing = await page.evaluate(
+      ([text, rounds]) => window.__searchBench.typeRun(text, rounds),
+      [TYPED, ROUNDS] as const,
+    );
+    const charged = (await slowed.workerCharges())
+      .map(
+        (c) =>
+          `${c.answers} answers, ${c.busyMs.toFixed(0)} ms busy + ${c.addedMs.toFixed(0)} ms added`,
+      )
+      .join("; ");
+    // One letter shows nothing and asks the database nothing; every longer prefix is a search.
+    const searched = Object.entries(typing.samples).filter(([prefix]) => prefix.trim().length > 1);
+    const all = searched.flatMap(([, samples]) => samples);
+    const worst = searched
+      .map(([prefix, samples]) => [prefix, percentile(samples, 50)] as const)
+      .sort((a, b) => b[1] - a[1])[0];
+    return {
+      typing,
+      p95: percentile(all, 95),
+      p50: percentile(all, 50),
+      prefixes: searched.length,
+      worst,
+      slow,
+      charged,
+      load: loadNow(),
+    };
+  } finally {
+    await slowed.release();
+    await page.close();
+  }
+}
+
+/**
  * 10,000 rows in each catalogue table and 2,000 articles. The search as a user
  * types "basilico genovese", every prefix, with the page and the database
  * Worker slowed 4x; and the first-start import of that answer with and without
- * keeping the search index, each on a new OPFS file.
+ * keeping the search index, each on a new OPFS file, interleaved.
  */
 export async function searchBench(env: Env, report: Report): Promise<void> {
   const profile = await env.newProfile();
-  let typing: TypingRun;
-  let probe: [number, number];
-  let charged = "";
+  const typings: Awaited<ReturnType<typeof typingRun>>[] = [];
+  let fast = 0;
   try {
-    // Filled at full speed, as by a first start; the typing is measured on the next start.
+    // Filled at full speed, as by a first start; the typing is measured on later starts.
     const filling = await profile.context.newPage();
     await filling.goto(env.appUrl + "/bench/search.html");
     await filling.waitForFunction(() => window.__searchBench !== undefined);
@@ -61,70 +112,69 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
       [SEARCH_ROWS, SEARCH_ARTICLES] as const,
     );
     if (prepared.storage !== "opfs") throw new Error(`browser database is on ${prepared.storage}`);
-    const fast = await workerProbe(filling);
+    fast = await workerProbe(filling);
     await filling.close();
     console.log(`  indexed ${prepared.indexed} items`);
-
-    const page = await profile.context.newPage();
-    const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
-    await page.goto(env.appUrl + "/bench/search.html");
-    await page.waitForFunction(() => window.__searchBench !== undefined);
-    const reopened = await page.evaluate(() => window.__searchBench.reopen());
-    if (reopened.indexed !== prepared.indexed) {
-      throw new Error(
-        `${reopened.indexed} items indexed after the restart, not ${prepared.indexed}`,
-      );
-    }
-    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
-    const slow = await workerProbe(page);
-    if (slow < fast * 2) throw new Error(`the Worker is not slowed: ${fast} -> ${slow} ms`);
-    probe = [fast, slow];
-    // Warm, as a user who has just opened the screen: the first searches read the index in.
-    await page.evaluate((text) => window.__searchBench.typeRun(text, 1), TYPED);
-    typing = await page.evaluate(([text, rounds]) => window.__searchBench.typeRun(text, rounds), [
-      TYPED,
-      ROUNDS,
-    ] as const);
-    charged = (await slowed.workerCharges())
-      .map(
-        (c) =>
-          `${c.answers} answers, ${c.busyMs.toFixed(0)} ms busy + ${c.addedMs.toFixed(0)} ms added`,
-      )
-      .join("; ");
-    await slowed.release();
+    for (let i = 0; i < REPEATS; i++) typings.push(await typingRun(env, profile, fast));
   } finally {
     await profile.close();
   }
 
-  // One letter shows nothing and asks the database nothing; every longer prefix is a search.
-  const searched = Object.entries(typing.samples).filter(([prefix]) => prefix.trim().length > 1);
-  const all = searched.flatMap(([, samples]) => samples);
-  const worst = searched
-    .map(([prefix, samples]) => [prefix, percentile(samples, 50)] as const)
-    .sort((a, b) => b[1] - a[1])[0];
+  const p95s = typings.map((t) => t.p95);
+  const mid = typings[p95s.indexOf(median(p95s))] ?? typings[0];
   report.figure(
     BENCH,
     `search as typed p95 (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
-    percentile(all, 95),
+    median(p95s),
     "ms",
     { op: "<", limit: 30 },
-    `p50 ${percentile(all, 50).toFixed(1)} ms; ${searched.length} prefixes x ${ROUNDS}; ` +
-      `slowest "${worst[0]}" p50 ${worst[1].toFixed(1)} ms; Worker probe ${probe[0].toFixed(1)} -> ` +
-      `${probe[1].toFixed(1)} ms slowed (${charged}); hits ${JSON.stringify(typing.hits)}`,
+    `p50 ${median(typings.map((t) => t.p50)).toFixed(1)} ms; ${mid.prefixes} prefixes x ${ROUNDS} ` +
+      `per repeat; slowest "${mid.worst[0]}" p50 ${mid.worst[1].toFixed(1)} ms; Worker probe ` +
+      `${fast.toFixed(1)} -> ${mid.slow.toFixed(1)} ms slowed (${mid.charged}); ` +
+      `hits ${JSON.stringify(mid.typing.hits)}`,
+    { samples: p95s, loads: typings.map((t) => t.load) },
   );
 
-  const without = await importRuns(env, false);
-  const withIndex = await importRuns(env, true);
-  const base = median(without.map(total));
-  const indexed = median(withIndex.map(total));
+  const without: (SearchImportRun & { load: number })[] = [];
+  const withIndex: (SearchImportRun & { load: number })[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    without.push(await importRun(env, false));
+    withIndex.push(await importRun(env, true));
+  }
+  const loads = [...without, ...withIndex].map((r) => r.load);
   const parts = (runs: SearchImportRun[]) =>
     `parse ${median(runs.map((r) => r.parseMs)).toFixed(0)} + plan ${median(runs.map((r) => r.planMs)).toFixed(0)} + ` +
-    `transaction ${median(runs.map((r) => r.transactionMs)).toFixed(0)} ms`;
-  report.figure(BENCH, "import without the index", base, "ms", undefined, parts(without));
-  report.figure(BENCH, "import with the index", indexed, "ms", undefined, parts(withIndex));
-  report.figure(BENCH, "import slowdown from the index", (indexed / base - 1) * 100, "%", {
-    op: "<=",
-    limit: 15,
-  });
-  report.extra.search = { typing, probe, without, withIndex };
+    `transaction ${median(runs.map((r) => r.transactionMs)).toFixed(0)} ms; ` +
+    `${median(runs.map((r) => r.statements))} statements`;
+  report.figure(
+    BENCH,
+    "import without the index",
+    median(without.map(total)),
+    "ms",
+    undefined,
+    parts(without),
+    { samples: without.map(total), loads },
+  );
+  report.figure(
+    BENCH,
+    "import with the index",
+    median(withIndex.map(total)),
+    "ms",
+    undefined,
+    parts(withIndex),
+    { samples: withIndex.map(total), loads },
+  );
+  // Each run beside the one before it, so a change in the machine's load touches both alike.
+  const slowdowns = withIndex.map((r, i) => (total(r) / total(without[i]) - 1) * 100);
+  report.figure(
+    BENCH,
+    "import slowdown from the index",
+    median(slowdowns),
+    "%",
+    { op: "<=", limit: 15 },
+    `median of the runs side by side; ratio of the medians ` +
+      `${((median(withIndex.map(total)) / median(without.map(total)) - 1) * 100).toFixed(1)} %`,
+    { samples: slowdowns, loads },
+  );
+  report.extra.search = { typings: typings.map((t) => t.typing), without, withIndex };
 }

@@ -218,6 +218,26 @@ describe("the index follows the tables", () => {
     expect(await find("rosso")).toEqual([]);
   });
 
+  it("keeps the last of an item listed twice in one answer", async () => {
+    await importAnswer({ prodotti: [plant(60, "Alloro", {}), plant(60, "Mirto", {})] });
+    expect(await find("alloro")).toEqual([]);
+    expect(await find("mirto")).toEqual(["piante:Mirto"]);
+  });
+
+  it("indexes an answer listed newest first and longer than one statement, in rowid order", async () => {
+    const ids = Array.from({ length: 700 }, (_, i) => 2000 - i);
+    const plan = planImport({ content: { prodotti: ids.map((id) => plant(id, `Felce ${id}`)) } });
+    const written = plan.statements.filter((s) => s.sql.includes(" search_index "));
+    expect(written.map((s) => s.args.length / 3)).toEqual([333, 333, 34]);
+    const rowIds = written.flatMap((s) => s.args.filter((_, i) => i % 3 === 0)) as number[];
+    expect(rowIds).toEqual([...rowIds].sort((a, b) => a - b));
+    await DBProvider.db.transaction(plan.statements);
+    expect((await indexAndTables()).piante).toEqual([702, 702]);
+    const hits = (await Search.search("felce"))!.groups[0].hits;
+    expect(hits.map((h) => h.post_id)).toEqual(ids.slice(0, 20));
+    expect(await find("felce 1301")).toEqual(["piante:Felce 1301"]);
+  });
+
   it("empties with the reset and holds only the new answer after it", async () => {
     await reset({ prodotti: [plant(40, "Ortensia", {})] });
     expect(await find("basilico")).toEqual([]);
@@ -235,13 +255,16 @@ describe("the index follows the tables", () => {
         trash: { "frutta-verdura": [1], post: [30] },
       },
     });
-    // The engine stops the transaction after the new plant and its index row went in.
+    // The engine stops the transaction after the tables and the index's deletions went in,
+    // before the new plant's index row.
     const fault: SqlStatement = { sql: "INSERT INTO no_such_table VALUES (1)", args: [] };
+    const last = plan.statements.length - 1;
+    expect(plan.statements[last].sql).toMatch(/^INSERT OR REPLACE INTO search_index /);
     await expect(
       DBProvider.db.transaction([
-        ...plan.statements.slice(0, 2),
+        ...plan.statements.slice(0, last),
         fault,
-        ...plan.statements.slice(2),
+        ...plan.statements.slice(last),
       ]),
     ).rejects.toThrow();
     expect(await indexAndTables()).toEqual(before);

@@ -39,12 +39,15 @@ describe("content import", () => {
     const plan = planImport({
       content: { "frutta-verdura": Array.from({ length: 85 }, (_, i) => fruit(i + 1)), post: [] },
     });
-    // Each is followed by the search index's own statement for the same rows.
+    // The search index's own statement for the same rows follows the content tables' ones.
     const fruitStatements = plan.statements.filter((s) => s.sql.includes(" frutta_verdura "));
     expect(fruitStatements.map((s) => s.args.length / 18)).toEqual([40, 40, 5]);
-    expect(plan.statements.map((s) => s.sql.split(" ")[4])).toEqual(
-      Array(3).fill(["frutta_verdura", "search_index"]).flat(),
-    );
+    expect(plan.statements.map((s) => s.sql.split(" ")[4])).toEqual([
+      "frutta_verdura",
+      "frutta_verdura",
+      "frutta_verdura",
+      "search_index",
+    ]);
     expect(fruitStatements[2].sql).toBe(
       "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
         "tipologia, immagine, thumb, thumb_avatar, descrizione, info_aggiuntive, storia, caratteristiche, " +

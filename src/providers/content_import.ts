@@ -1,7 +1,7 @@
 import { isPlainObject } from "../platform/json_values";
 import type { SqlStatement, SqlValue } from "../platform/sql";
 import type { TableName } from "./schema";
-import { searchIndexForDelete, searchIndexForInsert } from "./search_index";
+import { SearchIndexWrites } from "./search_index";
 
 /** One content kind of the service's answer and how its items fill a table. */
 interface KindMapping {
@@ -289,6 +289,7 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
   }
   const content = answer.content;
   const statements: SqlStatement[] = [];
+  const index = searchIndex ? new SearchIndexWrites() : null;
   let hasPromozioni = false;
 
   for (const kind of KINDS) {
@@ -306,8 +307,7 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
         sql: `INSERT OR REPLACE INTO ${kind.table} (${columnList}) VALUES ${chunk.map(() => group).join(",")}`,
         args,
       });
-      // The search index follows every write of a searched table, in the same transaction.
-      if (searchIndex) statements.push(...searchIndexForInsert(kind.table, columns, args));
+      index?.insert(kind.table, columns, args);
     });
   }
 
@@ -325,10 +325,13 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
           sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
           args: chunk,
         });
-        if (searchIndex) statements.push(...searchIndexForDelete(table, chunk));
+        index?.delete(table, chunk);
       }
     }
   }
+
+  // The search index follows every write of a searched table, in the same transaction.
+  if (index) statements.push(...index.statements());
 
   const md5 = own(content, "md5");
   if (md5 !== undefined && md5 !== null && typeof md5 !== "string") {

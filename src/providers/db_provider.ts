@@ -6,7 +6,7 @@ import {
   SEARCHED,
   SEARCH_INDEX,
   SEARCH_INDEX_STATEMENT,
-  searchIndexInsert,
+  SearchIndexWrites,
 } from "./search_index";
 
 export const DATABASE_FILE = "vbon.db";
@@ -169,14 +169,11 @@ async function buildMissingSearchIndex(database: Database): Promise<void> {
     [SEARCH_INDEX],
   );
   if (Number(found[0]?.n ?? 0) > 0) return;
-  const statements: SqlStatement[] = [{ sql: SEARCH_INDEX_STATEMENT, args: [] }];
+  const index = new SearchIndexWrites();
   for (const searched of SEARCHED) {
-    const rows = await database.query(searched.table);
-    for (let at = 0; at < rows.length; at += 40) {
-      statements.push(...searchIndexInsert(searched, rows.slice(at, at + 40)));
-    }
+    for (const row of await database.query(searched.table)) index.insertRow(searched, row);
   }
-  await database.transaction(statements);
+  await database.transaction([{ sql: SEARCH_INDEX_STATEMENT, args: [] }, ...index.statements()]);
 }
 
 function creationStatements(): SqlStatement[] {

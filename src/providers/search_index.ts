@@ -135,6 +135,11 @@ export function titleKey(foldedWord: string): string {
   return "zz2" + foldedWord.slice(0, 2);
 }
 
+/** A title as plain text: most hold no markup, and skip the HTML pass. */
+function titleText(title: string): string {
+  return /[<&\ue000]/.test(title) ? plainText(title) : title.replace(/\s+/g, " ").trim();
+}
+
 /** The two indexed texts of one item's row. */
 export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, string] {
   const texts: string[] = [];
@@ -146,7 +151,7 @@ export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, str
     jsonTexts(raw, inside);
     for (const text of inside) texts.push(indexText(text));
   }
-  const title = plainText(textOf(row.titolo));
+  const title = titleText(textOf(row.titolo));
   const keys = new Set(
     queryWords(title)
       .filter((w) => w.length >= 2)
@@ -156,55 +161,80 @@ export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, str
   return [[title, ...keys].join(" "), texts.join("\n")];
 }
 
-/** One multi-row statement that writes (or replaces) the index rows of `rows`. */
-export function searchIndexInsert(
-  searched: SearchedTable,
-  rows: readonly SqlRow[],
-): SqlStatement[] {
-  const args: SqlValue[] = [];
-  let count = 0;
-  for (const row of rows) {
+/**
+ * Index rows per statement: 999 host parameters, the limit of the smallest
+ * SQLite builds. Few large statements matter: the engine writes the index's
+ * pending rows to the file at every statement of the transaction, so each
+ * statement costs a new index segment and the merging of it later.
+ */
+export const SEARCH_INSERT_ROWS = 333;
+const DELETE_IDS = 999;
+
+/**
+ * The index side of one import: each item's last state in the answer (its
+ * texts, or deleted), written after the content tables' statements of the same
+ * transaction. Rows go in ascending rowid order: the engine keeps pending rows
+ * in memory only while rowids ascend, and writes them out at every step back,
+ * which an answer listed newest first would cause at every row.
+ */
+export class SearchIndexWrites {
+  /** rowid -> the item's texts, or null when the answer deletes it. */
+  private readonly rows = new Map<number, [string, string] | null>();
+
+  /** The rows of a multi-row insert into `table`: columns and values as the insert binds them. */
+  insert(table: string, columns: readonly string[], args: readonly SqlValue[]): void {
+    const searched = searchedTable(table);
+    if (!searched) return;
+    const wanted = ["post_id", "titolo", ...searched.texts, ...searched.json];
+    const at = wanted
+      .map((column) => [column, columns.indexOf(column)] as const)
+      .filter(([, i]) => i >= 0);
+    for (let first = 0; first + columns.length <= args.length; first += columns.length) {
+      const row: SqlRow = {};
+      for (const [column, i] of at) row[column] = args[first + i];
+      this.insertRow(searched, row);
+    }
+  }
+
+  /** One item as its table holds it. */
+  insertRow(searched: SearchedTable, row: SqlRow): void {
     const rowId = searchRowId(searched.kind, row.post_id);
-    if (rowId === null) continue;
-    args.push(rowId, ...indexedTexts(searched, row));
-    count++;
+    if (rowId !== null) this.rows.set(rowId, indexedTexts(searched, row));
   }
-  if (count === 0) return [];
-  const groups = Array.from({ length: count }, () => "(?,?,?)").join(",");
-  return [
-    { sql: `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, testo) VALUES ${groups}`, args },
-  ];
-}
 
-/** The index side of a multi-row insert into `table`: columns and values as the insert binds them. */
-export function searchIndexForInsert(
-  table: string,
-  columns: readonly string[],
-  args: readonly SqlValue[],
-): SqlStatement[] {
-  const searched = searchedTable(table);
-  if (!searched) return [];
-  const rows: SqlRow[] = [];
-  for (let at = 0; at + columns.length <= args.length; at += columns.length) {
-    const row: SqlRow = {};
-    columns.forEach((column, i) => (row[column] = args[at + i]));
-    rows.push(row);
+  /** A deletion from `table` of the items with these identifiers. */
+  delete(table: string, ids: readonly SqlValue[]): void {
+    const searched = searchedTable(table);
+    if (!searched) return;
+    for (const id of ids) {
+      const rowId = searchRowId(searched.kind, id);
+      if (rowId !== null) this.rows.set(rowId, null);
+    }
   }
-  return searchIndexInsert(searched, rows);
-}
 
-/** The index side of a deletion from `table` of the items with these identifiers. */
-export function searchIndexForDelete(table: string, ids: readonly SqlValue[]): SqlStatement[] {
-  const searched = searchedTable(table);
-  if (!searched) return [];
-  const rowIds = ids
-    .map((id) => searchRowId(searched.kind, id))
-    .filter((id): id is number => id !== null);
-  if (rowIds.length === 0) return [];
-  return [
-    {
-      sql: `DELETE FROM ${SEARCH_INDEX} WHERE rowid IN(${rowIds.map(() => "?").join(",")})`,
-      args: rowIds,
-    },
-  ];
+  statements(): SqlStatement[] {
+    const ids = [...this.rows.keys()].sort((a, b) => a - b);
+    const deleted = ids.filter((id) => this.rows.get(id) === null);
+    const written = ids.filter((id) => this.rows.get(id) !== null);
+    const statements: SqlStatement[] = [];
+    for (let first = 0; first < deleted.length; first += DELETE_IDS) {
+      const chunk = deleted.slice(first, first + DELETE_IDS);
+      statements.push({
+        sql: `DELETE FROM ${SEARCH_INDEX} WHERE rowid IN(${chunk.map(() => "?").join(",")})`,
+        args: chunk,
+      });
+    }
+    for (let first = 0; first < written.length; first += SEARCH_INSERT_ROWS) {
+      const chunk = written.slice(first, first + SEARCH_INSERT_ROWS);
+      const args: SqlValue[] = [];
+      for (const id of chunk) args.push(id, ...this.rows.get(id)!);
+      statements.push({
+        sql:
+          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, testo) VALUES ` +
+          chunk.map(() => "(?,?,?)").join(","),
+        args,
+      });
+    }
+    return statements;
+  }
 }
