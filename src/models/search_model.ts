@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from "../platform/sql";
+import type { SqlRow } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import type { TableName } from "../providers/schema";
 import { KIND_SPAN, SEARCH_INDEX, titleKey } from "../providers/search_index";
@@ -60,33 +60,31 @@ export function searchWords(text: string): string[] {
 }
 
 /**
- * One kind's hits: title matches first, then the rest, newest first in each
- * (the index's own order, so no row is read until the hits are chosen).
+ * Every kind's hits in one statement, one trip to the database per keystroke:
+ * title matches first, then the rest, newest first in each (the index's own
+ * order, so no content row is read until the hits are chosen). The index is
+ * asked twice in all, for the title matches and for the matches anywhere, not
+ * once per kind: a prefix is looked up across the whole index each time it is
+ * asked, which for a prefix that many words share ("fio") is most of the work.
  */
-function kindStatement(table: TableName, excerptColumn: string, kindOrder: number): string {
-  const matches = (inTitle: number) =>
-    `SELECT * FROM (SELECT rowid AS id, ${inTitle} AS in_title FROM ${SEARCH_INDEX} ` +
-    `WHERE ${SEARCH_INDEX} MATCH ? AND rowid BETWEEN ? AND ? ` +
-    `ORDER BY rowid DESC LIMIT ${HITS_PER_KIND})`;
-  return (
-    `SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
-    `substr(t.${excerptColumn}, 1, ${EXCERPT_SOURCE}) AS testo, ? AS kind, ` +
-    `${kindOrder} AS kind_order, ` +
-    `row_number() OVER (ORDER BY top.in_title DESC, top.id DESC) AS n FROM (` +
-    `SELECT id, max(in_title) AS in_title FROM (` +
-    matches(1) +
-    " UNION ALL " +
-    matches(0) +
-    `) GROUP BY id ORDER BY in_title DESC, id DESC LIMIT ${HITS_PER_KIND}` +
-    `) AS top JOIN ${table} AS t ON t.post_id = top.id - ?`
-  );
-}
-
-/** Every kind in one statement: one trip to the database per keystroke. */
 const STATEMENT =
-  KINDS.map((k) => `SELECT * FROM (${kindStatement(k.table, k.excerptColumn, k.index)})`).join(
-    " UNION ALL ",
-  ) + " ORDER BY kind_order, n";
+  `WITH in_title AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?), ` +
+  `anywhere AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?) ` +
+  KINDS.map((k) => {
+    const low = k.index * KIND_SPAN;
+    const newest = (from: string, inTitle: number) =>
+      `SELECT * FROM (SELECT id, ${inTitle} AS in_title FROM ${from} ` +
+      `WHERE id BETWEEN ${low} AND ${low + KIND_SPAN - 1} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`;
+    return (
+      `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
+      `substr(t.${k.excerptColumn}, 1, ${EXCERPT_SOURCE}) AS testo, ${k.index} AS kind_order, ` +
+      `top.in_title AS in_title, top.id AS id FROM (` +
+      `SELECT id, max(in_title) AS in_title FROM (${newest("in_title", 1)} UNION ALL ` +
+      `${newest("anywhere", 0)}) GROUP BY id ORDER BY in_title DESC, id DESC LIMIT ${HITS_PER_KIND}` +
+      `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${low})`
+    );
+  }).join(" UNION ALL ") +
+  " ORDER BY kind_order, in_title DESC, id DESC";
 
 function hitOf(kind: SearchKind, row: SqlRow, words: readonly string[]): SearchHit {
   const text = typeof row.testo === "string" ? plainText(row.testo) : "";
@@ -113,19 +111,15 @@ async function search(text: string): Promise<SearchResults | null> {
   const terms = short ? words.map(titleKey).join(" ") : words.map((w) => `"${w}"*`).join(" ");
   const inTitle = `{titolo} : (${terms})`;
   const anywhere = short ? inTitle : terms;
-  const args: SqlValue[] = [];
-  for (const { kind, index } of KINDS) {
-    const low = index * KIND_SPAN;
-    const high = low + KIND_SPAN - 1;
-    args.push(kind, inTitle, low, high, anywhere, low, high, low);
-  }
   const database = await DBProvider.db.database();
-  const rows = await database.rawQuery(STATEMENT, args);
+  const rows = await database.rawQuery(STATEMENT, [inTitle, anywhere]);
   const groups: SearchGroup[] = [];
-  for (const { kind } of KINDS) {
+  for (const { kind, index } of KINDS) {
     // Two letters match titles only: the excerpt is the text's beginning.
     const shown = short ? [] : words;
-    const hits = rows.filter((row) => row.kind === kind).map((row) => hitOf(kind, row, shown));
+    const hits = rows
+      .filter((row) => Number(row.kind_order) === index)
+      .map((row) => hitOf(kind, row, shown));
     if (hits.length > 0) groups.push({ kind, hits });
   }
   return { words, groups };
