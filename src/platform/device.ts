@@ -1,5 +1,3 @@
-import { Device } from "@capacitor/device";
-
 export type PlatformName = "ios" | "android" | "web";
 
 export interface DeviceInfoService {
@@ -8,16 +6,6 @@ export interface DeviceInfoService {
   getName(): Promise<string>;
   /** iOS: identifier for vendor; Android: the Android id; web: a per-install id. */
   getId(): Promise<string>;
-}
-
-export class CapacitorDeviceInfo implements DeviceInfoService {
-  constructor(readonly platform: PlatformName) {}
-  async getName(): Promise<string> {
-    return (await Device.getInfo()).name ?? "";
-  }
-  async getId(): Promise<string> {
-    return (await Device.getId()).identifier;
-  }
 }
 
 /** Window size in logical (CSS) pixels at the moment of the call. */

@@ -1,7 +1,8 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AppException, FetchHttpClient, charsetOf, decodeBody } from "./http";
+import { AppException, charsetOf, decodeBody } from "./http";
+import { FetchHttpClient } from "./http_web";
 
 const utf8 = new TextEncoder().encode('{"t":"Però è già"}');
 const latin1 = Uint8Array.from('{"t":"Però è già"}', (c) => c.charCodeAt(0));

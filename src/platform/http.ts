@@ -1,5 +1,3 @@
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
-
 export interface HttpResponse {
   status: number;
   /** The body decoded to text with the declared charset (see decodeBody). */
@@ -102,136 +100,10 @@ export function deadlineFailure(deadlineMs: number): AppException {
   );
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function networkFailure(error: unknown): Promise<never> {
+export async function networkFailure(error: unknown): Promise<never> {
   throw new AppException(messageOf(error));
-}
-
-/** fetch in the browser (and in Node tests). */
-export class FetchHttpClient implements HttpClient {
-  async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.send(url, { method: "GET" }, options.deadlineMs);
-  }
-  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return this.send(url, { method: "POST", body, headers });
-  }
-  private async send(url: string, init: RequestInit, deadlineMs?: number): Promise<HttpResponse> {
-    // One abort for the whole exchange: a service that stalls before its headers
-    // or trickles its body fails at the deadline all the same.
-    const controller = deadlineMs === undefined ? undefined : new AbortController();
-    const timer = controller && setTimeout(() => controller.abort(), deadlineMs);
-    const failure = (error: unknown) =>
-      controller?.signal.aborted
-        ? Promise.reject(deadlineFailure(deadlineMs!))
-        : networkFailure(error);
-    try {
-      const response = await fetch(url, {
-        ...init,
-        cache: "no-store",
-        signal: controller?.signal,
-      }).catch(failure);
-      // A body cut off mid-way rejects here, like a failed request.
-      const bytes = new Uint8Array(
-        await response
-          .arrayBuffer()
-          .catch((error: unknown) =>
-            failure(
-              new Error("Failed to load data: the answer broke off (" + messageOf(error) + ")"),
-            ),
-          ),
-      );
-      const contentType = response.headers.get("content-type");
-      return { status: response.status, body: decodeBody(bytes, contentType), contentType };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
-
-/** The answer as CapacitorHttp hands it over. */
-export interface NativeHttpAnswer {
-  status: number;
-  headers: Record<string, string>;
-  data: unknown;
-}
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/**
- * The body text of a CapacitorHttp answer, by the same charset rule as the web
- * wherever the plugin leaves the bytes to us:
- * - JSON answers (Content-Type containing application/json) come already parsed
- *   by the plugin, whatever responseType asked for (decoded as UTF-8, JSON's own
- *   encoding): they are written back to JSON text;
- *   a JSON body that did not parse comes as its raw text (Android);
- * - every other answer comes as base64 bytes, decoded here by decodeBody;
- * - Android hands error answers (status 400 and up) over as plain text.
- */
-export function nativeAnswerBody(
-  answer: NativeHttpAnswer,
-  contentType: string | null,
-  platformName: string,
-): string {
-  const { data, status } = answer;
-  if (typeof data !== "string") return data === undefined ? "" : JSON.stringify(data);
-  // Each platform's own test: Android's is case-sensitive, iOS lower-cases first.
-  const type = contentType ?? "";
-  const parsedAsJson =
-    platformName === "android"
-      ? type.includes("application/json")
-      : type.toLowerCase().includes("application/json");
-  const plainText = parsedAsJson || (platformName === "android" && status >= 400);
-  if (plainText || data.length % 4 !== 0 || !BASE64.test(data)) return data;
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return decodeBody(bytes, contentType);
-}
-
-/** Native HTTP (no CORS, the platform's own stack), same charset rule as the web. */
-export class NativeHttpClient implements HttpClient {
-  async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    const { deadlineMs } = options;
-    if (deadlineMs === undefined) return this.send({ url, method: "GET" });
-    // The plugin's own limits are per connection and per read; the race makes
-    // the deadline hold for the whole answer (a late answer is then ignored).
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(deadlineFailure(deadlineMs)), deadlineMs);
-    });
-    const request = this.send({
-      url,
-      method: "GET",
-      // Just after ours, so that our description is the one reported.
-      connectTimeout: deadlineMs + 1000,
-      readTimeout: deadlineMs + 1000,
-    });
-    // Once the deadline has passed, a late failure has nobody left to tell.
-    request.catch(() => undefined);
-    try {
-      return await Promise.race([request, late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpResponse> {
-    return this.send({ url, method: "POST", data: body, headers });
-  }
-  private async send(options: Parameters<typeof CapacitorHttp.request>[0]): Promise<HttpResponse> {
-    const response = await CapacitorHttp.request({ ...options, responseType: "arraybuffer" }).catch(
-      networkFailure,
-    );
-    const headerName = Object.keys(response.headers ?? {}).find(
-      (h) => h.toLowerCase() === "content-type",
-    );
-    const contentType = headerName ? response.headers[headerName] : null;
-    return {
-      status: response.status,
-      body: nativeAnswerBody(response, contentType, Capacitor.getPlatform()),
-      contentType,
-    };
-  }
 }

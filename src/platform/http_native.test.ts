@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nativeAnswerBody } from "./http";
+import { nativeAnswerBody } from "./http_native";
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString("base64");
 const utf8 = (text: string) => [...Buffer.from(text, "utf8")];

@@ -1,20 +1,27 @@
 import { Capacitor } from "@capacitor/core";
 import { config } from "../config";
-import { NativeAppEvents, WebAppEvents, type AppEventsService } from "./app_events";
-import { NativeCalendar, WebCalendar, type CalendarService } from "./calendar";
+import type { AppEventsService } from "./app_events";
+import { WebAppEvents } from "./app_events_web";
+import type { CalendarService } from "./calendar";
+import { WebCalendar } from "./calendar_web";
 import { startDatabaseWorker } from "./database_worker";
-import { CapacitorDeviceInfo, type DeviceInfoService, type PlatformName } from "./device";
-import { FetchHttpClient, NativeHttpClient, type HttpClient } from "./http";
+import type { DeviceInfoService, PlatformName } from "./device";
+import { WebDeviceInfo } from "./device_web";
+import type { HttpClient } from "./http";
+import { FetchHttpClient } from "./http_web";
 import { PreferencesBackend, type KeyValueBackend } from "./key_value";
 import { WebKeyValueBackend } from "./key_value_web";
 import type { PushMessaging } from "./push";
 import { NativePushMessaging } from "./push_native";
 import { WebPushMessaging } from "./push_web";
-import { NativeShareService, WebShareService, type ShareService } from "./share";
+import type { ShareService } from "./share";
+import { WebShareService } from "./share_web";
 import type { SqlDriver } from "./sql";
 import { IonicToast, type ToastService } from "./toast";
-import { NativeUrlOpener, WebUrlOpener, type UrlOpener } from "./url_opener";
-import { FrameWebView, NativeWebView, type WebViewService } from "./web_view";
+import type { UrlOpener } from "./url_opener";
+import { WebUrlOpener } from "./url_opener_web";
+import type { WebViewService } from "./web_view";
+import { FrameWebView } from "./web_view_web";
 
 /** Every platform service, chosen once at start-up; tests install their own. */
 export interface Platform {
@@ -38,6 +45,28 @@ export interface Platform {
 
 let current: Platform | null = null;
 
+/**
+ * A service of the phones' shell, loaded on its first call so that the web
+ * build never loads it: every member but the `known` values is an async method.
+ */
+function onFirstUse<T extends object>(load: () => Promise<T>, known: Partial<T> = {}): T {
+  let loading: Promise<T> | undefined;
+  return new Proxy(known as T, {
+    get(target, key) {
+      if (Reflect.has(target, key)) return Reflect.get(target, key);
+      // Not a promise itself, whatever asks.
+      if (typeof key !== "string" || key === "then") return undefined;
+      return async (...args: unknown[]) => {
+        const service = await (loading ??= load());
+        return (Reflect.get(service, key) as (...values: unknown[]) => unknown).apply(
+          service,
+          args,
+        );
+      };
+    },
+  });
+}
+
 function createDefaultPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   const name = Capacitor.getPlatform() as PlatformName;
@@ -50,17 +79,35 @@ function createDefaultPlatform(): Platform {
       : async () => new (await import("./sqlite_web")).WebSqlDriver(),
     // The web's own store is part of the first bundle: the boot decision reads it at once.
     keyValue: native ? new PreferencesBackend() : new WebKeyValueBackend(),
-    http: native ? new NativeHttpClient() : new FetchHttpClient(),
-    device: new CapacitorDeviceInfo(name),
-    urlOpener: native ? new NativeUrlOpener() : new WebUrlOpener(),
+    http: native
+      ? onFirstUse(async () => new (await import("./http_native")).NativeHttpClient())
+      : new FetchHttpClient(),
+    device: native
+      ? onFirstUse(async () => new (await import("./device_native")).NativeDeviceInfo(name), {
+          platform: name,
+        })
+      : new WebDeviceInfo(),
+    urlOpener: native
+      ? onFirstUse(async () => new (await import("./url_opener_native")).NativeUrlOpener())
+      : new WebUrlOpener(),
     toast,
     push: native
       ? new NativePushMessaging(name === "ios")
       : new WebPushMessaging(config.contentServiceUrl),
-    share: native ? new NativeShareService() : new WebShareService(toast),
-    calendar: native ? new NativeCalendar() : new WebCalendar(toast),
-    webView: native ? new NativeWebView() : new FrameWebView(),
-    appEvents: native ? new NativeAppEvents() : new WebAppEvents(),
+    share: native
+      ? onFirstUse(async () => new (await import("./share_native")).NativeShareService())
+      : new WebShareService(toast),
+    calendar: native
+      ? onFirstUse(async () => new (await import("./calendar_native")).NativeCalendar())
+      : new WebCalendar(toast),
+    webView: native
+      ? onFirstUse(async () => new (await import("./web_view_native")).NativeWebView(), {
+          embedded: false,
+        })
+      : new FrameWebView(),
+    appEvents: native
+      ? onFirstUse(async () => new (await import("./app_events_native")).NativeAppEvents())
+      : new WebAppEvents(),
   };
 }
 

@@ -1,34 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
-}
-
-/** Browser: web pages in a new tab, mailto: and tel: handed to the system. */
-export class WebUrlOpener implements UrlOpener {
-  async canOpen(url: string): Promise<boolean> {
-    return /^(https?|mailto|tel):/i.test(url);
-  }
-  async open(url: string): Promise<void> {
-    const external = /^(mailto|tel):/i.test(url);
-    const opened = window.open(
-      url,
-      external ? "_self" : "_blank",
-      external ? undefined : "noopener,noreferrer",
-    );
-    // With "noopener" the browser returns null even on success, so nothing is read from it.
-    void opened;
-  }
-}
-
-/** iOS/Android: the system decides which app opens the address. */
-export class NativeUrlOpener implements UrlOpener {
-  async canOpen(url: string): Promise<boolean> {
-    return (await AppLauncher.canOpenUrl({ url })).value;
-  }
-  async open(url: string): Promise<void> {
-    const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) throw new Error("Could not launch " + url);
-  }
 }

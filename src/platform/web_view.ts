@@ -9,36 +9,6 @@ export interface WebViewService {
   open(url: string, onClosed: () => void): Promise<() => void>;
 }
 
-/** The frame of the browser build: the screen renders an <iframe>. */
-export class FrameWebView implements WebViewService {
-  readonly embedded = true;
-  async open(): Promise<() => void> {
-    throw new Error("The browser shows web pages in a frame drawn by the screen");
-  }
-}
-
-/** iOS/Android: the in-app browser, with swipe navigation on iOS and no toolbar of its own. */
-export class NativeWebView implements WebViewService {
-  readonly embedded = false;
-  async open(url: string, onClosed: () => void): Promise<() => void> {
-    const { InAppBrowser, DefaultWebViewOptions } = await import("@capacitor/inappbrowser");
-    const listener = await InAppBrowser.addListener("browserClosed", onClosed);
-    await InAppBrowser.openInWebView({
-      url,
-      options: {
-        ...DefaultWebViewOptions,
-        mediaPlaybackRequiresUserAction: true,
-        showNavigationButtons: false,
-        iOS: { ...DefaultWebViewOptions.iOS, allowsBackForwardNavigationGestures: true },
-      },
-    });
-    return () => {
-      void listener.remove();
-      void InAppBrowser.close().catch(() => {});
-    };
-  }
-}
-
 /**
  * The sandbox of the frame. The page's scripts run, but it can never navigate
  * the app itself (no top navigation). It keeps its own origin only when that

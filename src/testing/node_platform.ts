@@ -1,5 +1,5 @@
 import { installPlatform, type Platform } from "../platform";
-import { FetchHttpClient } from "../platform/http";
+import { FetchHttpClient } from "../platform/http_web";
 import { MemoryBackend } from "../platform/key_value";
 import { NodeSqlDriver } from "../platform/sqlite_node";
 import { DBProvider } from "../providers/db_provider";

@@ -6,7 +6,7 @@ import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } f
 import Database from "better-sqlite3";
 import { configureForTests } from "../../src/config";
 import { installPlatform } from "../../src/platform";
-import { FetchHttpClient } from "../../src/platform/http";
+import { FetchHttpClient } from "../../src/platform/http_web";
 import type { KeyValueBackend, RawChange } from "../../src/platform/key_value";
 import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../../src/platform/sql";
 import { VboProvider } from "../../src/providers/vbo_provider";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { config } from "../../config";
-import { buildIcs, icsFileName, type CalendarEvent } from "../../platform/calendar";
+import type { CalendarEvent } from "../../platform/calendar";
+import { buildIcs, icsFileName } from "../../platform/calendar_web";
 import { frameSandbox } from "../../platform/web_view";
 import { hasCoordinates, hypermarketFlyerUrl, mapSearchUrl, storeFlyerUrl } from "./addresses";
 import { FLYER_REGIONS, generateItems } from "./flyer_items";

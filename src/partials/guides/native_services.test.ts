@@ -33,8 +33,8 @@ vi.mock("@capacitor/inappbrowser", () => ({
   },
 }));
 
-const { NativeCalendar } = await import("../../platform/calendar");
-const { NativeWebView } = await import("../../platform/web_view");
+const { NativeCalendar } = await import("../../platform/calendar_native");
+const { NativeWebView } = await import("../../platform/web_view_native");
 
 beforeEach(() => {
   calls.length = 0;
