@@ -13,3 +13,16 @@ export function findChromium(): string {
   }
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
+
+/**
+ * The switches of every automated run here: no GPU, no QUIC, and nothing the
+ * browser would fetch or update on its own beside the page under test.
+ */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

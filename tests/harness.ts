@@ -10,7 +10,7 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoServer, type DemoServer } from "../server/app";
-import { findChromium } from "../scripts/chromium";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
 
 /**
@@ -76,14 +76,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   let content: DemoServer | null = await onFixedPort(() => startDemoServer({ port: contentPort }));
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const harness: Harness = {
     browser,

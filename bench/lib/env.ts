@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext } from "playwright-core";
-import { findChromium } from "../../scripts/chromium";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium";
 import { serveStatic, type StaticServer } from "../../scripts/static_server";
 import { DEFAULT_MTOKEN, startDemoServer, type DemoServer } from "../../server/app";
 
@@ -72,15 +72,6 @@ export async function build(): Promise<void> {
   if (!existsSync(join(STARTER_DIST, "index.html"))) throw new Error("starter missing after build");
 }
 
-const BROWSER_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
 /** A browser profile of its own, removed when closed. */
 export interface Profile {
   context: BrowserContext;
@@ -119,7 +110,7 @@ export async function startEnv(): Promise<Env> {
   async function launch(dir: string, size = PHONE, removeOnClose = false): Promise<Profile> {
     const context = await chromium.launchPersistentContext(dir, {
       executablePath,
-      args: BROWSER_ARGS,
+      args: CHROMIUM_ARGS,
       viewport: size,
       deviceScaleFactor: 1,
       hasTouch: true,

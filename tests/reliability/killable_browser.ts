@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { findChromium } from "../../scripts/chromium";
+import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium";
 
 /**
  * A Chromium of its own on a profile folder that outlives it, so that a test can
@@ -34,13 +34,8 @@ export async function launchKillable(profileDir: string): Promise<KillableBrowse
     "--headless=new",
     "--remote-debugging-port=0",
     `--user-data-dir=${profileDir}`,
-    "--no-first-run",
+    ...CHROMIUM_ARGS,
     "--no-default-browser-check",
-    "--disable-gpu",
-    "--disable-quic",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
     "--window-size=390,844",
     "about:blank",
   ];
