@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { KINDS, planImport } from "../../src/providers/content_import";
+import { planImport } from "../../src/providers/content_import";
 import { CREATION_ORDER, schemaStatements } from "../../src/providers/schema";
 import type { ImportRun } from "../pages/db_bench";
+import { answerItems } from "../lib/answer_items";
 import { ANSWER_URL, type Env } from "../lib/env";
 import { generatePlants } from "../lib/generate";
 import { NativeSqlDriver } from "../lib/native_driver";
@@ -13,14 +14,6 @@ import { median } from "../lib/stats";
 const BENCH = "import";
 const PLANTS = 5_000;
 const RUNS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
-
-function countItems(answer: unknown): number {
-  const content = (answer as { content: Record<string, unknown> }).content;
-  return KINDS.reduce((sum, kind) => {
-    const items = content[kind.member];
-    return sum + (Array.isArray(items) ? items.length : 0);
-  }, 0);
-}
 
 /** The same statements on native SQLite, on a new disk file each run. */
 async function nativeRun(
@@ -45,7 +38,7 @@ async function nativeRun(
     for (const table of CREATION_ORDER) {
       stored += Number(driver.runSync(`SELECT count(*) AS n FROM ${table}`).rows[0]?.n ?? 0);
     }
-    return { items: countItems(answer), transactionMs, totalMs, stored };
+    return { items: answerItems(answer), transactionMs, totalMs, stored };
   } finally {
     await driver.close();
     rmSync(dir, { recursive: true, force: true });
@@ -77,7 +70,7 @@ export async function importBench(env: Env, report: Report): Promise<void> {
   });
   try {
     const text = await (await fetch(ANSWER_URL)).text();
-    const items = countItems(JSON.parse(text));
+    const items = answerItems(JSON.parse(text));
     console.log(`  answer: ${(text.length / 1e6).toFixed(1)} MB, ${items} items`);
 
     // Interleaved, so that a busy spell of the machine hits both sides alike.

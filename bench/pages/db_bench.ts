@@ -6,9 +6,10 @@
 import { installPlatform } from "../../src/platform";
 import type { SqlStatement } from "../../src/platform/sql";
 import { WebSqlDriver } from "../../src/platform/sqlite_web";
-import { KINDS, planImport } from "../../src/providers/content_import";
+import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
 import { CREATION_ORDER, schemaStatements } from "../../src/providers/schema";
+import { answerItems } from "../lib/answer_items";
 import { catalogueAnswer, queryCases } from "../lib/query_cases";
 import { RecordingDriver } from "../lib/recording_driver";
 
@@ -49,14 +50,6 @@ declare global {
 
 const state = document.getElementById("state")!;
 
-function countItems(answer: unknown): number {
-  const content = (answer as { content: Record<string, unknown> }).content;
-  return KINDS.reduce((sum, kind) => {
-    const items = content[kind.member];
-    return sum + (Array.isArray(items) ? items.length : 0);
-  }, 0);
-}
-
 async function storedRows(run: (sql: string) => Promise<{ rows: { n?: unknown }[] }>) {
   const stored: Record<string, number> = {};
   for (const table of CREATION_ORDER) {
@@ -93,7 +86,7 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
   const stored = await storedRows((sql) => driver.run(sql));
   const result = {
     storage: driver.storage,
-    items: countItems(answer),
+    items: answerItems(answer),
     statements: plan.statements.length,
     stored,
     parseMs,
