@@ -19,6 +19,11 @@ async function openAt(size: { width: number; height: number }): Promise<AppPage>
   return app;
 }
 
+/** The flyer page of the demo content, its regions given as the service's JSON text. */
+function setFlyerPage(appContent: string): Promise<void> {
+  return putPageText(harness, { id: 101, slug: "offerte", title: "Offerte", appContent });
+}
+
 async function openFlyers(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Menu" }).click();
   await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();
@@ -90,12 +95,7 @@ describe("flyer regions", () => {
 
   it("regions follow the data order and other members are ignored", async () => {
     const offerte = { sicilia: { palermo: {} }, veneto: { padova: {} }, lazio: { latina: {} } };
-    await putPageText(harness, {
-      id: 101,
-      slug: "offerte",
-      title: "Offerte",
-      appContent: JSON.stringify(offerte),
-    });
+    await setFlyerPage(JSON.stringify(offerte));
     const { page, context } = await openAt(PHONE);
     await openFlyers(page);
     expect(await panelHeaders(page)).toEqual(["SICILIA", "LAZIO"]);
@@ -161,12 +161,7 @@ describe("flyer regions", () => {
     const offerte = {
       campania: { "Sant'Anastasia/../x?y#z": {}, ipermercato: { "NA 03&pdv=1": {} } },
     };
-    await putPageText(harness, {
-      id: 101,
-      slug: "offerte",
-      title: "Offerte",
-      appContent: JSON.stringify(offerte),
-    });
+    await setFlyerPage(JSON.stringify(offerte));
     const { page, context } = await openAt(PHONE);
     await openFlyers(page);
     await openPanel(page, "CAMPANIA");
@@ -187,7 +182,7 @@ describe("flyer regions", () => {
   });
 
   it("without a flyer page the progress indicator stays", async () => {
-    await putPageText(harness, { id: 101, slug: "offerte", title: "Offerte", appContent: "[1,2]" });
+    await setFlyerPage("[1,2]");
     const { page, context } = await openAt(PHONE);
     await page.getByRole("button", { name: "Menu" }).click();
     await page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }).click();
