@@ -1,7 +1,9 @@
 import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppException, FetchHttpClient, nativeAnswerBody } from "../src/platform/http.js";
+import { AppException } from "../src/platform/http.js";
+import { nativeAnswerBody } from "../src/platform/http_native.js";
+import { FetchHttpClient } from "../src/platform/http_web.js";
 import type { DemoServer } from "./app.js";
 import { chooseCoding } from "./http.js";
 import { admin, startTestServer, syncUrl } from "./testing.js";
