@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emojiFor, renderEmojiPicture } from "./emoji_picture.js";
+import { emojiFor, gardenEmoji, renderEmojiPicture } from "./emoji_picture.js";
 
 describe("emoji pictures", () => {
   it.each([
@@ -19,8 +19,22 @@ describe("emoji pictures", () => {
     ["recipe", "Pasta al pesto genovese", "", "🍝"],
     ["recipe", "Pasta e ceci", "", "🍲"],
     ["recipe", "Piatto del giorno", "", "🍽️"],
+    ["article", "I segreti per un'orchidea sempre fiorita", "", "🌸"],
+    ["article", "Le piante che amano l'ombra", "", "🍃"],
+    ["article", "La frutta secca nella dieta", "", "🥜"],
+    ["article", "Frutta di stagione: -15% con la carta Marvi", "", "🍎"],
+    ["article", "Buono frutta e verdura 5 euro", "", "🎁"],
+    ["article", "Pomodori ciliegini, 500 g", "", "🍅"],
+    ["article", "Notizie dalla redazione", "", "🌱"],
   ] as const)("%s %s (%s) shows %s", (kind, title, type, glyph) => {
     expect(emojiFor(kind, title, type)).toBe(glyph);
+  });
+
+  it("gives neighbouring gardens different pictures and comes round again", () => {
+    const first = [1, 2, 3, 4, 5, 6].map(gardenEmoji);
+    expect(new Set(first).size).toBe(first.length);
+    expect(gardenEmoji(1 + 11)).toBe(gardenEmoji(1));
+    expect(gardenEmoji(0)).toBe(gardenEmoji(11));
   });
 
   it("draws the glyph in the middle of a gradient of the given size, with markup escaped", () => {

@@ -304,6 +304,69 @@ const RECIPE: Table = [
   ["polenta", "🍄"],
 ];
 
+// Articles, discounts and flyer offers: the first keyword of this list that the title
+// holds names the picture, so a few specific words come before the general ones.
+const TOPIC: Table = [
+  ["frutta secca", "🥜"],
+  ["stell", "🌺"],
+  ["buono", "🎁"],
+  ["basilico", "🌿"],
+  ["orchide", "🌸"],
+  ["rose", "🌹"],
+  ["bulbi", "🌷"],
+  ["pomodor", "🍅"],
+  ["fragole", "🍓"],
+  ["melone", "🍈"],
+  ["mele", "🍎"],
+  ["limone", "🍋"],
+  ["agrumi", "🍊"],
+  ["aranc", "🍊"],
+  ["api", "🐝"],
+  ["insetti", "🐞"],
+  ["malattie", "🐛"],
+  ["succulente", "🌵"],
+  ["grasse", "🌵"],
+  ["bonsai", "🎍"],
+  ["siepi", "🌳"],
+  ["gelo", "❄️"],
+  ["compost", "🪱"],
+  ["pacciamatura", "🍂"],
+  ["colore", "🍁"],
+  ["annaffiare", "💧"],
+  ["laghetto", "🐸"],
+  ["roccioso", "🪨"],
+  ["ombra", "🍃"],
+  ["letto", "🌙"],
+  ["linguaggio", "💐"],
+  ["commestibili", "🌼"],
+  ["profuma", "💐"],
+  ["colazione", "🥣"],
+  ["semina", "🌱"],
+  ["prato", "🌾"],
+  ["erbe", "🌿"],
+  ["concime", "🧪"],
+  ["terriccio", "🪣"],
+  ["rinvasare", "🪴"],
+  ["interno", "🪴"],
+  ["purificano", "🪴"],
+  ["ortaggi", "🥔"],
+  ["verdure a foglia", "🥬"],
+  ["verdure", "🥕"],
+  ["orto", "🥬"],
+  ["frutta", "🍎"],
+  ["balcone", "🌺"],
+  ["giardino", "🌳"],
+];
+
+// The botanical gardens have no catalogue entry to read a title from: they take turns
+// through these, by their number in the guide page.
+const GARDENS = ["🌳", "🌿", "🌺", "⛲", "🌲", "🌸", "🏛️", "🌴", "🪷", "🍊", "🌼"];
+
+/** The picture of the guide page's garden number `n` (1 and up). */
+export function gardenEmoji(n: number): string {
+  return GARDENS[(((n - 1) % GARDENS.length) + GARDENS.length) % GARDENS.length];
+}
+
 const FALLBACK: Record<PictureKind, string> = {
   fruit: "🍏",
   plant: "🪴",
@@ -326,5 +389,6 @@ export function emojiFor(kind: PictureKind, title: string, type = ""): string {
   if (kind === "fruit") return lookUp(FRUIT, title) ?? lookUp(FRUIT_KIND, type) ?? FALLBACK.fruit;
   if (kind === "plant") return lookUp(PLANT, title) ?? lookUp(PLANT_KIND, type) ?? FALLBACK.plant;
   if (kind === "recipe") return lookUp(RECIPE, title) ?? FALLBACK.recipe;
-  return FALLBACK.article;
+  // "un'orchidea", "l'ombra": the word after an elision counts as a word of its own.
+  return lookUp(TOPIC, title.replace(/'/g, " ")) ?? FALLBACK.article;
 }

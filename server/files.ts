@@ -6,7 +6,7 @@ import { BASE_MARKER } from "./content.js";
 import { escapeHtml, htmlPage, plainText } from "./html.js";
 import { HttpError, own, sendBytes, sendHtml } from "./http.js";
 import { renderPdf } from "./pdf.js";
-import { emojiFor, renderEmojiPicture, type PictureKind } from "./emoji_picture.js";
+import { emojiFor, gardenEmoji, renderEmojiPicture, type PictureKind } from "./emoji_picture.js";
 import { renderPicture, type Shape } from "./png.js";
 import type { Service } from "./service.js";
 import type { Kind } from "./store.js";
@@ -63,12 +63,15 @@ const EMOJI_VARIANTS: Record<string, [number, number]> = {
   pic: [1200, 750],
   thumb: [600, 600],
   avatar: [192, 192],
+  coupon: [1200, 600],
 };
 
 const EMOJI_GROUPS: Record<string, { kind: Kind; picture: PictureKind; filter: string }> = {
   frutta: { kind: "frutta-verdura", picture: "fruit", filter: "tipologia-frutta-verdura" },
   piante: { kind: "prodotti", picture: "plant", filter: "tipologia-piante" },
   ricette: { kind: "ricette", picture: "recipe", filter: "tipologia-piatto" },
+  news: { kind: "post", picture: "article", filter: "" },
+  coupon: { kind: "promozioni", picture: "article", filter: "" },
 };
 const PICTURE_CACHE_LIMIT = 4000;
 
@@ -137,6 +140,26 @@ export function createFileRoutes(
     return true;
   }
 
+  /** What a picture of `group` shows, or undefined for a group drawn only as PNG. */
+  function glyphOf(group: string, id: string): string | undefined {
+    // A store's flyer numbers its offers: "<store>-<offer>".
+    if (group === "volantino") {
+      const offer = FLYER_OFFERS[Number(id.split("-")[1])];
+      return emojiFor("article", offer ? offer[0] : "");
+    }
+    if (group === "giardini") return gardenEmoji(Number(id) || 1);
+    const kind = own(EMOJI_GROUPS, group);
+    if (!kind) return undefined;
+    // "2001-1" is the first extra picture of item 2001: the same subject, another hue.
+    const item = service.state.content.get(kind.kind, Number(id.split("-")[0]));
+    const filters = item?.filtri;
+    const filter =
+      filters && typeof filters === "object" && kind.filter
+        ? (filters as Record<string, unknown>)[kind.filter]
+        : "";
+    return emojiFor(kind.picture, String(item?.title ?? ""), String(filter ?? ""));
+  }
+
   function emojiPicture(
     res: ServerResponse,
     key: string,
@@ -145,18 +168,10 @@ export function createFileRoutes(
     variant: string,
   ): boolean {
     const size = own(EMOJI_VARIANTS, variant);
-    const kind = own(EMOJI_GROUPS, group);
-    if (!size || !kind) return false;
+    const glyph = size ? glyphOf(group, id) : undefined;
+    if (!size || glyph === undefined) return false;
     let bytes = pictureCache.get(key);
     if (!bytes) {
-      // "2001-1" is the first extra picture of item 2001: the same subject, another hue.
-      const item = service.state.content.get(kind.kind, Number(id.split("-")[0]));
-      const filters = item?.filtri;
-      const filter =
-        filters && typeof filters === "object"
-          ? (filters as Record<string, unknown>)[kind.filter]
-          : "";
-      const glyph = emojiFor(kind.picture, String(item?.title ?? ""), String(filter ?? ""));
       bytes = Buffer.from(
         renderEmojiPicture({
           width: size[0],
@@ -269,19 +284,24 @@ export function createFileRoutes(
     const regions = offerteData();
     const stores = regions ? own(regions, region) : undefined;
     if (typeof stores !== "object" || stores === null) return false;
-    let name = store;
+    let name = shownName(store);
     if (store === "ipermercato") {
       const pdv = url.searchParams.get("pdv");
       const hypermarkets = (stores as Record<string, unknown>).ipermercato;
       if (pdv === null || typeof hypermarkets !== "object" || hypermarkets === null) return false;
       if (!Object.hasOwn(hypermarkets, pdv)) return false;
-      name = "Ipermercato " + pdv;
+      const entry = (hypermarkets as Record<string, unknown>)[pdv];
+      const title =
+        typeof entry === "object" && entry !== null
+          ? own(entry as Record<string, unknown>, "titolo")
+          : undefined;
+      name = typeof title === "string" && title.trim() !== "" ? title : "Ipermercato " + pdv;
     } else if (!Object.hasOwn(stores, store)) {
       return false;
     }
     const base = service.withBase(BASE_MARKER, req);
     const offers = FLYER_OFFERS.map((offer, i) => {
-      const src = base + "/img/volantino/" + (hueOf(region + store) % 50) + "-" + i + "/thumb.png";
+      const src = base + "/img/volantino/" + (hueOf(region + store) % 50) + "-" + i + "/thumb.svg";
       return (
         '<div class="card"><img alt="" src="' +
         escapeHtml(src) +
@@ -300,7 +320,7 @@ export function createFileRoutes(
         "<header><h1>Volantino</h1><p>" +
           escapeHtml(name) +
           " &middot; " +
-          escapeHtml(region.toUpperCase()) +
+          escapeHtml(shownName(region)) +
           '</p></header><main><div class="grid">' +
           offers +
           "</div></main>",
@@ -333,6 +353,18 @@ export function createFileRoutes(
       handleWebPage(req, res, path)
     );
   };
+}
+
+/**
+ * A store or region key as the flyer's heading shows it: the keys are written as the
+ * editors typed them ("perugia", "roma-tiburtina", "Città di Castello").
+ */
+function shownName(key: string): string {
+  return key
+    .split("-")
+    .filter((part) => part !== "")
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(" ");
 }
 
 /** What every store's demo flyer shows. */

@@ -89,7 +89,7 @@ describe("pictures", () => {
   });
 });
 
-describe("catalogue pictures", () => {
+describe("pictures that show their subject", () => {
   it.each([
     ["/img/frutta/1030/pic.svg", 1200, 750, "🍎"],
     ["/img/frutta/1030/thumb.svg", 600, 600, "🍎"],
@@ -97,6 +97,13 @@ describe("catalogue pictures", () => {
     ["/img/piante/2001-1/pic.svg", 1200, 750, "🌹"],
     ["/img/ricette/3001/thumb.svg", 600, 600, "🍝"],
     ["/img/frutta/999999/thumb.svg", 600, 600, "🍏"],
+    ["/img/news/4005/pic.svg", 1200, 750, "🌹"],
+    ["/img/news/4005/thumb.svg", 600, 600, "🌹"],
+    ["/img/coupon/5004/coupon.svg", 1200, 600, "🌸"],
+    ["/img/giardini/1/pic.svg", 1200, 750, "🌳"],
+    ["/img/giardini/2/pic.svg", 1200, 750, "🌿"],
+    ["/img/volantino/7-0/thumb.svg", 600, 600, "🍎"],
+    ["/img/volantino/7-3/thumb.svg", 600, 600, "🍅"],
   ])("serves %s as a %ix%i SVG showing %s", async (path, width, height, glyph) => {
     const { res, bytes } = await get(path);
     expect(res.status).toBe(200);
@@ -107,8 +114,9 @@ describe("catalogue pictures", () => {
   });
 
   it("answers no picture for a variant or a group it does not draw", async () => {
-    expect((await get("/img/frutta/1030/coupon.svg")).res.status).toBe(404);
-    expect((await get("/img/news/3001/pic.svg")).res.status).toBe(404);
+    expect((await get("/img/frutta/1030/slide.svg")).res.status).toBe(404);
+    expect((await get("/img/slide/1/slide.svg")).res.status).toBe(404);
+    expect((await get("/img/banner/1/banner.svg")).res.status).toBe(404);
   });
 });
 
@@ -155,11 +163,15 @@ describe("PDF sheets", () => {
 
 describe("flyer viewer pages", () => {
   it.each([
-    ["/appview/umbria/perugia/render/volantino", "perugia"],
+    ["/appview/umbria/perugia/render/volantino", "Perugia &middot; Umbria"],
+    ["/appview/lazio/roma-tiburtina/render/volantino", "Roma Tiburtina &middot; Lazio"],
     ["/appview/umbria/Citt%C3%A0%20di%20Castello/render/volantino", "Città di Castello"],
     ["/appview/campania/Sant'Anastasia/render/volantino", "Sant&#39;Anastasia"],
     ["/appview/lazio/Roma%20Eur/render/volantino", "Roma Eur"],
-    ["/appview/umbria/ipermercato/render/volantino?pdv=PG01", "Ipermercato PG01"],
+    [
+      "/appview/umbria/ipermercato/render/volantino?pdv=PG01",
+      "Spazio Marvi Perugia Collestrada &middot; Umbria",
+    ],
   ])("serves %s", async (path, shown) => {
     const { res, bytes } = await get(path);
     expect(res.status).toBe(200);

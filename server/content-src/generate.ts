@@ -74,7 +74,7 @@ function lower(name: string): string {
 }
 
 /** Catalogue items show what they are (an emoji picture, SVG); the rest keep drawn PNGs. */
-const EMOJI_GROUPS = new Set(["frutta", "piante", "ricette"]);
+const EMOJI_GROUPS = new Set(["frutta", "piante", "ricette", "news"]);
 
 function pictures(group: string, id: number | string) {
   const root = `${B}/img/${group}/${id}`;
@@ -451,7 +451,7 @@ function buildPromos() {
       `<p>${text}</p><p>Mostra il coupon alla cassa di un punto vendita Marvi aderente. ` +
       `Offerta valida dal ${from.split("-").reverse().join("/")} al ${to.split("-").reverse().join("/")}, ` +
       `fino a esaurimento scorte.</p>`,
-    coupon: `${B}/img/coupon/${5001 + i}/coupon.png`,
+    coupon: `${B}/img/coupon/${5001 + i}/coupon.svg`,
     data_inizio: from,
     data_fine: to,
   }));
@@ -519,7 +519,7 @@ function buildPages(plantIds: Map<string, number>) {
       region,
       gardens.map((garden: Garden) => ({
         titolo: garden.titolo,
-        immagine: `${B}/img/giardini/${++gardenNo}/pic.png`,
+        immagine: `${B}/img/giardini/${++gardenNo}/pic.svg`,
         indirizzo: garden.indirizzo,
         telefono: garden.telefono,
         cellulare: garden.cellulare,
