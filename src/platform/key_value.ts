@@ -1,5 +1,3 @@
-import { Preferences } from "@capacitor/preferences";
-
 /** One change of a batch: a new raw value, or null to remove the key. */
 export type RawChange = readonly [key: string, value: string | null];
 
@@ -18,27 +16,6 @@ export interface KeyValueBackend {
    * boot decision is made before the first frame without waiting for the store.
    */
   peek?(key: string): string | null | undefined;
-}
-
-/** UserDefaults / SharedPreferences on native (the web has its own, key_value_web). */
-export class PreferencesBackend implements KeyValueBackend {
-  async loadAll(): Promise<Map<string, string>> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    const all = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) all.set(key, value);
-    return all;
-  }
-  async apply(changes: readonly RawChange[]): Promise<void> {
-    // The plugin resolves once the platform store has taken the value; it offers no
-    // stronger flush than that.
-    for (const [key, value] of changes) {
-      if (value === null) await Preferences.remove({ key });
-      else await Preferences.set({ key, value });
-    }
-  }
 }
 
 /** A store that lives only as long as the process (tests, tools). */
