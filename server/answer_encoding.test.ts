@@ -1,22 +1,13 @@
 import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppException } from "../src/platform/http.js";
 import { nativeAnswerBody } from "../src/platform/http_native.js";
 import { FetchHttpClient } from "../src/platform/http_web.js";
-import type { DemoServer } from "./app.js";
 import { chooseCoding } from "./http.js";
-import { admin, startTestServer, syncUrl } from "./testing.js";
+import { admin, syncUrl, sharedTestServer } from "./testing.js";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(server, "/admin/reset", {});
-});
+const server = sharedTestServer();
 
 interface RawAnswer {
   headers: Record<string, string | string[] | undefined>;

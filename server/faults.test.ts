@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DemoServer } from "./app.js";
-import { admin, startTestServer, sync, syncUrl } from "./testing.js";
+import { describe, expect, it } from "vitest";
+import { admin, startTestServer, sync, syncUrl, sharedTestServer } from "./testing.js";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(server, "/admin/reset", {});
-});
+const server = sharedTestServer();
 
 describe("fault modes of the sync answer", () => {
   it("answers status 500", async () => {

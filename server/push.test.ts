@@ -1,19 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_MTOKEN, type DemoServer } from "./app.js";
-import { admin, startTestServer } from "./testing.js";
+import { describe, expect, it } from "vitest";
+import { DEFAULT_MTOKEN } from "./app.js";
+import { admin, startTestServer, sharedTestServer } from "./testing.js";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(server, "/admin/reset", {});
-});
+const server = sharedTestServer();
 
 function register(body: unknown) {
   return fetch(server.url + "/vborapi/register-device/", {

@@ -1,14 +1,9 @@
 import { inflateSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isLoopback, type DemoServer } from "./app.js";
-import { admin, startTestServer, sync } from "./testing.js";
+import { describe, expect, it } from "vitest";
+import { isLoopback } from "./app.js";
+import { admin, sync, sharedTestServer } from "./testing.js";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = sharedTestServer({ reset: false });
 
 /** Width, height and colour type from a PNG's header, after checking its signature. */
 function pngHeader(bytes: Buffer) {

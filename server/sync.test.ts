@@ -1,18 +1,19 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DemoServer } from "./app.js";
 import { KINDS } from "./store.js";
-import { TOKEN_KEYS, admin, ids, startTestServer, sync, syncUrl, type Content } from "./testing.js";
+import {
+  TOKEN_KEYS,
+  admin,
+  ids,
+  startTestServer,
+  sync,
+  syncUrl,
+  type Content,
+  sharedTestServer,
+} from "./testing.js";
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(server, "/admin/reset", {});
-});
+const server = sharedTestServer();
 
 const server_url_marker = "<bound address>";
 

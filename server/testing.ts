@@ -1,4 +1,5 @@
 // Helpers for the service's own tests: real HTTP against a server on a random port.
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoServer, DEFAULT_MTOKEN, type DemoServer } from "./app.js";
 
 export const TOKEN_KEYS = [
@@ -18,6 +19,31 @@ export type Content = Record<string, unknown> & {
 
 export function startTestServer(opts: Parameters<typeof startDemoServer>[0] = {}) {
   return startDemoServer({ port: 0, ...opts });
+}
+
+/**
+ * The set-up every service test file shares: one server for the file, closed
+ * after it, and (unless `reset` is false) its content reset before each test.
+ * The answer stands for the server once the file's set-up has run.
+ */
+export function sharedTestServer(options: { reset?: boolean } = {}): DemoServer {
+  let current: DemoServer | undefined;
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(() => current?.close());
+  if (options.reset ?? true) {
+    beforeEach(async () => {
+      await admin(current!, "/admin/reset", {});
+    });
+  }
+  return new Proxy({} as DemoServer, {
+    get(_, key) {
+      if (!current) throw new Error("the server starts in beforeAll; use it inside a test");
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === "function" ? value.bind(current) : value;
+    },
+  });
 }
 
 /** The sync request exactly as the app builds it: mtoken, empty ts, then the checksums held. */
