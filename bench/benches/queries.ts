@@ -25,6 +25,17 @@ interface Round {
   coldMs: number;
   runs: QueryRun[];
   load: number;
+  /** Per case: the database Worker's busy time a call (before the slowdown's share), ms. */
+  workerBusy: Record<string, number>;
+}
+
+/** The Worker's busy time and answers so far, summed over the page's Workers. */
+async function charged(slowed: Awaited<ReturnType<typeof slowDown>>) {
+  const charges = await slowed.workerCharges();
+  return {
+    busyMs: charges.reduce((sum, c) => sum + c.busyMs, 0),
+    answers: charges.reduce((sum, c) => sum + c.answers, 0),
+  };
 }
 
 /** One round of the model calls in Node over native SQLite: a new connection, cold query first. */
@@ -62,7 +73,7 @@ async function nativeRound(file: string, fill: boolean): Promise<Round> {
     runs.push({ name: found.name, kind: found.kind, samples, rows, statements });
   }
   await DBProvider.reset();
-  return { coldMs: fill ? NaN : coldMs, runs, load };
+  return { coldMs: fill ? NaN : coldMs, runs, load, workerBusy: {} };
 }
 
 /**
@@ -84,15 +95,21 @@ async function browserRound(profile: Profile, url: string, cpu: number): Promise
     if (opened.coldRows === 0) throw new Error("the cold page query found no rows");
     if (cpu > 1 && slowed.workers() === 0) throw new Error("the database Worker was not slowed");
     const runs: QueryRun[] = [];
+    const workerBusy: Record<string, number> = {};
     for (const found of queryCases(CATALOGUE_ROWS)) {
+      const before = cpu > 1 ? await charged(slowed) : null;
       runs.push(
         await page.evaluate(
           ([name, iterations, warmup]) => window.__bench.queryRun(name, iterations, warmup),
           [found.name, ITERATIONS, WARMUP] as const,
         ),
       );
+      if (before) {
+        const after = await charged(slowed);
+        workerBusy[found.name] = (after.busyMs - before.busyMs) / (after.answers - before.answers);
+      }
     }
-    return { coldMs: opened.coldMs, runs, load };
+    return { coldMs: opened.coldMs, runs, load, workerBusy };
   } finally {
     await slowed.release();
     await page.close();
@@ -221,7 +238,10 @@ export async function queriesBench(env: Env, report: Report): Promise<void> {
         median(slowP95),
         "ms",
         { op: "<", limit: 5 },
-        `${fmt(median(slowP95) / median(nativeP95))}x native unslowed`,
+        `${fmt(median(slowP95) / median(nativeP95))}x native unslowed; p50 ` +
+          `${fmt(median(s.map((r) => percentile(r.samples, 50))))} ms, of which the Worker ` +
+          `(SQLite and the copy out) ${fmt(CPU_SLOWDOWN * median(slow.map((r) => r.workerBusy[name])))} ms ` +
+          `(${fmt(median(slow.map((r) => r.workerBusy[name])))} ms busy a call, slowed ${CPU_SLOWDOWN}x)`,
         { samples: slowP95, loads },
       );
     } else if (found.kind === "facet") {
@@ -260,5 +280,6 @@ export async function queriesBench(env: Env, report: Report): Promise<void> {
     rowsPerTable: CATALOGUE_ROWS,
     statements: Object.fromEntries(fast[0].runs.map((r) => [r.name, r.statements])),
     cold: { browser: cold(fast), slowed: cold(slow), native: cold(native) },
+    workerBusyPerCall: slow.map((r) => r.workerBusy),
   };
 }
