@@ -82,3 +82,56 @@ describe("binding arguments", () => {
     expect((await driver.run("SELECT count(*) AS n FROM t")).rows[0].n).toBe(0);
   });
 });
+
+describe("single runs of a statement run before", () => {
+  it("answer the rows of the moment, with the arguments of this run", async () => {
+    const select = "SELECT id, v FROM t WHERE id >= ? ORDER BY id";
+    await stored(["a", "b", "c"]);
+    expect((await driver.run(select, [2])).rows).toEqual([
+      { id: 2, v: "b" },
+      { id: 3, v: "c" },
+    ]);
+    await driver.run("DELETE FROM t WHERE id = 3");
+    expect((await driver.run(select, [1])).rows).toEqual([
+      { id: 1, v: "a" },
+      { id: 2, v: "b" },
+    ]);
+    // Bound values of the run before do not linger: unbound, the placeholder is NULL.
+    expect((await driver.run(select, [])).rows).toEqual([]);
+  });
+
+  it("follow the table when it changes shape: every column of the moment", async () => {
+    await stored(["a"]);
+    expect((await driver.run("SELECT * FROM t")).rows).toEqual([{ id: 1, v: "a" }]);
+    await driver.run("DROP TABLE t");
+    await driver.run("CREATE TABLE t (id INTEGER PRIMARY KEY, v, w)");
+    await driver.run("INSERT INTO t VALUES (5, 'x', 'y')");
+    expect((await driver.run("SELECT * FROM t")).rows).toEqual([{ id: 5, v: "x", w: "y" }]);
+    await driver.run("DROP TABLE t");
+    await expect(driver.run("SELECT * FROM t")).rejects.toThrow(/no such table/);
+    await driver.run("CREATE TABLE t (id INTEGER PRIMARY KEY, v)");
+    expect((await driver.run("SELECT * FROM t")).rows).toEqual([]);
+  });
+
+  it("keep working after a failed run, and beyond the number of statements kept", async () => {
+    await stored(["a"]);
+    await expect(driver.run("INSERT INTO t (id, v) VALUES (?, ?)", [1, "again"])).rejects.toThrow(
+      /UNIQUE/,
+    );
+    expect((await driver.run("INSERT INTO t (id, v) VALUES (?, ?)", [2, "b"])).changes).toBe(1);
+    for (let i = 0; i < 80; i++) {
+      const { rows } = await driver.run(`SELECT v, ${i} AS n FROM t WHERE id = ?`, [1 + (i % 2)]);
+      expect(rows).toEqual([{ v: i % 2 ? "b" : "a", n: i }]);
+    }
+  });
+
+  it("name each row's values by their columns, the last of two alike counting", async () => {
+    await stored(["a", null]);
+    const { rows } = await driver.run("SELECT id, v, id * 10 AS v FROM t ORDER BY id");
+    expect(rows).toEqual([
+      { id: 1, v: 10 },
+      { id: 2, v: 20 },
+    ]);
+    expect((await driver.run("SELECT v FROM t WHERE id = 99")).rows).toEqual([]);
+  });
+});
