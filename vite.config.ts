@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompressPlugin } from "./scripts/precompress";
 import { preloadHintsPlugin } from "./scripts/preload_hints";
+import { sqliteLeanPlugin } from "./scripts/sqlite_lean";
 import { contentSecurityPolicyPlugin } from "./scripts/vite_csp";
 
 export default defineConfig({
@@ -33,7 +34,8 @@ export default defineConfig({
   ],
   // The SQLite build locates its .wasm relative to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  // The database Worker ships SQLite without the parts it never uses.
+  worker: { format: "es", plugins: () => [sqliteLeanPlugin()] },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { START_STEPS, startStepFiles, type ChunkFacts } from "./preload_hints";
+import { START_STEPS, startStepFiles, styleSheetsOf, type ChunkFacts } from "./preload_hints";
 
 const ROOT = "/home/dev/verbosco/";
 
@@ -64,5 +64,18 @@ describe("the start's preload hints", () => {
     ],
   ])("fail the build when %s", (_name, chunks, message) => {
     expect(() => startStepFiles(chunks)).toThrow(message);
+  });
+});
+
+describe("the start's style sheets", () => {
+  it("are those of the step files, each once, in file order", () => {
+    const css = (...names: string[]) => ({ importedCss: new Set(names) });
+    const chunks: ChunkFacts[] = [
+      { fileName: "a.js", facadeModuleId: null, imports: [], viteMetadata: css("a.css") },
+      { fileName: "b.js", facadeModuleId: null, imports: [] },
+      { fileName: "c.js", facadeModuleId: null, imports: [], viteMetadata: css("c.css", "a.css") },
+      { fileName: "d.js", facadeModuleId: null, imports: [], viteMetadata: css("d.css") },
+    ];
+    expect(styleSheetsOf(chunks, ["c.js", "b.js", "a.js"])).toEqual(["c.css", "a.css"]);
   });
 });

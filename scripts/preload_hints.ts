@@ -17,6 +17,8 @@ export interface ChunkFacts {
   fileName: string;
   facadeModuleId: string | null;
   imports: readonly string[];
+  /** The style sheets the chunk's modules import. */
+  viteMetadata?: { importedCss: ReadonlySet<string> };
 }
 
 /** The modules the entry imports one after the other as it starts (see src/main.tsx). */
@@ -49,11 +51,22 @@ export function startStepFiles(chunks: readonly ChunkFacts[]): string[] {
   return files;
 }
 
+/** The style sheets of the given files, each once, in their order. */
+export function styleSheetsOf(chunks: readonly ChunkFacts[], files: readonly string[]): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const sheets = new Set<string>();
+  for (const file of files) {
+    for (const sheet of byName.get(file)?.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  }
+  return [...sheets];
+}
+
 /**
  * Tells the browser in the page's head to fetch the start's own chunks, the
  * database Worker's script and SQLite's WebAssembly at once, beside the
- * entry, instead of when each is asked for. Same origin only. The WebAssembly
- * goes after what draws the page (low priority).
+ * entry, instead of when each is asked for; the steps' style sheets are the
+ * page's own, so no step waits for its sheet before it runs. Same origin only.
+ * The WebAssembly goes after what draws the page (low priority).
  */
 export function preloadHintsPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -71,9 +84,17 @@ export function preloadHintsPlugin(): Plugin {
         const chunks = Object.values(context.bundle).flatMap((output) =>
           output.type === "chunk" ? [output] : [],
         );
+        const stepFiles = startStepFiles(chunks);
         // Those the build's own hints already name are left to them.
-        const steps = startStepFiles(chunks).filter((file) => !html.includes(config.base + file));
+        const named = (file: string) => html.includes(`"${config.base + file}"`);
+        const steps = stepFiles.filter((file) => !named(file));
+        const sheets = styleSheetsOf(chunks, stepFiles).filter((file) => !named(file));
         return [
+          ...sheets.map((file) => ({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: config.base + file },
+            injectTo: "head" as const,
+          })),
           ...steps.map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: config.base + file },

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { menu, search } from "ionicons/icons";
+import { menuIcon, searchIcon } from "../partials/home/icons";
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
@@ -68,7 +68,7 @@ export default function Home() {
           <IonToolbar color="primary">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={openDrawer}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
               </IonButton>
             </IonButtons>
             <IonTitle>
@@ -77,7 +77,7 @@ export default function Home() {
             <IonButtons slot="end">
               <SyncIndicator />
               <IonButton aria-label="Cerca" onClick={() => navigator.push(<Search />)}>
-                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

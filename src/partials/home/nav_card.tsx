@@ -1,5 +1,5 @@
 import { IonCard, IonIcon } from "@ionic/react";
-import { chevronForward } from "ionicons/icons";
+import { forwardIcon } from "./icons";
 import { memo } from "react";
 import type { Navigator } from "../../navigation/stack";
 
@@ -64,7 +64,7 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
             <span className="vbo-home-nav-title">{item.title}</span>
             <span className="vbo-home-nav-subtitle">{item.subtitle}</span>
           </span>
-          <IonIcon icon={chevronForward} className="vbo-home-nav-chevron" aria-hidden="true" />
+          <IonIcon icon={forwardIcon} className="vbo-home-nav-chevron" aria-hidden="true" />
         </button>
       ))}
     </IonCard>

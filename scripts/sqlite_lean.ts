@@ -1,0 +1,79 @@
+import type { Plugin } from "vite";
+
+/**
+ * The parts of SQLite's JavaScript that the database Worker never uses, each
+ * known by a line of its own: the Worker#1 message API (the app has its own
+ * protocol), the JavaScript virtual-table helpers, the key/value-storage VFS
+ * and the "opfs" and "opfs-wl" VFSes (they need cross-origin isolation; the
+ * app stores its database in the "opfs-sahpool" VFS, which stays, as do the
+ * C API, the oo1 API and the VFS helpers).
+ */
+export const UNUSED_SQLITE_PARTS: readonly { name: string; marker: string }[] = [
+  { name: "Worker#1 API", marker: "sqlite3.initWorker1API = function() {" },
+  {
+    name: "virtual-table helpers",
+    marker: "if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;",
+  },
+  { name: "key/value VFS", marker: "if (sqlite3.config.disable?.vfs?.kvvfs) return;" },
+  { name: "OPFS utilities", marker: "const opfsUtil = sqlite3.opfs = Object.create(null);" },
+  { name: '"opfs" VFS', marker: "if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;" },
+  {
+    name: '"opfs-wl" VFS',
+    marker: 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+  },
+];
+
+const OPEN = "\n\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n";
+// Its closing line; the line break after it stays, as the next opening starts with one.
+const CLOSE = "\n\t\t});";
+
+/**
+ * SQLite's bundle without the parts above: each is one initializer the
+ * bundle runs at start, and none of the others refers to them. Every part
+ * must be found exactly once, so a new SQLite release that moves them fails
+ * the build instead of shipping them silently or cutting something else.
+ */
+export function leanSqlite(code: string): string {
+  const found = new Map<string, number>();
+  let out = "";
+  let at = 0;
+  for (;;) {
+    const start = code.indexOf(OPEN, at);
+    if (start < 0) break;
+    const end = code.indexOf(CLOSE, start + OPEN.length);
+    if (end < 0) throw new Error("an SQLite initializer has no end");
+    const block = code.slice(start, end + CLOSE.length);
+    const parts = UNUSED_SQLITE_PARTS.filter((part) => block.includes(part.marker));
+    if (parts.length > 1) throw new Error("one SQLite initializer holds several parts");
+    out += code.slice(at, start);
+    if (parts.length === 1) {
+      found.set(parts[0]!.name, (found.get(parts[0]!.name) ?? 0) + 1);
+      // Left out.
+    } else {
+      out += block;
+    }
+    at = end + CLOSE.length;
+  }
+  out += code.slice(at);
+  for (const part of UNUSED_SQLITE_PARTS) {
+    const count = found.get(part.name) ?? 0;
+    if (count !== 1) throw new Error(`SQLite's ${part.name} found ${count} times, not once`);
+  }
+  return out;
+}
+
+/** Applies leanSqlite to the SQLite package's browser bundle. */
+export function sqliteLeanPlugin(): Plugin {
+  return {
+    name: "vbo-sqlite-lean",
+    enforce: "pre",
+    transform(code, id) {
+      if (
+        !/@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-\w+\.mjs$/.test(id)
+      ) {
+        return null;
+      }
+      return { code: leanSqlite(code), map: null };
+    },
+  };
+}
