@@ -44,8 +44,11 @@ function drawer(page: Page) {
 
 async function openDrawer(page: Page) {
   await topPage(page).getByRole("button", { name: "Menu" }).click();
+  // A tap before the drawer's code has arrived opens it once it has.
   await expect
-    .poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .poll(() => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()), {
+      timeout: 5000,
+    })
     .toBe(true);
 }
 

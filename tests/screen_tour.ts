@@ -55,8 +55,11 @@ export const SCREENS: [string, Step][] = [
     "drawer",
     async (page) => {
       await page.getByRole("button", { name: "Menu" }).first().click();
+      // A tap before the drawer's code has arrived opens it once it has.
       await expect
-        .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
+        .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()), {
+          timeout: 5000,
+        })
         .toBe(true);
     },
   ],

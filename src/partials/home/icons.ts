@@ -1,7 +1,7 @@
 /**
- * The home's own icons (menu, search, the tiles' and links' arrow), drawn here
- * as small SVGs: the icon set is one module, and importing it here would put
- * every icon that any screen uses on the first screen.
+ * The home's app bar icons (menu, search), drawn here as small SVGs: the icon
+ * set is one module, and importing it here would put every icon that any
+ * screen uses on the first screen.
  */
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' class='ionicon'>${body}</svg>`;
@@ -13,8 +13,4 @@ export const menuIcon = svg(
 export const searchIcon = svg(
   "<circle cx='10.5' cy='10.5' r='6.25' stroke-width='2.2' class='ionicon-fill-none'/>" +
     "<path d='m15.3 15.3 5 5' stroke-width='2.2' stroke-linecap='round' class='ionicon-fill-none'/>",
-);
-
-export const forwardIcon = svg(
-  "<path d='m9 4.5 7.5 7.5L9 19.5' stroke-width='2.2' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none'/>",
 );

@@ -1,5 +1,5 @@
-import { IonCard, IonIcon } from "@ionic/react";
-import { forwardIcon } from "./icons";
+import { IonCard } from "@ionic/react";
+import { ForwardArrow } from "./forward_arrow";
 import { memo } from "react";
 import type { Navigator } from "../../navigation/stack";
 
@@ -64,7 +64,7 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
             <span className="vbo-home-nav-title">{item.title}</span>
             <span className="vbo-home-nav-subtitle">{item.subtitle}</span>
           </span>
-          <IonIcon icon={forwardIcon} className="vbo-home-nav-chevron" aria-hidden="true" />
+          <ForwardArrow className="vbo-home-nav-chevron" />
         </button>
       ))}
     </IonCard>

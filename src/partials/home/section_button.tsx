@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { forwardIcon } from "./icons";
+import { IonButton } from "@ionic/react";
+import { ForwardArrow } from "./forward_arrow";
 import { memo } from "react";
 import { config } from "../../config";
 import type { Navigator } from "../../navigation/stack";
@@ -92,7 +92,7 @@ export const HomeRouteButton = memo(function HomeRouteButton(props: {
           <span className="vbo-home-route-title">{title}</span>
           <span className="vbo-home-route-subtitle">{subtitle}</span>
         </span>
-        <IonIcon icon={forwardIcon} className="vbo-home-route-chevron" aria-hidden="true" />
+        <ForwardArrow className="vbo-home-route-chevron" />
       </span>
     </IonButton>
   );
