@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "./precompress";
-import { acceptedCodings, serveStatic, type StaticServer } from "./static_server";
+import { serveStatic, type StaticServer } from "./static_server";
 
 let dir: string;
 let server: StaticServer;
@@ -139,8 +139,14 @@ describe("static server", () => {
     expect(res.body.length).toBe(0);
   });
 
-  it("reads the Accept-Encoding header as a list", () => {
-    expect([...acceptedCodings(" GZIP ;q=0.5 , br;q=0 ,")]).toEqual(["gzip"]);
-    expect([...acceptedCodings(["gzip", "br"])]).toEqual(["gzip", "br"]);
+  it.each<[string, string | undefined]>([
+    [" GZIP ;q=0.5 , br;q=0 ,", "gzip"],
+    ["gzip, br", "br"],
+    ["br;q=0, *", "gzip"],
+    ["*;q=0", undefined],
+    ["identity", undefined],
+  ])("Accept-Encoding %j is sent as %j", async (header, coding) => {
+    const res = await get("/assets/index-abc.js", header);
+    expect(res.headers["content-encoding"]).toBe(coding);
   });
 });

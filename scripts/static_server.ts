@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pickCoding } from "../server/http";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -29,35 +30,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** The codings the client accepts (q=0 refuses one), lower-cased. */
-export function acceptedCodings(header: string | string[] | undefined): Set<string> {
-  const accepted = new Set<string>();
-  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
-  for (const part of text.split(",")) {
-    const [first, ...params] = part.toLowerCase().split(";");
-    const name = first.trim();
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    if (q !== undefined && Number(q.slice(2)) === 0) continue;
-    accepted.add(name);
-  }
-  return accepted;
-}
-
 /**
  * The build's compressed copy of `file` that the request accepts, if there is
  * one. A copy older than its file was left by an earlier build: never sent.
  */
 function compressedCopy(file: string, req: IncomingMessage) {
-  const accepted = acceptedCodings(req.headers["accept-encoding"]);
-  for (const { coding, suffix } of CODINGS) {
-    if (!accepted.has(coding) && !accepted.has("*")) continue;
+  const fresh = CODINGS.filter(({ suffix }) => {
     const copy = file + suffix;
-    if (existsSync(copy) && statSync(copy).mtimeMs >= statSync(file).mtimeMs) {
-      return { coding, path: copy };
-    }
-  }
-  return null;
+    return existsSync(copy) && statSync(copy).mtimeMs >= statSync(file).mtimeMs;
+  });
+  const coding = pickCoding(
+    req.headers["accept-encoding"],
+    fresh.map((c) => c.coding),
+  );
+  const chosen = fresh.find((c) => c.coding === coding);
+  return chosen ? { coding: chosen.coding, path: file + chosen.suffix } : null;
 }
 
 /**

@@ -105,10 +105,14 @@ const CODINGS = ["br", "gzip"] as const;
 export type Coding = (typeof CODINGS)[number];
 
 /**
- * The coding to send for an Accept-Encoding header: the best one the client
- * accepts ("*" accepts any; q=0 refuses one, even under "*"), or none.
+ * The best of `offered` (listed best first) that an Accept-Encoding header
+ * accepts ("*" accepts any; q=0 refuses one, even under "*"), or none. The one
+ * reading of the header for the demo service and the app's static server.
  */
-export function chooseCoding(header: string | string[] | undefined): Coding | null {
+export function pickCoding<T extends string>(
+  header: string | string[] | undefined,
+  offered: readonly T[],
+): T | null {
   const weights = new Map<string, number>();
   const text = Array.isArray(header) ? header.join(",") : (header ?? "");
   for (const part of text.split(",")) {
@@ -120,11 +124,16 @@ export function chooseCoding(header: string | string[] | undefined): Coding | nu
     weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
   const any = weights.get("*");
-  for (const coding of CODINGS) {
+  for (const coding of offered) {
     const weight = weights.get(coding) ?? any;
     if (weight !== undefined && weight > 0) return coding;
   }
   return null;
+}
+
+/** The coding the service sends for an Accept-Encoding header, or none. */
+export function chooseCoding(header: string | string[] | undefined): Coding | null {
+  return pickCoding(header, CODINGS);
 }
 
 const brotli = promisify(brotliCompress);
