@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appContext,
+  holdChunk,
   openApp,
   openInContext,
   sharedHarness,
@@ -82,21 +83,14 @@ describe("navigation drawer", () => {
 
   it("a tap on the menu button before the drawer's code has arrived opens the drawer once it has", async () => {
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await context.route(/\/assets\/drawer-[\w-]+\.js$/, async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdChunk(context, "drawer");
     const { page, errors } = await openInContext(harness, context);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => chunk.asked()).toBe(1);
     const button = (await page.getByRole("button", { name: "Menu" }).boundingBox())!;
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     expect(await page.locator("ion-menu").count()).toBe(0);
-    release();
+    chunk.release();
     await expect.poll(() => drawerOpen(page)).toBe(true);
     const labels = await drawer(page).locator("ion-item ion-label").allTextContents();
     expect(labels).toEqual(ENTRIES);

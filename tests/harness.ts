@@ -185,6 +185,25 @@ export function appContext(
 }
 
 /**
+ * Holds back the build's chunk `name` (assets/<name>-<hash>.js) until `release()`,
+ * as a slow network would: what the screen does before that code arrives.
+ */
+export async function holdChunk(
+  context: BrowserContext,
+  name: string,
+): Promise<{ release: () => void; asked: () => number }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await context.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
+/**
  * From the next page on, outside links (window.open) are recorded in
  * `window.__opened` instead of opened, and, with `share`, the share sheet
  * records into `window.__shared`.

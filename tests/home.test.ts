@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appContext,
+  holdChunk,
   openApp,
   openInContext,
   query,
@@ -209,18 +210,11 @@ describe("home screen", () => {
       ],
     });
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = 0;
-    await context.route(/\/assets\/carousel-[\w-]+\.js$/, async (route) => {
-      asked += 1;
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdChunk(context, "carousel");
     const { page, errors } = await openInContext(harness, context);
     await page.locator(".vbo-entry-card-title").nth(2).waitFor();
     // Asked for once the entries are drawn, and held back here.
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(() => chunk.asked()).toBe(1);
     const still = slider(page);
     await still.locator("img").waitFor();
     const expected = Math.min(PHONE.height * 0.18, PHONE.width / 2.5);
@@ -235,7 +229,7 @@ describe("home screen", () => {
     await page.getByRole("button", { name: "Indietro" }).click();
     await expect.poll(() => topTitle(page)).toBe("Verbosco");
 
-    release();
+    chunk.release();
     await slider(page).locator(".swiper-slide-active").waitFor();
     const carouselBox = (await slider(page).boundingBox())!;
     expect(carouselBox.y).toBeCloseTo(stillBox.y, 0);
