@@ -154,6 +154,14 @@ export function topTitle(page: Page): Promise<string | null> {
   return topPage(page).locator("h1").first().textContent();
 }
 
+/** A finger on the middle of the element's box, as a user taps it. */
+export async function tapAt(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -206,7 +214,10 @@ export async function holdChunk(
 /**
  * From the next page on, outside links (window.open) are recorded in
  * `window.__opened` instead of opened, and, with `share`, the share sheet
- * records into `window.__shared`.
+ * records into `window.__shared`. A script that taps a "tel:" button needs
+ * this: headless Chromium has no handler for "tel:", leaves that navigation
+ * pending for good and from then on ignores the page's touch and mouse input
+ * (a plain "tel:" link does the same there; "mailto:" does not).
  */
 export async function recordOpened(context: BrowserContext, share = false): Promise<void> {
   await context.addInitScript((share: boolean) => {

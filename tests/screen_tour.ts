@@ -181,6 +181,13 @@ export const SCREENS: [string, Step][] = [
   ["gardens", (page) => fromDrawer(page, "Giardini e Orti Botanici")],
   ["contact", (page) => fromDrawer(page, "Contattaci")],
   [
+    "search before typing",
+    async (page) => {
+      await topPage(page).getByRole("button", { name: "Cerca" }).click();
+      await topPage(page).getByTestId("search-hint").waitFor();
+    },
+  ],
+  [
     "search",
     async (page) => {
       await topPage(page).getByRole("button", { name: "Cerca" }).click();

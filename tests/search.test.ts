@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, sharedHarness, topPage, PHONE, TABLET, type AppPage } from "./harness";
+import { openApp, sharedHarness, tapAt, topPage, PHONE, TABLET, type AppPage } from "./harness";
 
 const harness = sharedHarness();
 const top = topPage;
@@ -11,7 +11,7 @@ async function openSearch(size: { width: number; height: number }): Promise<AppP
   const { page } = app;
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   await page.waitForFunction(() => !document.querySelector("[data-testid='sync-indicator']"));
-  await top(page).getByRole("button", { name: "Cerca" }).click();
+  await tapAt(page, top(page).getByRole("button", { name: "Cerca" }));
   await top(page).getByRole("heading", { name: "Cerca" }).waitFor();
   return app;
 }
@@ -84,6 +84,42 @@ describe.each([
       expect(await hitTitles(page)).toEqual(titles);
       expect(await scrollTop(page)).toBe(scrolled);
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("tells what can be searched until two letters are typed", async () => {
+    const { page, context } = await openSearch(size);
+    try {
+      const hint = top(page).getByTestId("search-hint");
+      await expect.poll(() => hint.isVisible()).toBe(true);
+      expect(await hint.textContent()).toMatch(/frutta.*piante.*ricette.*consigli/is);
+      expect(await hint.textContent()).toMatch(/due lettere/);
+      // Under the field, inside the page, and not behind the banner at its foot.
+      const box = (await hint.boundingBox())!;
+      const field = (await top(page).getByRole("searchbox", { name: "Cerca" }).boundingBox())!;
+      const banner = (await top(page).locator(".vbo-bottom-banner").boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(field.y + field.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(banner.y);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+
+      // One letter: still no results, and the hint stays.
+      await page.keyboard.type("b");
+      await page.waitForTimeout(600);
+      expect(await hint.isVisible()).toBe(true);
+      expect(await top(page).getByTestId("search-hit").count()).toBe(0);
+
+      // The second letter starts the search: the hint gives way to the results.
+      await page.keyboard.type("a");
+      await top(page).getByTestId("search-hit").first().waitFor();
+      expect(await hint.count()).toBe(0);
+
+      // Cleared with a tap on the ✕: the hint is back.
+      await tapAt(page, top(page).getByRole("button", { name: "Cancella" }));
+      await expect.poll(() => hint.isVisible()).toBe(true);
+      expect(await top(page).getByTestId("search-hit").count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -94,6 +94,7 @@ export default function Search() {
         </span>
       </form>
       <IonContent className="vbo-search-content">
+        {shown.status === "idle" && <Hint />}
         {shown.status === "searching" && <CenteredSpinner />}
         {shown.status === "done" && (
           <Results
@@ -141,6 +142,20 @@ function useSearch(text: string): Shown {
   // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
   if (!searchable) return { status: "idle" };
   return shown.status === "idle" ? { status: "searching" } : shown;
+}
+
+/** Until there is something to search for: what the search reaches, and how to start. */
+function Hint() {
+  return (
+    <div className="vbo-search-hint" data-testid="search-hint">
+      <IonIcon icon={magnifier} className="vbo-search-hint-icon" aria-hidden="true" />
+      <p className="vbo-search-hint-title">Cerca in tutto Verbosco</p>
+      <p className="vbo-search-hint-text">
+        Frutta e verdura, piante e fiori, ricette e consigli: scrivi almeno due lettere, per esempio
+        «basilico».
+      </p>
+    </div>
+  );
 }
 
 function Results(props: {
