@@ -8,12 +8,36 @@ import { SqliteEngine, type WasmCapi, type WasmDatabase, type WasmMemory } from 
  */
 export class NodeSqlDriver implements SqlDriver {
   private engine: SqliteEngine | null = null;
+  /** The open under way: statements issued meanwhile run after it, in order. */
+  private opening: Promise<unknown> = Promise.resolve();
   readonly storage = "memory";
 
   /** Tests treat the throwaway database as the device's file unless told otherwise. */
   constructor(readonly persistent = true) {}
 
-  async open(): Promise<number> {
+  open(): Promise<number> {
+    const opened = this.load();
+    this.opening = opened.catch(() => {});
+    return opened;
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    await this.opening;
+    return this.require().run(sql, args);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    await this.opening;
+    return this.require().transaction(statements);
+  }
+
+  async close(): Promise<void> {
+    await this.opening;
+    this.engine?.close();
+    this.engine = null;
+  }
+
+  private async load(): Promise<number> {
     const sqlite3 = await sqlite3InitModule();
     const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
     this.engine = new SqliteEngine(
@@ -22,19 +46,6 @@ export class NodeSqlDriver implements SqlDriver {
       sqlite3.wasm as unknown as WasmMemory,
     );
     return Number(this.engine.run("PRAGMA user_version").rows[0]?.user_version ?? 0);
-  }
-
-  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.require().run(sql, args);
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.require().transaction(statements);
-  }
-
-  async close(): Promise<void> {
-    this.engine?.close();
-    this.engine = null;
   }
 
   private require(): SqliteEngine {

@@ -1,7 +1,48 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../platform/sql";
+import { NodeSqlDriver } from "../platform/sqlite_node";
 import { freshTestPlatform } from "../testing/node_platform";
 import { DBProvider } from "./db_provider";
-import { CREATION_ORDER } from "./schema";
+import { CREATION_ORDER, INDEXES } from "./schema";
+
+/**
+ * One in-memory database that outlives the provider, as a file outlives a run,
+ * with what each run asked of it: statements, and when the open was answered.
+ */
+class KeptFile implements SqlDriver {
+  readonly storage = "memory";
+  readonly persistent = true;
+  log: string[] = [];
+  private opened = false;
+  constructor(private readonly inner: NodeSqlDriver) {}
+  async open(name: string): Promise<number> {
+    this.log.push("open");
+    if (!this.opened) await this.inner.open();
+    this.opened = true;
+    const [row] = (await this.inner.run("PRAGMA user_version")).rows;
+    // The answer reaches the caller only after everything it issued meanwhile was sent.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    this.log.push("opened " + name);
+    return Number(row.user_version);
+  }
+  run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    this.log.push("run " + sql);
+    return this.inner.run(sql, args);
+  }
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    this.log.push(`transaction of ${statements.length}`);
+    return this.inner.transaction(statements);
+  }
+  async close(): Promise<void> {}
+}
+
+async function schemaNames(type: string): Promise<string[]> {
+  const rows = await DBProvider.db.executeSelect(
+    "SELECT name FROM sqlite_master WHERE type = ? ORDER BY name",
+    [type],
+  );
+  return rows.map((row) => String(row.name));
+}
 
 /** The content tables in creation order; the search index (and its engine's own tables) follow them. */
 async function tableNames(): Promise<string[]> {
@@ -77,5 +118,47 @@ describe("DBProvider", () => {
     expect(rows.map((r) => r.post_id)).toEqual([1]);
     const page = await database.query("news", { orderBy: "date DESC", limit: 1, offset: 1 });
     expect(page.map((r) => r.post_id)).toEqual([2]);
+  });
+
+  it("opens a file that has everything with the open and one read, and writes nothing", async () => {
+    const file = new KeptFile(new NodeSqlDriver());
+    await freshTestPlatform({ createSqlDriver: async () => file });
+    await DBProvider.db.database();
+    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 2));
+    await DBProvider.reset();
+    file.log = [];
+    await DBProvider.db.database();
+    expect(file.log).toHaveLength(3);
+    expect(file.log[0]).toBe("open");
+    // Asked before the open had answered.
+    expect(file.log[1]).toMatch(/^run SELECT name FROM sqlite_master /);
+    expect(file.log[2]).toBe("opened vbon.db");
+  });
+
+  it.each([
+    ["one index", "DROP INDEX idx_ricette_date"],
+    ["the search index", "DROP TABLE search_index"],
+  ])("gives a later file %s it lacks", async (_what, drop) => {
+    const file = new KeptFile(new NodeSqlDriver());
+    await freshTestPlatform({ createSqlDriver: async () => file });
+    const indexes = await schemaNames("index");
+    const tables = await schemaNames("table");
+    await DBProvider.db.executeSelect(drop);
+    expect([...(await schemaNames("index")), ...(await schemaNames("table"))]).not.toEqual([
+      ...indexes,
+      ...tables,
+    ]);
+    await DBProvider.reset();
+    await DBProvider.db.database();
+    expect(await schemaNames("index")).toEqual(indexes);
+    expect(await schemaNames("table")).toEqual(tables);
+  });
+
+  it("runs a statement issued while the open is under way after it", async () => {
+    const driver = new NodeSqlDriver();
+    const opening = driver.open();
+    const read = driver.run("PRAGMA user_version");
+    expect(await opening).toBe(0);
+    expect((await read).rows).toEqual([{ user_version: 0 }]);
   });
 });

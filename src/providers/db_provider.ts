@@ -1,6 +1,12 @@
 import { platform } from "../platform";
 import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { DROP_ORDER, createIndexStatements, schemaStatements, type TableName } from "./schema";
+import {
+  DROP_ORDER,
+  INDEXES,
+  createIndexStatements,
+  schemaStatements,
+  type TableName,
+} from "./schema";
 import {
   DROP_SEARCH_INDEX_STATEMENT,
   SEARCHED,
@@ -101,14 +107,23 @@ export class DBProvider {
       return database;
     }
     const driver = await platform().createSqlDriver();
-    const version = await driver.open(DATABASE_FILE);
+    // What the file holds is asked for together with the open, not after its answer: a later
+    // start, whose file has everything, then reads its screens after one round trip, not three.
+    const opening = driver.open(DATABASE_FILE);
+    const held = driver.run(SCHEMA_NAMES);
+    // A failed open answers for both.
+    held.catch(() => {});
+    const version = await opening;
     const database = new Database(driver);
     if (version === 0) {
       await this.createTables(database);
     } else {
-      // Files made before the indexes existed get them once; afterwards this finds them all.
-      await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
-      await buildMissingSearchIndex(database);
+      const names = new Set((await held).rows.map((row) => String(row.name)));
+      // Files made before the indexes existed get them once.
+      if (INDEXES.some(([name]) => !names.has(name))) {
+        await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
+      }
+      if (!names.has(SEARCH_INDEX)) await buildSearchIndex(database);
     }
     return database;
   }
@@ -158,17 +173,15 @@ function dropStatements(): SqlStatement[] {
   ];
 }
 
+/** The names of the file's tables and indexes. */
+const SCHEMA_NAMES = "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')";
+
 /**
  * A file written before the search existed holds content but no index: build
  * the index from the tables once, in one transaction, so the search finds
  * everything the screens show.
  */
-async function buildMissingSearchIndex(database: Database): Promise<void> {
-  const found = await database.rawQuery(
-    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [SEARCH_INDEX],
-  );
-  if (Number(found[0]?.n ?? 0) > 0) return;
+async function buildSearchIndex(database: Database): Promise<void> {
   const index = new SearchIndexWrites();
   for (const searched of SEARCHED) {
     for (const row of await database.query(searched.table)) index.insertRow(searched, row);
