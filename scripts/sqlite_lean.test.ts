@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { leanSqlite, UNUSED_SQLITE_PARTS } from "./sqlite_lean";
+import { leanSqlite, SQLITE_EDITS, UNUSED_SQLITE_PARTS } from "./sqlite_lean";
 
 const DIST = join(import.meta.dirname, "..", "node_modules", "@sqlite.org", "sqlite-wasm", "dist");
 const bundle = readFileSync(
@@ -15,6 +15,8 @@ const bundle = readFileSync(
 const OPEN = "\n\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n";
 const CLOSE = "\n\t\t});";
 const initializer = (body: string) => `${OPEN}\t\t\t${body}${CLOSE}`;
+/** The texts the edits change, each once. */
+const edited = SQLITE_EDITS.map((edit) => edit.find).join("\n");
 
 describe("SQLite's bundle for the database Worker", () => {
   it("leaves out every unused part, and keeps the APIs and the VFS the Worker uses", () => {
@@ -31,16 +33,21 @@ describe("SQLite's bundle for the database Worker", () => {
       expect(lean).toContain(kept);
     }
     expect(lean.length).toBeLessThan(bundle.length * 0.85);
+    for (const edit of SQLITE_EDITS) {
+      expect(lean).not.toContain(edit.find);
+      expect(lean.split(edit.replace)).toHaveLength(2);
+    }
   });
 
   it("keeps what lies between the initializers as it is", () => {
     const parts = UNUSED_SQLITE_PARTS.map((part) => initializer(part.marker)).join("\nmid();");
-    const code = "head();" + initializer("keep();") + parts + "\ntail();\n";
+    const code = "head();" + initializer("keep();") + parts + "\ntail();\n" + edited;
     expect(leanSqlite(code)).toBe(
       "head();" +
         initializer("keep();") +
         "\nmid();".repeat(UNUSED_SQLITE_PARTS.length - 1) +
-        "\ntail();\n",
+        "\ntail();\n" +
+        SQLITE_EDITS.map((edit) => edit.replace).join("\n"),
     );
   });
 
@@ -52,7 +59,7 @@ describe("SQLite's bundle for the database Worker", () => {
       /key\/value VFS found 2 times/,
     ],
   ])("fails when %s", (_name, parts, message) => {
-    const code = parts.map((part) => initializer(part.marker)).join("\n");
+    const code = parts.map((part) => initializer(part.marker)).join("\n") + edited;
     expect(() => leanSqlite(code)).toThrow(message);
   });
 
@@ -60,5 +67,13 @@ describe("SQLite's bundle for the database Worker", () => {
     const two = initializer(UNUSED_SQLITE_PARTS[0]!.marker + UNUSED_SQLITE_PARTS[1]!.marker);
     expect(() => leanSqlite(two)).toThrow(/several parts/);
     expect(() => leanSqlite(OPEN + "never();")).toThrow(/no end/);
+  });
+
+  it.each([
+    ["missing", ""],
+    ["there twice", edited + "\n" + edited],
+  ])("fails when the text of an edit is %s", (_name, texts) => {
+    const code = UNUSED_SQLITE_PARTS.map((part) => initializer(part.marker)).join("\n") + texts;
+    expect(() => leanSqlite(code)).toThrow(/pool's handle check found [02] times, not once/);
   });
 });

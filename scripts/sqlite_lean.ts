@@ -23,15 +23,32 @@ export const UNUSED_SQLITE_PARTS: readonly { name: string; marker: string }[] = 
   },
 ];
 
+/**
+ * Changes to what stays, each a text found exactly once. The "opfs-sahpool"
+ * VFS first checks that the browser's sync access handles close synchronously,
+ * by making and removing a file at the storage's root: some 20 ms of storage
+ * calls that wait for SQLite's own start. The Worker may hand in that same
+ * check, started at its first moment while the WebAssembly downloads and
+ * compiles; without it, the VFS checks as before.
+ */
+export const SQLITE_EDITS: readonly { name: string; find: string; replace: string }[] = [
+  {
+    name: "pool's handle check",
+    find: "return initPromises[vfsName] = apiVersionCheck().then(",
+    replace: "return initPromises[vfsName] = (options.handlesChecked ?? apiVersionCheck()).then(",
+  },
+];
+
 const OPEN = "\n\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n";
 // Its closing line; the line break after it stays, as the next opening starts with one.
 const CLOSE = "\n\t\t});";
 
 /**
- * SQLite's bundle without the parts above: each is one initializer the
- * bundle runs at start, and none of the others refers to them. Every part
- * must be found exactly once, so a new SQLite release that moves them fails
- * the build instead of shipping them silently or cutting something else.
+ * SQLite's bundle without the parts above (each is one initializer the
+ * bundle runs at start, and none of the others refers to them), with the
+ * edits above. Every part and edit must be found exactly once, so a new SQLite
+ * release that moves them fails the build instead of shipping them silently
+ * or cutting something else.
  */
 export function leanSqlite(code: string): string {
   const found = new Map<string, number>();
@@ -58,6 +75,11 @@ export function leanSqlite(code: string): string {
   for (const part of UNUSED_SQLITE_PARTS) {
     const count = found.get(part.name) ?? 0;
     if (count !== 1) throw new Error(`SQLite's ${part.name} found ${count} times, not once`);
+  }
+  for (const edit of SQLITE_EDITS) {
+    const count = out.split(edit.find).length - 1;
+    if (count !== 1) throw new Error(`SQLite's ${edit.name} found ${count} times, not once`);
+    out = out.replace(edit.find, () => edit.replace);
   }
   return out;
 }

@@ -13,6 +13,28 @@ let storage = "memory";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+/**
+ * The OPFS pool works only where sync access handles close synchronously (early
+ * ones answered with a promise); it checks that on a file made and removed at
+ * the storage's root. Done here from the Worker's first moment, those storage
+ * calls run while the WebAssembly downloads and compiles, not after SQLite's
+ * start; the pool takes the answer instead of checking again.
+ */
+async function checkAccessHandles(): Promise<true> {
+  const root = await navigator.storage.getDirectory();
+  const name = ".vbo-pool-check-" + Math.random().toString(36).slice(2);
+  const file = await root.getFileHandle(name, { create: true });
+  const closed: unknown = (await file.createSyncAccessHandle()).close();
+  await closed;
+  await root.removeEntry(name);
+  if (closed instanceof Promise) throw new Error("OPFS access handles too old for the pool");
+  return true;
+}
+
+const handlesChecked = checkAccessHandles();
+// A failure is answered by the pool, to the open request that waits for it.
+handlesChecked.catch(() => {});
+
 /** SQLite and its OPFS storage, loading from the Worker's first moment, before any request. */
 function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
   const init = sqlite3InitModule as unknown as (opts: object) => Promise<Sqlite3>;
@@ -21,7 +43,11 @@ function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
     print: () => {},
     printErr: (...args: unknown[]) => console.warn(...args),
   }).then((sqlite3) => {
-    const pool = sqlite3.installOpfsSAHPoolVfs({ name: "vbo-pool", initialCapacity: 6 });
+    const pool = sqlite3.installOpfsSAHPoolVfs({
+      name: "vbo-pool",
+      initialCapacity: 6,
+      handlesChecked,
+    } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
     // A failure is answered to the open request that waits for it.
     pool.catch(() => {});
     return { sqlite3, pool };
