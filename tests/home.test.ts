@@ -276,6 +276,39 @@ describe("home screen", () => {
     await context.close();
   });
 
+  it("a later start asks the database for each newest entry once, and draws all three", async () => {
+    const context = await appContext(harness, PHONE);
+    // Every statement the page sends to the database Worker, in order.
+    await context.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { __sentSql: string[] }).__sentSql = sent;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        const request = message as { type?: string; sql?: string };
+        sent.push(request.type === "run" ? String(request.sql) : String(request.type));
+        return post.call(this, message, ...rest);
+      } as Worker["postMessage"];
+    });
+    const first = await openInContext(harness, context);
+    await first.page.getByTestId("last-fruit").locator(".vbo-entry-card-title").waitFor();
+    await first.page.reload();
+    for (const place of ["last-recipe", "last-plant", "last-fruit"]) {
+      await first.page.getByTestId(place).locator(".vbo-entry-card-title").waitFor();
+    }
+    await expect.poll(() => first.page.getByTestId("sync-indicator").count()).toBe(0);
+    const sent = await first.page.evaluate(
+      () => (window as unknown as { __sentSql: string[] }).__sentSql,
+    );
+    for (const table of ["ricette", "piante", "frutta_verdura"]) {
+      const reads = sent.filter((sql) =>
+        sql.startsWith(`SELECT * FROM ${table} ORDER BY date DESC`),
+      );
+      expect(reads, table).toHaveLength(1);
+    }
+    expect(sent[0]).toBe("open");
+    await context.close();
+  });
+
   it("with an empty fruit table the third place keeps its progress indicator", async () => {
     await harness.admin("bulk", { kind: "frutta-verdura", replace: true, items: [] });
     const { page, context } = await openHome(PHONE);

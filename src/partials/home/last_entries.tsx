@@ -48,9 +48,9 @@ export function WrappedEntryCard(props: {
 /** The newest recipe, plant and fruit, each read once when the section is created. */
 export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator: Navigator }) {
   const { navigator } = props;
-  const recipeRead = useReadOnce(Recipe.getLast);
-  const plantRead = useReadOnce(Plant.getLast);
-  const fruitRead = useReadOnce(Fruit.getLast);
+  const recipeRead = useReadOnce(Recipe.getLast, "recipe");
+  const plantRead = useReadOnce(Plant.getLast, "plant");
+  const fruitRead = useReadOnce(Fruit.getLast, "fruit");
   const recipe = recipeRead.value;
   const plant = plantRead.value;
   const fruit = fruitRead.value;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 
 /** A read's answer (absent until it arrives or after a failure) and whether it has ended. */
 export interface ReadOnce<T> {
@@ -7,15 +7,36 @@ export interface ReadOnce<T> {
 }
 
 /**
- * Starts `read` once, when the calling component is created, and gives its
- * answer when it arrives. A failed read leaves the answer absent, so the
- * caller keeps showing its progress indicator.
+ * Reads started by a first render that React has not committed yet. React may
+ * throw such a render away and run it again (an urgent update during the
+ * start's transition); the new run takes the reads over by the component's id,
+ * which is the same in both, instead of asking again.
  */
-export function useReadOnce<T>(read: () => Promise<T>): ReadOnce<T> {
+const uncommitted = new Map<string, Promise<unknown>>();
+
+/**
+ * Starts `read` once, when the calling component is created (its first
+ * render, so the database works on it while React builds and commits the
+ * rest of the screen), and gives its answer when it arrives. A failed read
+ * leaves the answer absent, so the caller keeps showing its progress indicator.
+ * A component may hold several reads: each is told apart by its `slot`.
+ */
+export function useReadOnce<T>(read: () => Promise<T>, slot: string): ReadOnce<T> {
+  const key = useId() + slot;
+  const [pending] = useState(() => {
+    const taken = uncommitted.get(key) as Promise<T> | undefined;
+    if (taken) return taken;
+    const started = read();
+    // Handled by the effect below; until then a failure is not an unhandled one.
+    started.catch(() => {});
+    uncommitted.set(key, started);
+    return started;
+  });
   const [state, setState] = useState<ReadOnce<T>>({ value: undefined, settled: false });
   useEffect(() => {
+    uncommitted.delete(key);
     let alive = true;
-    read().then(
+    pending.then(
       (answer) => {
         if (alive) setState({ value: answer, settled: true });
       },
@@ -27,8 +48,6 @@ export function useReadOnce<T>(read: () => Promise<T>): ReadOnce<T> {
     return () => {
       alive = false;
     };
-    // Read once per life of the component, whatever the caller passes later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [key, pending]);
   return state;
 }
