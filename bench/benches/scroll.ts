@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from "playwright-core";
-import type { Env } from "../lib/env";
+import type { Env, Profile } from "../lib/env";
 import { generateFruits } from "../lib/generate";
 import { loadNow, type Report } from "../lib/report";
-import { slowDown } from "../lib/slowdown";
+import { slowDown, type SlowedPage } from "../lib/slowdown";
 import { median, percentile } from "../lib/stats";
 
 const BENCH = "scroll";
@@ -15,6 +15,30 @@ const ROUNDS = 2;
 const SPEED = 3_000;
 const GESTURE = 2_400;
 const LIMIT_MS = Number(process.env.VBO_BENCH_SCROLL_LIMIT_MS ?? 300_000);
+/**
+ * Bounds of the single steps. A smooth gesture of GESTURE px at SPEED px/s takes under a
+ * second; the collections and the DOM counts take a few. Far above that, the page or the
+ * browser is stuck, and waiting longer would only hold up every bench after this one.
+ */
+const STEP_MS = 60_000;
+const START_MS = 90_000;
+
+/**
+ * `work`, or an error naming `what` once `ms` have passed without an answer. Playwright's
+ * evaluate and the DevTools calls wait for ever on a stuck page; the work left behind is
+ * dropped with the page.
+ */
+async function bounded<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** A frame over 50 ms and what took its time. */
 interface SlowFrame {
@@ -149,7 +173,7 @@ function stopFrameLog(): FrameLog {
 
 /** Where the fruit grid stands: scroll position, tiles loaded, last tile in view. */
 async function gridState(page: Page, expected: number) {
-  return page.evaluate(async (n) => {
+  const state = page.evaluate(async (n) => {
     const contents = document.querySelectorAll("ion-content.vbo-list-content");
     const content = contents[contents.length - 1] as HTMLElement & {
       getScrollElement(): Promise<HTMLElement>;
@@ -169,6 +193,7 @@ async function gridState(page: Page, expected: number) {
       atEnd: atBottom && setSize >= n,
     };
   }, expected);
+  return bounded("reading the grid's position", STEP_MS, state);
 }
 
 /**
@@ -177,7 +202,10 @@ async function gridState(page: Page, expected: number) {
  * last is in view, or up to the top.
  */
 async function scrollWith(cdp: CDPSession, page: Page, down: boolean, deadline: number) {
-  const box = await page.locator("ion-content.vbo-list-content").last().boundingBox();
+  const box = await page
+    .locator("ion-content.vbo-list-content")
+    .last()
+    .boundingBox({ timeout: STEP_MS });
   if (!box) throw new Error("no list on screen");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -190,14 +218,18 @@ async function scrollWith(cdp: CDPSession, page: Page, down: boolean, deadline: 
         `the grid did not reach its ${down ? "end" : "top"} in time: ${before.setSize} tiles loaded, at ${Math.round(before.top)} of ${before.height} px`,
       );
     }
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x,
-      y,
-      yDistance: down ? -GESTURE : GESTURE,
-      speed: SPEED,
-      gestureSourceType: "mouse",
-      preventFling: true,
-    });
+    await bounded(
+      "a wheel gesture",
+      STEP_MS,
+      cdp.send("Input.synthesizeScrollGesture", {
+        x,
+        y,
+        yDistance: down ? -GESTURE : GESTURE,
+        speed: SPEED,
+        gestureSourceType: "mouse",
+        preventFling: true,
+      }),
+    );
     const after = await gridState(page, FRUITS);
     // At the end of what is loaded: the next page is on its way.
     if (after.top === before.top) {
@@ -221,9 +253,13 @@ function subtreeSize(node: DomNode): number {
 }
 
 async function detachedNodes(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const answer = (await cdp.send("DOM.getDetachedDomNodes" as never)) as {
+  await bounded("a garbage collection", STEP_MS, cdp.send("HeapProfiler.collectGarbage"));
+  await bounded("a garbage collection", STEP_MS, cdp.send("HeapProfiler.collectGarbage"));
+  const answer = (await bounded(
+    "the detached DOM nodes",
+    STEP_MS,
+    cdp.send("DOM.getDetachedDomNodes" as never),
+  )) as {
     detachedNodes: { treeNode: DomNode; retainedNodeIds: number[] }[];
   };
   return answer.detachedNodes.reduce((sum, entry) => sum + subtreeSize(entry.treeNode), 0);
@@ -231,12 +267,16 @@ async function detachedNodes(cdp: CDPSession): Promise<number> {
 
 /** The renderer's count of live DOM nodes, after a collection. */
 async function liveNodes(cdp: CDPSession): Promise<number> {
-  const counters = (await cdp.send("Memory.getDOMCounters" as never)) as { nodes: number };
+  const counters = (await bounded(
+    "the DOM counters",
+    STEP_MS,
+    cdp.send("Memory.getDOMCounters" as never),
+  )) as { nodes: number };
   return counters.nodes;
 }
 
 async function countElements(page: Page) {
-  return page.evaluate(() => {
+  const count = page.evaluate(() => {
     const countAll = (root: Document | ShadowRoot): number => {
       let count = 0;
       for (const element of root.querySelectorAll("*")) {
@@ -247,106 +287,175 @@ async function countElements(page: Page) {
     };
     return { all: countAll(document), light: document.querySelectorAll("*").length };
   });
+  return bounded("counting the elements", STEP_MS, count);
+}
+
+/** Navigation to the home, its title drawn and the sync done. */
+async function openHome(env: Env, page: Page): Promise<void> {
+  await page.goto(env.appUrl, { timeout: START_MS });
+  await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: START_MS });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="sync-indicator"]') === null,
+    null,
+    { timeout: START_MS },
+  );
 }
 
 /** One run: a new page, CPU 4x (the Worker too), the grid scrolled down and up twice. */
-async function scrollRun(env: Env, profile: Awaited<ReturnType<Env["newProfile"]>>) {
+async function scrollRun(env: Env, profile: Profile): Promise<ScrollRun> {
   const page = await profile.context.newPage();
-  const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
-  try {
-    await page.goto(env.appUrl);
-    await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: 90_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="sync-indicator"]') === null,
-      null,
-      { timeout: 90_000 },
-    );
-    await page.getByRole("button", { name: "Frutta e Verdura" }).first().click();
-    await page.locator(".vbo-grid .vbo-grid-cell").first().waitFor({ timeout: 60_000 });
-    // The screen's entry animation ends before the measure starts.
-    await page.waitForTimeout(1500);
-    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
-    const cdp = slowed.cdp;
-    await cdp.send("DOM.enable");
-    const detached = [await detachedNodes(cdp)];
-    const nodes = [await liveNodes(cdp)];
-    const load = loadNow();
-    await page.evaluate(startFrameLog);
-    const start = Date.now();
-    const deadline = start + LIMIT_MS;
-    const logs: FrameLog[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await scrollWith(cdp, page, true, deadline);
-      await scrollWith(cdp, page, false, deadline);
-      logs.push(await page.evaluate(stopFrameLog));
-      detached.push(await detachedNodes(cdp));
-      nodes.push(await liveNodes(cdp));
-      if (round < ROUNDS - 1) await page.evaluate(startFrameLog);
-    }
-    const elapsed = Date.now() - start;
-    const elements = await countElements(page);
-    const run: ScrollRun = {
-      frames: logs.flatMap((l) => l.frames),
-      slow: logs.flatMap((l) => l.slow),
-      longTasks: logs.reduce((sum, l) => sum + l.longTasks, 0),
-      detached,
-      nodes,
-      elements: elements.all,
-      lightElements: elements.light,
-      elapsed,
-      load,
-    };
-    return run;
-  } finally {
-    await slowed.release();
-    await page.close();
+  const slowed = await bounded(
+    "slowing the page down",
+    STEP_MS,
+    slowDown(profile.context, page, { cpu: CPU_SLOWDOWN }),
+  );
+  const outcome = await settled(measureRun(env, page, slowed));
+  // Neither may hold the bench on a stuck page; the caller then replaces the browser.
+  const problems = [
+    await settled(bounded("lifting the slowdown", STEP_MS, slowed.release())),
+    await settled(bounded("closing the page", STEP_MS, page.close())),
+  ].filter((problem) => problem.error !== undefined);
+  if (outcome.error !== undefined) {
+    if (problems.length > 0)
+      console.log("  after the failure: " + problems.map((p) => String(p.error)).join("; "));
+    throw outcome.error;
   }
+  if (problems.length > 0) throw problems[0].error;
+  return outcome.value!;
+}
+
+async function measureRun(env: Env, page: Page, slowed: SlowedPage): Promise<ScrollRun> {
+  await openHome(env, page);
+  await page.getByRole("button", { name: "Frutta e Verdura" }).first().click({ timeout: STEP_MS });
+  await page.locator(".vbo-grid .vbo-grid-cell").first().waitFor({ timeout: STEP_MS });
+  // The screen's entry animation ends before the measure starts.
+  await page.waitForTimeout(1500);
+  if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+  const cdp = slowed.cdp;
+  await bounded("DOM.enable", STEP_MS, cdp.send("DOM.enable"));
+  const detached = [await detachedNodes(cdp)];
+  const nodes = [await liveNodes(cdp)];
+  const load = loadNow();
+  await bounded("starting the frame log", STEP_MS, page.evaluate(startFrameLog));
+  const start = Date.now();
+  const deadline = start + LIMIT_MS;
+  const logs: FrameLog[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await scrollWith(cdp, page, true, deadline);
+    await scrollWith(cdp, page, false, deadline);
+    logs.push(await bounded("reading the frame log", STEP_MS, page.evaluate(stopFrameLog)));
+    detached.push(await detachedNodes(cdp));
+    nodes.push(await liveNodes(cdp));
+    if (round < ROUNDS - 1)
+      await bounded("starting the frame log", STEP_MS, page.evaluate(startFrameLog));
+  }
+  const elapsed = Date.now() - start;
+  const elements = await countElements(page);
+  const run: ScrollRun = {
+    frames: logs.flatMap((l) => l.frames),
+    slow: logs.flatMap((l) => l.slow),
+    longTasks: logs.reduce((sum, l) => sum + l.longTasks, 0),
+    detached,
+    nodes,
+    elements: elements.all,
+    lightElements: elements.light,
+    elapsed,
+    load,
+  };
+  return run;
+}
+
+/** How `work` ended: its value, or its error. */
+async function settled<T>(work: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return work.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error: error ?? new Error("failed") }),
+  );
+}
+
+/** A browser profile whose database holds the catalogue: a first start, then the page closed. */
+async function storedProfile(env: Env): Promise<Profile> {
+  const profile = await bounded("starting the browser", STEP_MS, env.newProfile());
+  try {
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    await openHome(env, page);
+    const [row] = await bounded(
+      "counting the stored fruit",
+      STEP_MS,
+      page.evaluate(() => window.__vboTest!.query("SELECT count(*) AS n FROM frutta_verdura")),
+    );
+    if (Number(row.n) !== FRUITS) throw new Error(`${String(row.n)} fruit stored, not ${FRUITS}`);
+    await bounded("closing the page", STEP_MS, page.close());
+    return profile;
+  } catch (error) {
+    await closeQuietly(profile);
+    throw error;
+  }
+}
+
+async function closeQuietly(profile: Profile): Promise<void> {
+  await bounded("closing the browser", STEP_MS, profile.close()).catch((error: unknown) =>
+    console.log("  " + String(error)),
+  );
 }
 
 /**
  * 1,000 fruit in the database, CPU slowed 4x (the database Worker too): the
  * fruit grid scrolled by the wheel to its last tile and back, twice, in each of
  * three runs. Frames over 50 ms with their causes, frame time p95, detached
- * DOM nodes after each round (they must not grow), live elements.
+ * DOM nodes after each round (they must not grow), live elements. A run that
+ * fails or gets stuck is reported and the next one runs on a new browser; the
+ * figures are those of the runs that completed.
  */
 export async function scrollBench(env: Env, report: Report): Promise<void> {
-  await env.admin("reset");
-  await env.admin("bulk", {
-    kind: "frutta-verdura",
-    items: generateFruits(FRUITS, 700_000, 5, "{{base}}"),
-    replace: true,
-  });
-  const profile = await env.newProfile();
+  await bounded("resetting the service", STEP_MS, env.admin("reset"));
+  await bounded(
+    "storing the fruit",
+    STEP_MS,
+    env.admin("bulk", {
+      kind: "frutta-verdura",
+      items: generateFruits(FRUITS, 700_000, 5, "{{base}}"),
+      replace: true,
+    }),
+  );
   const runs: ScrollRun[] = [];
+  const failed: string[] = [];
+  // A first start stores the catalogue; each run is then a later start.
+  let profile: Profile | undefined = await storedProfile(env);
   try {
-    // A first start stores the catalogue; each run is then a later start.
-    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    await page.goto(env.appUrl);
-    await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="sync-indicator"]') === null,
-      null,
-      { timeout: 60_000 },
-    );
-    const [row] = await page.evaluate(() =>
-      window.__vboTest!.query("SELECT count(*) AS n FROM frutta_verdura"),
-    );
-    if (Number(row.n) !== FRUITS) throw new Error(`${String(row.n)} fruit stored, not ${FRUITS}`);
-    await page.close();
     for (let i = 0; i < RUNS; i++) {
-      const run = await scrollRun(env, profile);
-      runs.push(run);
-      console.log(
-        `  run ${i + 1}: ${run.frames.length} frames in ${(run.elapsed / 1000).toFixed(1)} s, ` +
-          `${run.slow.length} over 50 ms; detached nodes ${run.detached.join(" -> ")}, ` +
-          `live nodes ${run.nodes.join(" -> ")}`,
-      );
+      try {
+        profile ??= await storedProfile(env);
+        const run = await scrollRun(env, profile);
+        runs.push(run);
+        console.log(
+          `  run ${i + 1}: ${run.frames.length} frames in ${(run.elapsed / 1000).toFixed(1)} s, ` +
+            `${run.slow.length} over 50 ms; detached nodes ${run.detached.join(" -> ")}, ` +
+            `live nodes ${run.nodes.join(" -> ")}`,
+        );
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        failed.push(`run ${i + 1}: ${message.split("\n")[0]}`);
+        console.log(`  run ${i + 1} FAILED: ${message.split("\n")[0]}`);
+        // Whatever state it was left in, the next run starts on a new browser.
+        if (profile) await closeQuietly(profile);
+        profile = undefined;
+      }
     }
   } finally {
-    await profile.close();
-    await env.admin("reset");
+    if (profile) await closeQuietly(profile);
+    await bounded("resetting the service", STEP_MS, env.admin("reset"));
   }
 
+  report.figure(
+    BENCH,
+    "runs completed",
+    runs.length,
+    "runs",
+    { op: ">=", limit: RUNS },
+    failed.length ? failed.join("; ") : "every run completed",
+  );
+  if (runs.length === 0) throw new Error("no run completed: " + failed.join("; "));
   const loads = runs.map((r) => r.load);
   const over50 = runs.map((r) => r.slow.length);
   const all = runs.flatMap((r, i) => r.slow.map((f) => ({ ...f, run: i + 1 })));
