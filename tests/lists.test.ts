@@ -99,6 +99,63 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
+  it("a tile's picture fades in when it first arrives and is drawn at once when the tile comes back", async () => {
+    const context = await appContext(harness, PHONE);
+    // Every opacity transition a picture starts, by address.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __fades: Record<string, number> };
+      w.__fades = {};
+      document.addEventListener(
+        "transitionrun",
+        (event) => {
+          if (event.target instanceof HTMLImageElement && event.propertyName === "opacity")
+            w.__fades[event.target.src] = (w.__fades[event.target.src] ?? 0) + 1;
+        },
+        true,
+      );
+    });
+    const { page } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await page.getByRole("button", { name: "Menu" }).first().click();
+    await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
+    await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
+    await waitForEntries(page, (n) => n > 0);
+
+    const firstPicture = page.locator('.vbo-grid-cell[aria-posinset="1"] img');
+    const picture = () =>
+      firstPicture.evaluate((img: HTMLImageElement) => ({
+        src: img.src,
+        loaded: img.classList.contains("loaded"),
+        opacity: getComputedStyle(img).opacity,
+        animating: img.getAnimations().length > 0,
+      }));
+    const fades = () =>
+      page.evaluate(() => (window as unknown as { __fades: Record<string, number> }).__fades);
+    await page.waitForFunction(() => {
+      const img = document.querySelector('.vbo-grid-cell[aria-posinset="1"] img');
+      return img?.classList.contains("loaded") && getComputedStyle(img).opacity === "1";
+    });
+    const first = await picture();
+    expect((await fades())[first.src]).toBe(1);
+
+    // The wheel over the grid, down until the first row has left the page, then back up.
+    const box = (await page.locator(".vbo-grid").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 400);
+    for (let i = 0; (await firstPicture.count()) > 0; i++) {
+      expect(i).toBeLessThan(40);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    for (let i = 0; (await firstPicture.count()) === 0; i++) {
+      expect(i).toBeLessThan(40);
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(50);
+    }
+    expect(await picture()).toEqual({ ...first, animating: false });
+    expect((await fades())[first.src]).toBe(1);
+    await context.close();
+  });
+
   it("a tile shows its title on the band, ending in an ellipsis when it is too long", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
     const [first] = await shownCells(page);

@@ -2,8 +2,32 @@ import { useState, type CSSProperties } from "react";
 import { isWebAddress } from "../utils/utils";
 
 /**
- * A picture from the network: fades in over a transparent placeholder and
- * leaves its area blank when it cannot be loaded. Only web addresses load.
+ * Addresses of the pictures that have loaded in this run, newest last. A picture shown
+ * again (a grid row scrolled back into view, a screen opened again) is already at hand,
+ * so it is drawn at once instead of fading in a second time: a fade is a main-thread
+ * animation per picture, and in a fast scroll of a grid dozens of them would run at once.
+ */
+const loadedAddresses = new Set<string>();
+const LOADED_ADDRESSES_KEPT = 4000;
+
+function noteLoaded(src: string): void {
+  loadedAddresses.delete(src);
+  loadedAddresses.add(src);
+  if (loadedAddresses.size > LOADED_ADDRESSES_KEPT) {
+    const oldest = loadedAddresses.values().next().value;
+    if (oldest !== undefined) loadedAddresses.delete(oldest);
+  }
+}
+
+type Status = "loading" | "loaded" | "failed";
+
+function firstStatus(src: unknown): Status {
+  return typeof src === "string" && loadedAddresses.has(src) ? "loaded" : "loading";
+}
+
+/**
+ * A picture from the network: fades in over a transparent placeholder the first time it
+ * arrives, and leaves its area blank when it cannot be loaded. Only web addresses load.
  */
 export function NetImage(props: {
   src: string | null | undefined;
@@ -14,12 +38,12 @@ export function NetImage(props: {
   eager?: boolean;
 }) {
   const { src, alt = "", className, style, fit = "cover", eager = false } = props;
-  const [state, setState] = useState<{ src: unknown; status: "loading" | "loaded" | "failed" }>({
+  const [state, setState] = useState<{ src: unknown; status: Status }>(() => ({
     src,
-    status: "loading",
-  });
-  // A new address starts a new fade-in.
-  const status = state.src === src ? state.status : "loading";
+    status: firstStatus(src),
+  }));
+  // A new address starts a new fade-in, unless that picture is already at hand.
+  const status = state.src === src ? state.status : firstStatus(src);
   if (!isWebAddress(src))
     return <span className={`vbo-net-image blank ${className ?? ""}`} style={style} />;
   return (
@@ -30,7 +54,10 @@ export function NetImage(props: {
       alt={alt}
       loading={eager ? "eager" : "lazy"}
       decoding="async"
-      onLoad={() => setState({ src, status: "loaded" })}
+      onLoad={() => {
+        noteLoaded(src);
+        if (status !== "loaded") setState({ src, status: "loaded" });
+      }}
       onError={() => setState({ src, status: "failed" })}
     />
   );
