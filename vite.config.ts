@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { ionicReactShakePlugin } from "./scripts/ionic_react_shake";
 import { precompressPlugin } from "./scripts/precompress";
 import { preloadHintsPlugin } from "./scripts/preload_hints";
 import { sqliteLeanPlugin } from "./scripts/sqlite_lean";
@@ -9,6 +10,7 @@ import { contentSecurityPolicyPlugin } from "./scripts/vite_csp";
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactShakePlugin(),
     // The service worker (src/sw/sw.ts -> /sw.js) with every file of the build in
     // its precache; the page registers it itself (src/sw_register.ts) and the
     // manifest is our own file in public/.

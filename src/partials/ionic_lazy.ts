@@ -1,7 +1,8 @@
 /**
- * Ionic form and panel components for screens that load on demand.
- * `@ionic/react` is one module, so every component any screen uses would land
- * in the first screen's bundle; wrapped here, these travel with their screens.
+ * Ionic components for screens that load on demand (forms, panels, items,
+ * lists, labels, icons). `@ionic/react` is one module, so every component any
+ * screen uses would land in the first screen's bundle; wrapped here, these
+ * travel with their screens. The home uses none of them.
  */
 import type * as IonicReact from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
@@ -22,6 +23,22 @@ import {
   IonInput as InputElement,
   defineCustomElement as defineInput,
 } from "@ionic/core/components/ion-input.js";
+import {
+  IonItem as ItemElement,
+  defineCustomElement as defineItem,
+} from "@ionic/core/components/ion-item.js";
+import {
+  IonLabel as LabelElement,
+  defineCustomElement as defineLabel,
+} from "@ionic/core/components/ion-label.js";
+import {
+  IonList as ListElement,
+  defineCustomElement as defineList,
+} from "@ionic/core/components/ion-list.js";
+import {
+  IonIcon as IconElement,
+  defineCustomElement as defineIcon,
+} from "ionicons/components/ion-icon.js";
 import {
   IonSelect as SelectElement,
   defineCustomElement as defineSelect,
@@ -89,3 +106,35 @@ export const IonChip = createComponent({
   events: {},
   defineCustomElement: defineChip,
 }) as unknown as typeof IonicReact.IonChip;
+
+export const IonItem = createComponent({
+  tagName: "ion-item",
+  elementClass: ItemElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItem,
+}) as unknown as typeof IonicReact.IonItem;
+
+export const IonLabel = createComponent({
+  tagName: "ion-label",
+  elementClass: LabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+}) as unknown as typeof IonicReact.IonLabel;
+
+export const IonList = createComponent({
+  tagName: "ion-list",
+  elementClass: ListElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineList,
+}) as unknown as typeof IonicReact.IonList;
+
+export const IonIcon = createComponent({
+  tagName: "ion-icon",
+  elementClass: IconElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIcon,
+}) as unknown as typeof IonicReact.IonIcon;

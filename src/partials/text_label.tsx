@@ -1,4 +1,4 @@
-import { IonLabel } from "@ionic/react";
+import { IonLabel } from "./ionic_lazy";
 
 /**
  * An ion-label showing one text from the content service. The label replaces

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonCard, IonContent } from "@ionic/react";
+import { IonIcon } from "../partials/ionic_lazy";
 import { mail } from "ionicons/icons";
 import { config } from "../config";
 import { openOutside } from "../partials/guides/guide_list";

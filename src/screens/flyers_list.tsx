@@ -1,7 +1,7 @@
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
-import { IonContent, IonItem, IonList } from "@ionic/react";
-import { IonAccordion, IonAccordionGroup } from "../partials/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../partials/ionic_lazy";
 import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
 import { useNavigator } from "../navigation/stack";

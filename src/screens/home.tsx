@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { menuIcon, searchIcon } from "../partials/home/icons";
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { MenuIcon, SearchIcon } from "../partials/home/icons";
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
@@ -68,7 +60,7 @@ export default function Home() {
           <IonToolbar color="primary">
             <IonButtons slot="start">
               <IonButton aria-label="Menu" onClick={openDrawer}>
-                <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
+                <MenuIcon />
               </IonButton>
             </IonButtons>
             <IonTitle>
@@ -77,7 +69,7 @@ export default function Home() {
             <IonButtons slot="end">
               <SyncIndicator />
               <IonButton aria-label="Cerca" onClick={() => navigator.push(<Search />)}>
-                <IonIcon slot="icon-only" icon={searchIcon} aria-hidden="true" />
+                <SearchIcon />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
-import { IonInput } from "../partials/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonIcon, IonInput, IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
 import { closeCircle } from "ionicons/icons";
 import { useState } from "react";
 import { detailPage } from "../navigation/detail_screens";

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
+import { IonIcon } from "../partials/ionic_lazy";
 import { shareSocialOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { News } from "../models/news_model";

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButton, IonCard, IonContent } from "@ionic/react";
+import { IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
 import { useRef, type CSSProperties } from "react";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonItem, IonLabel } from "@ionic/react";
+import { IonButton, IonCard, IonContent } from "@ionic/react";
+import { IonItem, IonLabel } from "../partials/ionic_lazy";
 import { useEffect, useState } from "react";
 import { Promo } from "../models/promo_model";
 import { formatDayMonthYear } from "../partials/guides/dates";

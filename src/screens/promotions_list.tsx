@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
 import { useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { detailPage } from "../navigation/detail_screens";

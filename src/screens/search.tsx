@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonIcon } from "../partials/ionic_lazy";
 import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import {

@@ -1,15 +1,13 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
+  IonChip,
   IonIcon,
+  IonInput,
   IonItem,
   IonList,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { IonChip, IonInput, IonSelect, IonSelectOption } from "../ionic_lazy";
+  IonSelect,
+  IonSelectOption,
+} from "../ionic_lazy";
 import { caretDownSharp, close, closeCircle } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonList } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonIcon, IonItem, IonList } from "../ionic_lazy";
 import type { ReactNode } from "react";
 import { Utils } from "../../utils/utils";
 import { TextLabel } from "../text_label";

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
+import { IonIcon } from "../ionic_lazy";
 import { shareSocial } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
 import { platform } from "../../platform";

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ionic_lazy";
 
 export interface Fact {
   icon: string;

@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ionic_lazy";
 import { chevronForward } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { useNavigator } from "../../navigation/stack";

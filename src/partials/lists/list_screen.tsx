@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
+import { IonIcon } from "../ionic_lazy";
 import { filter as filterIcon } from "ionicons/icons";
 import {
   useCallback,

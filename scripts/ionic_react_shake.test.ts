@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { hoistReactBases } from "./ionic_react_shake";
+
+const MODULE = [
+  "import React, { useContext } from 'react';",
+  "import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';",
+  "class Back extends React.Component { render() { return 'back'; } }",
+  "class Bar extends React.PureComponent {}",
+  "class Plain {}",
+  "export { Back, Bar, Plain };",
+].join("\n");
+
+describe("Ionic React's class bases read once", () => {
+  it("reads the bases right after React's import and names them in every extends", () => {
+    const out = hoistReactBases(MODULE);
+    expect(out).not.toMatch(/extends React\./);
+    expect(out).toContain("class Back extends React$Component {");
+    expect(out).toContain("class Bar extends React$PureComponent {}");
+    const lines = out.split("\n");
+    expect(lines.slice(0, 4)).toEqual([
+      "import React, { useContext } from 'react';",
+      "const React$Component = React.Component;",
+      "const React$PureComponent = React.PureComponent;",
+      "import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';",
+    ]);
+  });
+
+  it("keeps what the classes are: each still extends React's own base", () => {
+    const out = hoistReactBases(MODULE)
+      .replace(/^import React.*$/m, "")
+      .replace(/^import .*$/m, "")
+      .replace(/^export .*$/m, "return { Back, Bar, Plain };");
+    class Component {}
+    class PureComponent {}
+    const made = new Function("React", out)({ Component, PureComponent }) as Record<
+      string,
+      new () => object
+    >;
+    expect(new made.Back()).toBeInstanceOf(Component);
+    expect(new made.Bar()).toBeInstanceOf(PureComponent);
+    expect(new made.Plain()).not.toBeInstanceOf(Component);
+  });
+
+  it.each([
+    ["no React import", "class A extends React.Component {}"],
+    ["no class on React's bases", "import React from 'react';\nclass A extends Base {}"],
+  ])("leaves code with %s as it is", (_name, code) => {
+    expect(hoistReactBases(code)).toBe(code);
+  });
+});

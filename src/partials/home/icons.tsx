@@ -1,0 +1,40 @@
+/**
+ * The home's app bar icons (menu, search), drawn inline: the icon element
+ * and its code stay off the first screen, with the icon set they come with.
+ * They only decorate (the buttons carry the names), so assistive technology
+ * skips them.
+ */
+function BarIcon({ children }: { children: React.ReactNode }) {
+  return (
+    <svg
+      className="vbo-bar-icon"
+      slot="icon-only"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function MenuIcon() {
+  return (
+    <BarIcon>
+      <path d="M4 6.5h16M4 12h16M4 17.5h16" />
+    </BarIcon>
+  );
+}
+
+export function SearchIcon() {
+  return (
+    <BarIcon>
+      <circle cx="10.5" cy="10.5" r="6.25" />
+      <path d="m15.3 15.3 5 5" />
+    </BarIcon>
+  );
+}
