@@ -5,7 +5,9 @@ import {
   sharedHarness,
   type AppPage,
   PHONE,
+  PHONE_LANDSCAPE,
   TABLET,
+  TABLET_LANDSCAPE,
   topPage,
   putPage,
   openedLinks,
@@ -347,9 +349,11 @@ describe("language of flowers", () => {
 describe("flower horoscope", () => {
   it.each([
     ["phone", 60, PHONE],
+    ["phone in landscape", 60, PHONE_LANDSCAPE],
     ["tablet", 250, TABLET],
+    ["tablet in landscape", 250, TABLET_LANDSCAPE],
   ])(
-    "on a %s each sign has its picture; a sign page (sides %i) opens its plant",
+    "on a %s each sign has its picture; a sign page (sides at least %i) opens its plant",
     async (_n, side, size) => {
       const { page, context } = await openAt(size);
       await openSection(page, "Oroscopo", "Oroscopo dei Fiori");
@@ -378,11 +382,32 @@ describe("flower horoscope", () => {
         "21 marzo - 19 aprile",
       ]);
       expect(await card.locator(".vbo-sign-text strong").first().textContent()).toBe("Ariete");
-      const margins = await card.locator(".vbo-sign-picture").evaluate((img) => {
+      const picture = card.locator(".vbo-sign-picture");
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const drawn = await picture.evaluate((img: HTMLImageElement) => {
         const style = getComputedStyle(img);
-        return [style.marginLeft, style.marginRight, style.marginTop, style.marginBottom];
+        const box = img.getBoundingClientRect();
+        const frame = img.parentElement!.getBoundingClientRect();
+        return {
+          left: box.left - frame.left,
+          right: frame.right - box.right,
+          top: style.marginTop,
+          bottom: style.marginBottom,
+          width: box.width,
+          natural: img.naturalWidth,
+        };
       });
-      expect(margins).toEqual([`${side}px`, `${side}px`, "20px", "20px"]);
+      expect([drawn.top, drawn.bottom]).toEqual(["20px", "20px"]);
+      // Centred, never closer to the card's sides than the layout gives...
+      expect(drawn.left).toBeGreaterThanOrEqual(side - 0.5);
+      expect(drawn.right).toBeGreaterThanOrEqual(side - 0.5);
+      expect(Math.abs(drawn.left - drawn.right)).toBeLessThan(1);
+      // ...and never enlarged past its artwork, which would blur it.
+      expect(drawn.width).toBeLessThanOrEqual(drawn.natural);
+      // Where the screen is narrow, the sides decide its size.
+      if (size === PHONE) expect(drawn.left).toBeLessThan(side + 0.5);
       const button = card.locator("ion-button");
       expect(await button.textContent()).toBe("SCHEDA GERANIO");
       await button.click();

@@ -154,9 +154,10 @@ export function topTitle(page: Page): Promise<string | null> {
   return topPage(page).locator("h1").first().textContent();
 }
 
-/** A finger on the middle of the element's box, as a user taps it. */
+/** A finger on the middle of the element's box, as a user taps it (scrolled to first, if need be). */
 export async function tapAt(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: "visible" });
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error("not on screen");
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
