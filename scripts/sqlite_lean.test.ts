@@ -27,7 +27,6 @@ describe("SQLite's bundle for the database Worker", () => {
     for (const kept of [
       'if (sqlite3.config.disable?.vfs?.["opfs-sahpool"]) return;',
       "sqlite3.installOpfsSAHPoolVfs",
-      "sqlite3.oo1 = {",
       "const vfs = Object.create(null);",
     ]) {
       expect(lean).toContain(kept);
@@ -55,7 +54,7 @@ describe("SQLite's bundle for the database Worker", () => {
     ["a part is missing", UNUSED_SQLITE_PARTS.slice(1), /Worker#1 API found 0 times/],
     [
       "a part is there twice",
-      [...UNUSED_SQLITE_PARTS, UNUSED_SQLITE_PARTS[2]!],
+      [...UNUSED_SQLITE_PARTS, UNUSED_SQLITE_PARTS.find((part) => part.name === "key/value VFS")!],
       /key\/value VFS found 2 times/,
     ],
   ])("fails when %s", (_name, parts, message) => {

@@ -3,13 +3,15 @@ import type { Plugin } from "vite";
 /**
  * The parts of SQLite's JavaScript that the database Worker never uses, each
  * known by a line of its own: the Worker#1 message API (the app has its own
- * protocol), the JavaScript virtual-table helpers, the key/value-storage VFS
- * and the "opfs" and "opfs-wl" VFSes (they need cross-origin isolation; the
- * app stores its database in the "opfs-sahpool" VFS, which stays, as do the
- * C API, the oo1 API and the VFS helpers).
+ * protocol), the object API "oo1" (the engine calls the C functions of the
+ * WebAssembly itself), the JavaScript virtual-table helpers, the
+ * key/value-storage VFS and the "opfs" and "opfs-wl" VFSes (they need
+ * cross-origin isolation; the app stores its database in the "opfs-sahpool"
+ * VFS, which stays, as do the C API and the VFS helpers).
  */
 export const UNUSED_SQLITE_PARTS: readonly { name: string; marker: string }[] = [
   { name: "Worker#1 API", marker: "sqlite3.initWorker1API = function() {" },
+  { name: "object API", marker: "sqlite3.oo1 = {" },
   {
     name: "virtual-table helpers",
     marker: "if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;",

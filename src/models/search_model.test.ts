@@ -1,7 +1,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../platform/sql";
-import { SqliteEngine, type WasmCapi, type WasmDatabase } from "../platform/sqlite_engine";
+import { SqliteEngine, type SqliteWasm } from "../platform/sqlite_engine";
 import { planImport } from "../providers/content_import";
 import { DBProvider } from "../providers/db_provider";
 import { KIND_SPAN, SEARCHED } from "../providers/search_index";
@@ -309,8 +309,7 @@ async function countsFromTables(): Promise<Record<string, [number, number]>> {
 
 async function sharedEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
-  return new SqliteEngine(db, sqlite3.capi as unknown as WasmCapi);
+  return SqliteEngine.open(sqlite3.wasm as unknown as SqliteWasm, ":memory:");
 }
 
 /** One in-memory database that outlives the provider, as a file outlives a run. */

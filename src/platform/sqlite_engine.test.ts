@@ -1,5 +1,7 @@
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SqlValue } from "./sql";
+import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
 import { NodeSqlDriver } from "./sqlite_node";
 
 let driver: NodeSqlDriver;
@@ -35,10 +37,19 @@ describe("binding arguments", () => {
     ["a whole number beyond 32 bits", 1_700_000_000_123, "integer", 1_700_000_000_123],
     ["a real", 2.5, "real", 2.5],
     ["a 64-bit integer", 9_007_199_254_740_993n, "integer", 9_007_199_254_740_993n],
+    ["the smallest 64-bit integer", -(2n ** 63n), "integer", -(2n ** 63n)],
+    [
+      "a blob, as bytes",
+      new Uint8Array([0, 1, 255, 0, 7]),
+      "blob",
+      new Uint8Array([0, 1, 255, 0, 7]),
+    ],
+    ["the empty blob, not null", new Uint8Array(0), "blob", new Uint8Array(0)],
   ])("binds %s as SQLite does", async (_name, value, type, back) => {
     const [row] = await stored([value]);
     expect(row.type).toBe(type);
     if (typeof back === "bigint") expect(BigInt(row.v as number | bigint)).toBe(back);
+    else if (back instanceof Uint8Array) expect(row.v).toEqual(back);
     else expect(row.v).toBe(back);
   });
 
@@ -70,6 +81,25 @@ describe("binding arguments", () => {
       "mela",
     ]);
     expect(rows.map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it("keeps blobs and texts of one statement apart", async () => {
+    const values = ["prima", new Uint8Array([1, 2, 3]), "è dopo", new Uint8Array(70_000).fill(9)];
+    const rows = await stored(values);
+    expect(rows.map((r) => r.v)).toEqual(values);
+  });
+
+  it.each<[string, SqlValue]>([
+    ["an object", {} as unknown as SqlValue],
+    ["a bigint beyond 64 bits", 2n ** 63n],
+  ])("fails a statement with %s as argument, and writes nothing", async (_name, bad) => {
+    await expect(
+      driver.transaction([
+        { sql: "INSERT INTO t (id, v) VALUES (?,?)", args: [1, "ok"] },
+        { sql: "INSERT INTO t (id, v) VALUES (?,?)", args: [2, bad] },
+      ]),
+    ).rejects.toThrow(/argument 2/);
+    expect((await driver.run("SELECT count(*) AS n FROM t")).rows[0].n).toBe(0);
   });
 
   it("fails a statement with an argument it cannot bind, and writes nothing", async () => {
@@ -133,5 +163,32 @@ describe("single runs of a statement run before", () => {
       { id: 2, v: 20 },
     ]);
     expect((await driver.run("SELECT v FROM t WHERE id = 99")).rows).toEqual([]);
+  });
+});
+
+describe("the engine's database", () => {
+  it("reports what SQLite says when it cannot open, or finds nothing to run", async () => {
+    const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
+    expect(() => SqliteEngine.open(wasm, "vbon.db", "no-such-vfs")).toThrow(/no such vfs/);
+    const engine = SqliteEngine.open(wasm, ":memory:");
+    expect(() => engine.run("  -- nulla")).toThrow(/no statement/);
+    expect(() => engine.run("SELEC 1")).toThrow(/syntax error/);
+    expect(engine.run("SELECT 1 + 1 AS due").rows).toEqual([{ due: 2 }]);
+    engine.close();
+    expect(() => engine.run("SELECT 1")).toThrow(/not open/);
+  });
+
+  it("rolls back the whole transaction when a statement fails at its step", async () => {
+    await driver.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v NOT NULL)");
+    await expect(
+      driver.transaction([
+        { sql: "INSERT INTO u (id, v) VALUES (?, ?)", args: [1, "a"] },
+        { sql: "INSERT INTO u (id, v) VALUES (?, ?)", args: [2, null] },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await driver.run("SELECT count(*) AS n FROM u")).rows).toEqual([{ n: 0 }]);
+    // The database takes the next transaction as usual.
+    await driver.transaction([{ sql: "INSERT INTO u (id, v) VALUES (?, ?)", args: [3, "c"] }]);
+    expect((await driver.run("SELECT id FROM u")).rows).toEqual([{ id: 3 }]);
   });
 });

@@ -2,48 +2,73 @@ import type { SqlResult, SqlStatement, SqlValue } from "./sql";
 import { unpackRows, type PackedResult } from "./sqlite_protocol";
 
 /**
- * The small slice of the sqlite-wasm object API that the engine uses; the same
- * WebAssembly build runs in the browser Worker and in Node.
+ * The C functions of SQLite's WebAssembly that the engine calls, as the module
+ * exports them: pointers are addresses in its memory, texts are UTF-8 bytes
+ * there. Calling them straight (the same build runs in the browser Worker and
+ * in Node) skips the package's JavaScript wrappers and object API, which the
+ * database Worker then does not need to load.
  */
-export interface WasmStatement {
-  bind(args: SqlValue[]): unknown;
-  step(): boolean;
-  get(target: SqlValue[]): SqlValue[];
-  getColumnNames(target?: string[]): string[];
-  reset(alsoClearBinds?: boolean): unknown;
-  finalize(): unknown;
-  columnCount: number;
-  /** The statement's address in the WebAssembly memory. */
-  pointer?: number;
-}
-export interface WasmDatabase {
-  prepare(sql: string): WasmStatement;
-  exec(sql: string): unknown;
-  changes(): number;
-  close(): void;
-}
-export interface WasmCapi {
-  sqlite3_last_insert_rowid(db: unknown): bigint | number;
-  sqlite3_bind_text?(
-    stmt: number,
-    index: number,
-    text: number,
-    bytes: number,
-    dtor: number,
-  ): number;
-  sqlite3_bind_int?(stmt: number, index: number, value: number): number;
-  sqlite3_bind_int64?(stmt: number, index: number, value: bigint): number;
-  sqlite3_bind_double?(stmt: number, index: number, value: number): number;
-  sqlite3_bind_null?(stmt: number, index: number): number;
-  sqlite3_errstr?(code: number): string;
-  SQLITE_STATIC?: number;
+export interface SqliteExports {
+  sqlite3_open_v2(filename: number, database: number, flags: number, vfs: number): number;
+  sqlite3_close_v2(db: number): number;
+  sqlite3_errmsg(db: number): number;
+  sqlite3_errstr(code: number): number;
+  sqlite3_prepare_v2(db: number, sql: number, bytes: number, stmt: number, tail: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_finalize(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, index: number): number;
+  sqlite3_column_type(stmt: number, index: number): number;
+  sqlite3_column_int64(stmt: number, index: number): bigint;
+  sqlite3_column_double(stmt: number, index: number): number;
+  sqlite3_column_text(stmt: number, index: number): number;
+  sqlite3_column_blob(stmt: number, index: number): number;
+  sqlite3_column_bytes(stmt: number, index: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, dtor: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, dtor: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
 }
 
-/** The engine's memory: for binding texts straight from one reused buffer. */
-export interface WasmMemory {
+/** SQLite's WebAssembly: its exports and its memory. */
+export interface SqliteWasm {
+  exports: SqliteExports;
   alloc(bytes: number): number;
   dealloc(pointer: number): void;
+  /** A view of the whole memory, taken anew after the memory grew. */
   heap8u(): Uint8Array;
+}
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+/** Bound texts and blobs stay in the arena until the statement is reset: SQLite copies nothing. */
+const SQLITE_STATIC = 0;
+/** Read and write, create if missing, extended result codes in errors. */
+const OPEN_FLAGS = 0x2 | 0x4 | 0x2000000;
+/** The arena's first bytes receive the handle a call writes back (database, statement). */
+const OUT = 8;
+
+const decoder = new TextDecoder();
+
+/** The NUL-terminated UTF-8 text at `pointer`. */
+function cText(wasm: SqliteWasm, pointer: number): string {
+  const heap = wasm.heap8u();
+  const end = heap.indexOf(0, pointer);
+  return decoder.decode(heap.subarray(pointer, end < 0 ? heap.length : end));
+}
+
+function readPointer(heap: Uint8Array, at: number): number {
+  return (heap[at]! | (heap[at + 1]! << 8) | (heap[at + 2]! << 16) | (heap[at + 3]! << 24)) >>> 0;
 }
 
 /**
@@ -56,7 +81,7 @@ class TextArena {
   private size = 0;
   private readonly encoder = new TextEncoder();
 
-  constructor(private readonly memory: WasmMemory) {}
+  constructor(private readonly memory: SqliteWasm) {}
 
   /** Room for `bytes` bytes; the heap view is taken after any growth. */
   reserve(bytes: number): void {
@@ -70,6 +95,13 @@ class TextArena {
   write(heap: Uint8Array, offset: number, text: string): number {
     const start = this.pointer + offset;
     return this.encoder.encodeInto(text, heap.subarray(start, this.pointer + this.size)).written;
+  }
+
+  /** Writes `text` and a NUL after it at `offset`; answers the bytes written, NUL included. */
+  writeC(heap: Uint8Array, offset: number, text: string): number {
+    const bytes = this.write(heap, offset, text);
+    heap[this.pointer + offset + bytes] = 0;
+    return bytes + 1;
   }
 
   heap(): Uint8Array {
@@ -98,19 +130,48 @@ const KEPT_STATEMENTS = 32;
  * issues the same 40-row INSERT many times).
  */
 export class SqliteEngine {
-  private readonly arena: TextArena | null;
-  /** Most recently used last. */
-  private readonly kept = new Map<string, WasmStatement>();
+  private readonly sql: SqliteExports;
+  /** Statement addresses by their text, most recently used last. */
+  private readonly kept = new Map<string, number>();
+  private db: number;
 
-  constructor(
-    private readonly db: WasmDatabase & { pointer?: unknown },
-    private readonly capi: WasmCapi,
-    memory?: WasmMemory,
+  private constructor(
+    private readonly wasm: SqliteWasm,
+    db: number,
+    private readonly arena: TextArena,
   ) {
-    this.arena =
-      memory && capi.sqlite3_bind_text && capi.SQLITE_STATIC !== undefined
-        ? new TextArena(memory)
-        : null;
+    this.sql = wasm.exports;
+    this.db = db;
+  }
+
+  /**
+   * Opens (or creates) `filename` through the VFS named `vfs` (SQLite's default
+   * when absent); ":memory:" is a throwaway database of this engine's own.
+   */
+  static open(wasm: SqliteWasm, filename: string, vfs?: string): SqliteEngine {
+    const arena = new TextArena(wasm);
+    arena.reserve(OUT + (filename.length + (vfs?.length ?? 0)) * 3 + 2);
+    const heap = arena.heap();
+    const nameBytes = arena.writeC(heap, OUT, filename);
+    if (vfs !== undefined) arena.writeC(heap, OUT + nameBytes, vfs);
+    const vfsName = vfs === undefined ? 0 : arena.address(OUT + nameBytes);
+    const rc = wasm.exports.sqlite3_open_v2(
+      arena.address(OUT),
+      arena.address(0),
+      OPEN_FLAGS,
+      vfsName,
+    );
+    const db = readPointer(arena.heap(), arena.address(0));
+    if (rc !== 0) {
+      const message = cText(
+        wasm,
+        db ? wasm.exports.sqlite3_errmsg(db) : wasm.exports.sqlite3_errstr(rc),
+      );
+      if (db) wasm.exports.sqlite3_close_v2(db);
+      arena.free();
+      throw new Error(`sqlite3 result code ${rc}: ${message}`);
+    }
+    return new SqliteEngine(wasm, db, arena);
   }
 
   run(sql: string, args: readonly SqlValue[] = []): SqlResult {
@@ -122,91 +183,178 @@ export class SqliteEngine {
   runPacked(sql: string, args: readonly SqlValue[] = []): PackedResult {
     let stmt = this.kept.get(sql);
     if (stmt) this.kept.delete(sql);
-    else stmt = this.db.prepare(sql);
+    else stmt = this.prepare(sql);
     let result: PackedResult;
     try {
       result = this.step(stmt, args);
     } catch (error) {
-      stmt.finalize();
+      this.sql.sqlite3_finalize(stmt);
       throw error;
     }
-    stmt.reset(true);
+    this.reset(stmt);
     this.kept.set(sql, stmt);
     if (this.kept.size > KEPT_STATEMENTS) {
       const [oldest, dropped] = this.kept.entries().next().value!;
       this.kept.delete(oldest);
-      dropped.finalize();
+      this.sql.sqlite3_finalize(dropped);
     }
     return result;
   }
 
   transaction(statements: readonly SqlStatement[]): SqlResult[] {
-    const cache = new Map<string, WasmStatement>();
+    const cache = new Map<string, number>();
     const results: SqlResult[] = [];
-    this.db.exec("BEGIN IMMEDIATE");
+    this.exec("BEGIN IMMEDIATE");
     try {
       for (const { sql, args } of statements) {
         let stmt = cache.get(sql);
         if (!stmt) {
-          stmt = this.db.prepare(sql);
+          stmt = this.prepare(sql);
           cache.set(sql, stmt);
         }
         const { columns, values, changes, lastInsertRowId } = this.step(stmt, args);
         results.push({ rows: unpackRows(columns, values), changes, lastInsertRowId });
-        stmt.reset(true);
+        this.reset(stmt);
       }
-      for (const stmt of cache.values()) stmt.finalize();
+      for (const stmt of cache.values()) this.sql.sqlite3_finalize(stmt);
       cache.clear();
-      this.db.exec("COMMIT");
+      this.exec("COMMIT");
       return results;
     } catch (error) {
-      for (const stmt of cache.values()) stmt.finalize();
-      this.db.exec("ROLLBACK");
+      for (const stmt of cache.values()) this.sql.sqlite3_finalize(stmt);
+      this.exec("ROLLBACK");
       throw error;
     }
   }
 
   close(): void {
-    for (const stmt of this.kept.values()) stmt.finalize();
+    if (!this.db) return;
+    for (const stmt of this.kept.values()) this.sql.sqlite3_finalize(stmt);
     this.kept.clear();
-    this.arena?.free();
-    this.db.close();
+    this.sql.sqlite3_close_v2(this.db);
+    this.db = 0;
+    this.arena.free();
   }
 
-  private step(stmt: WasmStatement, args: readonly SqlValue[]): PackedResult {
-    if (args.length > 0) {
-      const direct =
-        this.arena !== null &&
-        stmt.pointer !== undefined &&
-        !args.some((value) => value instanceof Uint8Array);
-      if (direct) this.bindDirect(stmt.pointer!, args, this.arena!);
-      else stmt.bind(args.slice());
+  /** Compiles the first statement of `sql`; answers its address. */
+  private prepare(sql: string): number {
+    if (!this.db) throw new Error("database is not open");
+    const arena = this.arena;
+    arena.reserve(OUT + sql.length * 3 + 1);
+    const bytes = arena.write(arena.heap(), OUT, sql);
+    const rc = this.sql.sqlite3_prepare_v2(this.db, arena.address(OUT), bytes, arena.address(0), 0);
+    if (rc !== 0) throw this.failure(rc);
+    const stmt = readPointer(arena.heap(), arena.address(0));
+    if (!stmt) throw new Error("no statement to run in: " + sql);
+    return stmt;
+  }
+
+  /** A statement without arguments or rows, run once (the transaction's own). */
+  private exec(sql: string): void {
+    const stmt = this.prepare(sql);
+    try {
+      const rc = this.sql.sqlite3_step(stmt);
+      if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.failure(rc);
+    } finally {
+      this.sql.sqlite3_finalize(stmt);
     }
+  }
+
+  /** Ready for its next run, its arguments unbound (an unbound placeholder is NULL). */
+  private reset(stmt: number): void {
+    this.sql.sqlite3_reset(stmt);
+    this.sql.sqlite3_clear_bindings(stmt);
+  }
+
+  private failure(rc: number): Error {
+    return new Error(
+      `sqlite3 result code ${rc}: ${cText(this.wasm, this.sql.sqlite3_errmsg(this.db))}`,
+    );
+  }
+
+  private step(stmt: number, args: readonly SqlValue[]): PackedResult {
+    const sql = this.sql;
+    if (args.length > 0) this.bind(stmt, args);
     const values: SqlValue[][] = [];
     let columns: string[] = [];
-    if (stmt.step()) {
+    let rc = sql.sqlite3_step(stmt);
+    if (rc === SQLITE_ROW) {
       // Named once per run, after the first step: a statement SQLite prepared again (the
       // schema changed) may have other columns than when it was first prepared.
-      const width = stmt.columnCount;
+      const width = sql.sqlite3_column_count(stmt);
       if (width > 0) {
-        columns = stmt.getColumnNames([]);
-        do values.push(stmt.get(new Array<SqlValue>(width)));
-        while (stmt.step());
-      } else while (stmt.step());
+        columns = new Array<string>(width);
+        for (let c = 0; c < width; c++)
+          columns[c] = cText(this.wasm, sql.sqlite3_column_name(stmt, c));
+      }
+      do {
+        if (width > 0) values.push(this.row(stmt, width));
+        rc = sql.sqlite3_step(stmt);
+      } while (rc === SQLITE_ROW);
     }
-    const rowId = this.capi.sqlite3_last_insert_rowid(this.db.pointer);
-    return { columns, values, changes: this.db.changes(), lastInsertRowId: Number(rowId) };
+    if (rc !== SQLITE_DONE) throw this.failure(rc);
+    const rowId = sql.sqlite3_last_insert_rowid(this.db);
+    return {
+      columns,
+      values,
+      changes: sql.sqlite3_changes(this.db),
+      lastInsertRowId: Number(rowId),
+    };
   }
 
   /**
-   * Binds the arguments through the C interface, as the object API would (whole
-   * numbers as integers, others as reals, booleans as 0 or 1), but with every
-   * text written into the one arena: an import's rows cost no allocation each.
+   * The current row's values, as SQLite holds them: whole numbers as numbers
+   * (as bigints beyond 2^53), reals, texts, blobs as bytes of their own, null.
    */
-  private bindDirect(stmt: number, args: readonly SqlValue[], arena: TextArena): void {
-    const capi = this.capi as Required<WasmCapi>;
+  private row(stmt: number, width: number): SqlValue[] {
+    const sql = this.sql;
+    const cells = new Array<SqlValue>(width);
+    for (let c = 0; c < width; c++) {
+      switch (sql.sqlite3_column_type(stmt, c)) {
+        case SQLITE_INTEGER: {
+          const value = sql.sqlite3_column_int64(stmt, c);
+          cells[c] =
+            value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
+              ? Number(value)
+              : value;
+          break;
+        }
+        case SQLITE_FLOAT:
+          cells[c] = sql.sqlite3_column_double(stmt, c);
+          break;
+        case SQLITE_TEXT: {
+          // The text first, then its length in bytes, as SQLite asks.
+          const text = sql.sqlite3_column_text(stmt, c);
+          const bytes = sql.sqlite3_column_bytes(stmt, c);
+          cells[c] = decoder.decode(this.wasm.heap8u().subarray(text, text + bytes));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const blob = sql.sqlite3_column_blob(stmt, c);
+          const bytes = sql.sqlite3_column_bytes(stmt, c);
+          cells[c] = this.wasm.heap8u().slice(blob, blob + bytes);
+          break;
+        }
+        default:
+          cells[c] = null;
+      }
+    }
+    return cells;
+  }
+
+  /**
+   * Binds the arguments as SQLite's object API would (whole numbers as integers,
+   * others as reals, booleans as 0 or 1), with every text and blob written into
+   * the one arena: an import's rows cost no allocation each.
+   */
+  private bind(stmt: number, args: readonly SqlValue[]): void {
+    const sql = this.sql;
+    const arena = this.arena;
     let room = 0;
-    for (const value of args) if (typeof value === "string") room += value.length * 3;
+    for (const value of args) {
+      if (typeof value === "string") room += value.length * 3;
+      else if (value instanceof Uint8Array) room += value.byteLength;
+    }
     arena.reserve(room + 1);
     const heap = arena.heap();
     let offset = 0;
@@ -214,20 +362,36 @@ export class SqliteEngine {
       const value = args[i] as unknown;
       const index = i + 1;
       let rc: number;
-      if (value === null || value === undefined) rc = capi.sqlite3_bind_null(stmt, index);
+      if (value === null || value === undefined) rc = sql.sqlite3_bind_null(stmt, index);
       else if (typeof value === "string") {
         const bytes = arena.write(heap, offset, value);
-        rc = capi.sqlite3_bind_text(stmt, index, arena.address(offset), bytes, capi.SQLITE_STATIC);
+        rc = sql.sqlite3_bind_text(stmt, index, arena.address(offset), bytes, SQLITE_STATIC);
         offset += bytes;
       } else if (typeof value === "number") {
-        if ((value | 0) === value) rc = capi.sqlite3_bind_int(stmt, index, value);
+        if ((value | 0) === value) rc = sql.sqlite3_bind_int(stmt, index, value);
         else if (Number.isInteger(value) && value >= -(2 ** 63) && value < 2 ** 63)
-          rc = capi.sqlite3_bind_int64(stmt, index, BigInt(value));
-        else rc = capi.sqlite3_bind_double(stmt, index, value);
-      } else if (typeof value === "bigint") rc = capi.sqlite3_bind_int64(stmt, index, value);
-      else if (typeof value === "boolean") rc = capi.sqlite3_bind_int(stmt, index, value ? 1 : 0);
-      else throw new TypeError(`argument ${index} cannot be bound: ${typeof value}`);
-      if (rc !== 0) throw new Error(`binding argument ${index} failed: ${capi.sqlite3_errstr(rc)}`);
+          rc = sql.sqlite3_bind_int64(stmt, index, BigInt(value));
+        else rc = sql.sqlite3_bind_double(stmt, index, value);
+      } else if (typeof value === "bigint") {
+        if (value < -(2n ** 63n) || value >= 2n ** 63n)
+          throw new RangeError(`argument ${index} is too big for 64 bits: ${value}`);
+        rc = sql.sqlite3_bind_int64(stmt, index, value);
+      } else if (typeof value === "boolean") rc = sql.sqlite3_bind_int(stmt, index, value ? 1 : 0);
+      else if (value instanceof Uint8Array) {
+        heap.set(value, arena.address(offset));
+        rc = sql.sqlite3_bind_blob(
+          stmt,
+          index,
+          arena.address(offset),
+          value.byteLength,
+          SQLITE_STATIC,
+        );
+        offset += value.byteLength;
+      } else throw new TypeError(`argument ${index} cannot be bound: ${typeof value}`);
+      if (rc !== 0)
+        throw new Error(
+          `binding argument ${index} failed: ${cText(this.wasm, sql.sqlite3_errstr(rc))}`,
+        );
     }
   }
 }

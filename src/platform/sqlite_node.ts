@@ -1,6 +1,6 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "./sql";
-import { SqliteEngine, type WasmCapi, type WasmDatabase, type WasmMemory } from "./sqlite_engine";
+import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
 
 /**
  * The same WebAssembly SQLite as the browser, in memory, for Node (tests and
@@ -39,12 +39,7 @@ export class NodeSqlDriver implements SqlDriver {
 
   private async load(): Promise<number> {
     const sqlite3 = await sqlite3InitModule();
-    const db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
-    this.engine = new SqliteEngine(
-      db,
-      sqlite3.capi as unknown as WasmCapi,
-      sqlite3.wasm as unknown as WasmMemory,
-    );
+    this.engine = SqliteEngine.open(sqlite3.wasm as unknown as SqliteWasm, ":memory:");
     return Number(this.engine.run("PRAGMA user_version").rows[0]?.user_version ?? 0);
   }
 

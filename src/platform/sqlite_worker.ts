@@ -3,10 +3,13 @@
 // and messages are handled one after another, so statements run in issue order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import { SqliteEngine, type WasmCapi, type WasmDatabase, type WasmMemory } from "./sqlite_engine";
+import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
 import type { WorkerRequest, WorkerResponse } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
+
+/** The OPFS pool's VFS, which holds the database file. */
+const POOL = "vbo-pool";
 
 let engine: SqliteEngine | null = null;
 let storage = "memory";
@@ -44,7 +47,7 @@ function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
     printErr: (...args: unknown[]) => console.warn(...args),
   }).then((sqlite3) => {
     const pool = sqlite3.installOpfsSAHPoolVfs({
-      name: "vbo-pool",
+      name: POOL,
       initialCapacity: 6,
       handlesChecked,
     } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
@@ -58,24 +61,19 @@ const loading = loadEngine();
 loading.catch(() => {});
 
 async function open(name: string): Promise<{ userVersion: number; storage: string }> {
-  const { sqlite3, pool: pending } = await loading;
-  let db: WasmDatabase;
+  const { sqlite3, pool } = await loading;
+  const wasm = sqlite3.wasm as unknown as SqliteWasm;
   try {
-    const pool = (await pending) as Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
-    db = new pool.OpfsSAHPoolDb("/" + name) as unknown as WasmDatabase;
+    await pool;
+    engine = SqliteEngine.open(wasm, "/" + name, POOL);
     storage = "opfs";
   } catch (error) {
     // No OPFS (old browser, private mode, or the database is open in another tab):
     // the app still works for this run, it just starts empty next time.
     console.log("OPFS not available, using an in-memory database: " + String(error));
-    db = new sqlite3.oo1.DB(":memory:", "c") as unknown as WasmDatabase;
+    engine = SqliteEngine.open(wasm, ":memory:");
     storage = "memory";
   }
-  engine = new SqliteEngine(
-    db,
-    sqlite3.capi as unknown as WasmCapi,
-    sqlite3.wasm as unknown as WasmMemory,
-  );
   // Larger pages mean fewer storage calls per write (effective only on a new file), and a
   // 16 MB cache keeps the pages that lists and lookups read again and again in memory.
   engine.run("PRAGMA page_size = 8192");
