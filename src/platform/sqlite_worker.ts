@@ -10,6 +10,19 @@ declare const self: DedicatedWorkerGlobalScope;
 
 /** The OPFS pool's VFS, which holds the database file. */
 const POOL = "vbo-pool";
+/**
+ * Files of the pool: the database, its rollback journal and one spare (SQLite's
+ * temporary files stay in memory). Each one is opened and its header read at
+ * every start, so there are no more than that.
+ */
+const POOL_FILES = 3;
+/** A pool made with more files loses them this long after the open, off the start's path. */
+const TRIM_DELAY_MS = 5000;
+
+interface PoolUtil {
+  getCapacity(): number;
+  reduceCapacity(files: number): Promise<number>;
+}
 
 let engine: SqliteEngine | null = null;
 let storage = "memory";
@@ -48,7 +61,7 @@ function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
   }).then((sqlite3) => {
     const pool = sqlite3.installOpfsSAHPoolVfs({
       name: POOL,
-      initialCapacity: 6,
+      initialCapacity: POOL_FILES,
       handlesChecked,
     } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
     // A failure is answered to the open request that waits for it.
@@ -64,9 +77,10 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
   const { sqlite3, pool } = await loading;
   const wasm = sqlite3.wasm as unknown as SqliteWasm;
   try {
-    await pool;
+    const util = (await pool) as PoolUtil;
     engine = SqliteEngine.open(wasm, "/" + name, POOL);
     storage = "opfs";
+    trimLater(util);
   } catch (error) {
     // No OPFS (old browser, private mode, or the database is open in another tab):
     // the app still works for this run, it just starts empty next time.
@@ -80,6 +94,21 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
   engine.run("PRAGMA cache_size = -16384");
   const version = engine.run("PRAGMA user_version").rows[0]?.user_version;
   return { userVersion: Number(version ?? 0), storage };
+}
+
+/** Removes the pool's unused files beyond its size, queued between two requests. */
+function trimLater(util: PoolUtil): void {
+  const extra = util.getCapacity() - POOL_FILES;
+  if (extra <= 0) return;
+  setTimeout(() => {
+    // Only files no database holds are removed; a failure leaves them for the next start.
+    queue = queue
+      .then(() => util.reduceCapacity(extra))
+      .then(
+        () => {},
+        () => {},
+      );
+  }, TRIM_DELAY_MS);
 }
 
 function requireEngine(): SqliteEngine {

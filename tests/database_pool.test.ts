@@ -1,0 +1,79 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appContext, openInContext, query, sharedHarness, PHONE } from "./harness";
+
+const harness = sharedHarness();
+
+/** The files of the database's storage pool, as the browser's origin storage lists them. */
+function poolFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle(".vbo-pool")).getDirectoryHandle(".opaque");
+    let files = 0;
+    // The directory's entries (an async iterable the DOM typings here do not declare).
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) if (entry.kind === "file") files++;
+    return files;
+  });
+}
+
+async function synced(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  await expect.poll(() => page.getByTestId("sync-indicator").count(), { timeout: 20_000 }).toBe(0);
+}
+
+async function fruitCount(page: Page): Promise<number> {
+  const [row] = await query(page, "SELECT count(*) AS n FROM frutta_verdura");
+  return Number(row.n);
+}
+
+describe("the database's storage pool", () => {
+  it("holds three files: the database, its journal and a spare", async () => {
+    const { page, context } = await openInContext(harness, await appContext(harness, PHONE));
+    try {
+      await synced(page);
+      expect(await page.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+      expect(await poolFiles(page)).toBe(3);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("loses the unused files of a larger pool after a start, and keeps the content", async () => {
+    const context = await appContext(harness, PHONE);
+    try {
+      const first = await openInContext(harness, context);
+      await synced(first.page);
+      const fruit = await fruitCount(first.page);
+      expect(fruit).toBeGreaterThan(0);
+      // Three more files, as a pool made larger by an earlier version holds them.
+      await first.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle(".vbo-pool")
+        ).getDirectoryHandle(".opaque");
+        for (const name of ["spare-a", "spare-b", "spare-c"]) {
+          await pool.getFileHandle(name, { create: true });
+        }
+      });
+      expect(await poolFiles(first.page)).toBe(6);
+      await first.page.close();
+
+      const later = await openInContext(harness, context);
+      await synced(later.page);
+      expect(await later.page.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+      await expect.poll(() => poolFiles(later.page), { timeout: 20_000 }).toBe(3);
+      expect(await fruitCount(later.page)).toBe(fruit);
+      await later.page.close();
+
+      // The next start finds the database whole in the smaller pool.
+      const next = await openInContext(harness, context);
+      await synced(next.page);
+      expect(await next.page.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+      expect(await fruitCount(next.page)).toBe(fruit);
+      expect(await poolFiles(next.page)).toBe(3);
+    } finally {
+      await context.close();
+    }
+  });
+});
