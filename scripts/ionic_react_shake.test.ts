@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hoistReactBases } from "./ionic_react_shake";
+import { deferModalDefinition, hoistReactBases } from "./ionic_react_shake";
 
 const MODULE = [
   "import React, { useContext } from 'react';",
@@ -46,5 +46,18 @@ describe("Ionic React's class bases read once", () => {
     ["no class on React's bases", "import React from 'react';\nclass A extends Base {}"],
   ])("leaves code with %s as it is", (_name, code) => {
     expect(hoistReactBases(code)).toBe(code);
+  });
+});
+
+describe("Ionic React's modal wrapper made without its element's definition", () => {
+  it("passes no definition to the modal's wrapper and leaves the other overlays' alone", () => {
+    const code = [
+      "const IonToast = /*@__PURE__*/ createInlineOverlayComponent('ion-toast', defineCustomElement$1a);",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ].join("\n");
+    expect(deferModalDefinition(code).split("\n")).toEqual([
+      "const IonToast = /*@__PURE__*/ createInlineOverlayComponent('ion-toast', defineCustomElement$1a);",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', undefined, true);",
+    ]);
   });
 });

@@ -27,14 +27,27 @@ export function hoistReactBases(code: string): string {
   return body.slice(0, at) + "\n" + declarations + body.slice(at);
 }
 
-/** Applies `hoistReactBases` to Ionic React's module in the build. */
+const MODAL_WRAPPER = /createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/;
+
+/**
+ * Ionic React's modal wrapper defines the modal element as the package is
+ * evaluated, which puts the modal's code (the sheet, its gestures and
+ * animations) on the first screen, where nothing opens one. Made without it,
+ * the wrapper leaves the definition to the lazily loaded module that hands
+ * the wrapper to the app's screens (src/partials/ionic_lazy.ts).
+ */
+export function deferModalDefinition(code: string): string {
+  return code.replace(MODAL_WRAPPER, "createInlineOverlayComponent('ion-modal', undefined, true)");
+}
+
+/** Applies `hoistReactBases` and `deferModalDefinition` to Ionic React's module in the build. */
 export function ionicReactShakePlugin(): Plugin {
   return {
     name: "vbo-ionic-react-shake",
     apply: "build",
     transform(code, id) {
       if (!IONIC_REACT.test(id)) return null;
-      const shaken = hoistReactBases(code);
+      const shaken = deferModalDefinition(hoistReactBases(code));
       return shaken === code ? null : { code: shaken, map: null };
     },
   };

@@ -23,6 +23,8 @@ import {
   IonInput as InputElement,
   defineCustomElement as defineInput,
 } from "@ionic/core/components/ion-input.js";
+import { IonModal as InlineModal } from "@ionic/react";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import {
   IonItem as ItemElement,
   defineCustomElement as defineItem,
@@ -138,3 +140,11 @@ export const IonIcon = createComponent({
   events: {},
   defineCustomElement: defineIcon,
 }) as unknown as typeof IonicReact.IonIcon;
+
+// The build makes Ionic React's modal wrapper without its element's definition
+// (scripts/ionic_react_shake.ts): defined here, the modal's code comes with the
+// screens that open one. Defining it twice (a build without that step) is harmless.
+defineModal();
+
+/** Ionic React's inline modal; its element is defined as this module loads. */
+export const IonModal = InlineModal;

@@ -1,4 +1,5 @@
-import { createAnimation, IonModal, type Animation } from "@ionic/react";
+import { createAnimation, type Animation } from "@ionic/react";
+import { IonModal } from "../ionic_lazy";
 import { useEffect, useRef, type ReactNode } from "react";
 import { pushBackEntry, type BackEntry } from "../../navigation/back";
 import { reducedMotion } from "../motion";
