@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   openInContext,
+  tapAt,
   sharedHarness,
   type AppPage,
   PHONE,
@@ -156,6 +157,56 @@ describe("flyer regions", () => {
       .toBe(false);
     await context.close();
   });
+
+  it.each([
+    ["the browser's back", (page: Page) => page.goBack()],
+    [
+      "the Android back button",
+      (page: Page) => page.evaluate(() => window.__vboDevice!.pressBack()),
+    ],
+  ])(
+    "%s closes the hypermarket sheet and stays on the regions; after a code, back returns there once",
+    async (_n, back) => {
+      const { page, context } = await openAt(PHONE);
+      const heading = () => topPage(page).locator("h1").first().textContent();
+      const sheetShown = () =>
+        page.locator("ion-action-sheet").getByText("Scegli il punto vendita").isVisible();
+      await tapAt(page, page.getByRole("button", { name: "Menu" }));
+      await tapAt(
+        page,
+        page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }),
+      );
+      await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
+      const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
+      await tapAt(page, umbria.locator("[slot=header]"));
+      await page.waitForTimeout(400); // the panel opens
+      const hypermarket = umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
+
+      await tapAt(page, hypermarket);
+      await expect.poll(sheetShown).toBe(true);
+      await back(page);
+      await expect.poll(sheetShown).toBe(false);
+      await page.waitForTimeout(400);
+      expect(await heading()).toBe("Volantini Marvi");
+      expect(await visibleStores(page)).toContain("IPERMERCATO");
+
+      // A code opens the viewer; back leaves it, and the next back the regions.
+      await tapAt(page, hypermarket);
+      await expect.poll(sheetShown).toBe(true);
+      await tapAt(
+        page,
+        page.locator("ion-action-sheet button.action-sheet-button", { hasText: "PG01" }),
+      );
+      await page.getByTestId("flyer-frame").waitFor();
+      await expect.poll(sheetShown).toBe(false);
+      await back(page);
+      await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
+      await expect.poll(heading).toBe("Volantini Marvi");
+      await back(page);
+      await expect.poll(heading).toBe("Verbosco");
+      await context.close();
+    },
+  );
 
   it("names that are not plain are encoded into one path segment or query value", async () => {
     const offerte = {

@@ -4,6 +4,7 @@ import { IonContent } from "@ionic/react";
 import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../partials/ionic_lazy";
 import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
+import { pushBackEntry, type BackEntry } from "../navigation/back";
 import { useNavigator } from "../navigation/stack";
 import { hypermarketFlyerUrl, storeFlyerUrl } from "../partials/guides/addresses";
 import {
@@ -51,6 +52,12 @@ export function FlyersList(props: { title?: string }) {
     defineActionSheet();
     let overlay: HTMLIonActionSheetElement | null = null;
     let gone = false;
+    // While the sheet is up, the back gesture or button closes the sheet, not the screen.
+    let backEntry: BackEntry | null = null;
+    const dropBackEntry = () => {
+      backEntry?.release();
+      backEntry = null;
+    };
     void actionSheetController
       .create({
         mode: "ios",
@@ -59,7 +66,11 @@ export function FlyersList(props: { title?: string }) {
         buttons: [
           ...sheet.codes.map((code) => ({
             text: code,
-            handler: () => openFlyer(hypermarketFlyerUrl(sheet.region, code)),
+            handler: () => {
+              // The sheet's history step goes before the viewer takes its own.
+              dropBackEntry();
+              openFlyer(hypermarketFlyerUrl(sheet.region, code));
+            },
           })),
           { text: "Annulla", role: "cancel" },
         ],
@@ -67,11 +78,19 @@ export function FlyersList(props: { title?: string }) {
       .then((created) => {
         if (gone) return;
         overlay = created;
-        void created.onDidDismiss().then(() => setSheet(null));
+        void created.onDidDismiss().then(() => {
+          dropBackEntry();
+          setSheet(null);
+        });
+        backEntry = pushBackEntry(() => {
+          backEntry = null;
+          void created.dismiss(undefined, "cancel");
+        });
         return created.present();
       });
     return () => {
       gone = true;
+      dropBackEntry();
       void overlay?.dismiss();
     };
     // openFlyer is the same for the sheet's whole life.
