@@ -66,6 +66,11 @@ export function AppSplashLoader() {
   if (decision === "failed") {
     return (
       <div className="vbo-splash-error">
+        {/* The error's own description is technical and in English: say what it means. */}
+        <p className="vbo-splash-error-help">
+          Non è stato possibile scaricare i contenuti. Controlla la connessione a Internet e
+          riprova.
+        </p>
         <p role="alert">{describe(sync.status === "failed" ? sync.error : null)}</p>
         {/* Without it a failed first start is a dead end until the app is restarted. */}
         <button type="button" className="vbo-splash-retry" onClick={() => startup.sync.retry()}>
