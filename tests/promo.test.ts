@@ -8,6 +8,7 @@ import {
   PHONE,
   TABLET,
   openedLinks,
+  tapAt,
 } from "./harness";
 
 const harness = sharedHarness();
@@ -189,6 +190,35 @@ describe("discounts", () => {
       .poll(() => toast.evaluate((t: HTMLIonToastElement) => t.message))
       .toBe("Mostra il coupon direttamente alla cassa!");
     expect(await openedLinks(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("the snack bar stays with its discount: one at a time, and gone once the user goes back", async () => {
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Sconti Esclusivi", "Promozioni");
+    const [row] = await query(
+      page,
+      "SELECT titolo FROM promozioni WHERE link = '' ORDER BY post_id LIMIT 1",
+    );
+    await openPromo(page, String(row.titolo));
+    const button = page.getByRole("button", { name: "SCOPRI OFFERTA" });
+    const shownToasts = () =>
+      page
+        .locator("ion-toast")
+        .evaluateAll(
+          (toasts) => toasts.filter((t) => !t.classList.contains("overlay-hidden")).length,
+        );
+    await tapAt(page, button);
+    await expect.poll(shownToasts).toBe(1);
+    // A second and third press while it shows: still one message, not a pile.
+    await tapAt(page, button);
+    await tapAt(page, button);
+    await page.waitForTimeout(600);
+    expect(await shownToasts()).toBe(1);
+
+    await page.goBack();
+    await page.getByRole("heading", { name: "Promozioni", exact: true, level: 1 }).waitFor();
+    await expect.poll(shownToasts).toBe(0);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent } from "@ionic/react";
 import { IonItem, IonLabel } from "../partials/ionic_lazy";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Promo } from "../models/promo_model";
 import { formatDayMonthYear } from "../partials/guides/dates";
 import { plainText } from "../utils/text";
@@ -32,10 +32,28 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
     };
   }, [post_id]);
 
+  // The till message belongs to this screen: one at a time, and it leaves with the screen.
+  const snackBar = useRef<Promise<HTMLIonToastElement> | null>(null);
+  useEffect(
+    () => () => {
+      void snackBar.current?.then((toast) => toast.dismiss());
+    },
+    [],
+  );
+
   const onOffer = () => {
     if (!promo) return;
-    if (promo.link) void utils.launchURL(promo.link);
-    else void utils.showSnackBar(null, TILL_MESSAGE);
+    if (promo.link) {
+      void utils.launchURL(promo.link);
+      return;
+    }
+    if (snackBar.current) return;
+    const shown = utils.showSnackBar(null, TILL_MESSAGE);
+    snackBar.current = shown;
+    const forget = () => {
+      if (snackBar.current === shown) snackBar.current = null;
+    };
+    shown.then((toast) => toast.onDidDismiss().then(forget), forget);
   };
 
   return (
