@@ -84,6 +84,26 @@ const CAPACITOR = {
   group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@ebarooni/*"],
   message: "Only the platform layer talks to Capacitor and its plugins.",
 };
+// Wrapped in src/partials/ionic_lazy.ts so that they load with the screens that use them.
+const LAZY_IONIC = {
+  name: "@ionic/react",
+  importNames: [
+    "IonAccordion",
+    "IonAccordionGroup",
+    "IonChip",
+    "IonIcon",
+    "IonInput",
+    "IonItem",
+    "IonLabel",
+    "IonList",
+    "IonModal",
+    "IonSelect",
+    "IonSelectOption",
+  ],
+  message:
+    "Import it from src/partials/ionic_lazy.ts: from @ionic/react it lands on the first screen (and the modal's element is not defined there).",
+};
+const IONIC_LAZY_FILE = "src/partials/ionic_lazy.ts";
 const BELOW_PIECES = ["src/models/**/*.ts", "src/filters/**/*.ts", "src/providers/**/*.ts"];
 
 /** React stays above the models; Capacitor and its plugins stay inside the platform layer. */
@@ -92,6 +112,16 @@ const restrictedImports = [
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.ts", "src/testing/**", "src/platform/**", ...BELOW_PIECES],
     rules: { "no-restricted-imports": ["error", { patterns: [CAPACITOR] }] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [IONIC_LAZY_FILE],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { paths: [{ ...LAZY_IONIC, allowTypeImports: true }] },
+      ],
+    },
   },
   {
     files: BELOW_PIECES,

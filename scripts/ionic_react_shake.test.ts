@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { deferModalDefinition, hoistReactBases } from "./ionic_react_shake";
+import { deferModalDefinition, hoistReactBases, shakeIonicReact } from "./ionic_react_shake";
 
 const MODULE = [
   "import React, { useContext } from 'react';",
@@ -59,5 +61,25 @@ describe("Ionic React's modal wrapper made without its element's definition", ()
       "const IonToast = /*@__PURE__*/ createInlineOverlayComponent('ion-toast', defineCustomElement$1a);",
       "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', undefined, true);",
     ]);
+  });
+});
+
+describe("the build step on Ionic React's module", () => {
+  const MODAL =
+    "const IonModal = createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);";
+
+  it("makes both edits on the installed package", () => {
+    const path = createRequire(import.meta.url).resolve("@ionic/react");
+    const out = shakeIonicReact(readFileSync(path, "utf8"));
+    expect(out).not.toMatch(/extends React\.(Component|PureComponent)\b/);
+    expect(out).toContain("createInlineOverlayComponent('ion-modal', undefined, true)");
+  });
+
+  it.each([
+    ["no class on React's bases", `import React from 'react';\n${MODAL}`, /React's bases/],
+    ["no modal wrapper", MODULE, /found 0 times/],
+    ["two modal wrappers", `${MODULE}\n${MODAL}\n${MODAL}`, /found 2 times/],
+  ])("fails the build on a module with %s", (_name, code, error) => {
+    expect(() => shakeIonicReact(code)).toThrow(error);
   });
 });

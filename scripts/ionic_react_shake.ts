@@ -40,15 +40,31 @@ export function deferModalDefinition(code: string): string {
   return code.replace(MODAL_WRAPPER, "createInlineOverlayComponent('ion-modal', undefined, true)");
 }
 
-/** Applies `hoistReactBases` and `deferModalDefinition` to Ionic React's module in the build. */
+/**
+ * Both edits, or an error: after an Ionic React upgrade that changes what they
+ * look for, the build fails instead of quietly putting the unused classes and
+ * the modal back on the first screen.
+ */
+export function shakeIonicReact(code: string): string {
+  const hoisted = hoistReactBases(code);
+  if (hoisted === code) {
+    throw new Error("Ionic React's module: no class extends React's bases after React's import");
+  }
+  const wrappers = code.match(new RegExp(MODAL_WRAPPER.source, "g"))?.length ?? 0;
+  if (wrappers !== 1) {
+    throw new Error(`Ionic React's modal wrapper found ${wrappers} times, not once`);
+  }
+  return deferModalDefinition(hoisted);
+}
+
+/** Applies `shakeIonicReact` to Ionic React's module in the build. */
 export function ionicReactShakePlugin(): Plugin {
   return {
     name: "vbo-ionic-react-shake",
     apply: "build",
     transform(code, id) {
       if (!IONIC_REACT.test(id)) return null;
-      const shaken = deferModalDefinition(hoistReactBases(code));
-      return shaken === code ? null : { code: shaken, map: null };
+      return { code: shakeIonicReact(code), map: null };
     },
   };
 }

@@ -50,96 +50,58 @@ import {
   defineCustomElement as defineSelectOption,
 } from "@ionic/core/components/ion-select-option.js";
 
-export const IonSelect = createComponent({
-  tagName: "ion-select",
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: "ionChange",
-    onIonCancel: "ionCancel",
-    onIonDismiss: "ionDismiss",
-    onIonFocus: "ionFocus",
-    onIonBlur: "ionBlur",
-  },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonicReact.IonSelect;
+type Wrappers = typeof IonicReact;
 
-export const IonSelectOption = createComponent({
-  tagName: "ion-select-option",
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof IonicReact.IonSelectOption;
+/** One Ionic element's React wrapper, typed as Ionic React's own. */
+function wrap<K extends keyof Wrappers>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): Wrappers[K] {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Wrappers[K];
+}
 
-export const IonInput = createComponent({
-  tagName: "ion-input",
-  elementClass: InputElement,
-  react: React,
-  events: {
-    onIonInput: "ionInput",
-    onIonChange: "ionChange",
-    onIonBlur: "ionBlur",
-    onIonFocus: "ionFocus",
-  },
-  defineCustomElement: defineInput,
-}) as unknown as typeof IonicReact.IonInput;
-
-export const IonAccordion = createComponent({
-  tagName: "ion-accordion",
-  elementClass: AccordionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineAccordion,
-}) as unknown as typeof IonicReact.IonAccordion;
-
-export const IonAccordionGroup = createComponent({
-  tagName: "ion-accordion-group",
-  elementClass: AccordionGroupElement,
-  react: React,
-  events: { onIonChange: "ionChange" },
-  defineCustomElement: defineAccordionGroup,
-}) as unknown as typeof IonicReact.IonAccordionGroup;
-
-export const IonChip = createComponent({
-  tagName: "ion-chip",
-  elementClass: ChipElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineChip,
-}) as unknown as typeof IonicReact.IonChip;
-
-export const IonItem = createComponent({
-  tagName: "ion-item",
-  elementClass: ItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
-
-export const IonLabel = createComponent({
-  tagName: "ion-label",
-  elementClass: LabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
-
-export const IonList = createComponent({
-  tagName: "ion-list",
-  elementClass: ListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicReact.IonList;
-
-export const IonIcon = createComponent({
-  tagName: "ion-icon",
-  elementClass: IconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
-}) as unknown as typeof IonicReact.IonIcon;
+export const IonSelect = wrap<"IonSelect">("ion-select", SelectElement, defineSelect, {
+  onIonChange: "ionChange",
+  onIonCancel: "ionCancel",
+  onIonDismiss: "ionDismiss",
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
+});
+export const IonSelectOption = wrap<"IonSelectOption">(
+  "ion-select-option",
+  SelectOptionElement,
+  defineSelectOption,
+);
+export const IonInput = wrap<"IonInput">("ion-input", InputElement, defineInput, {
+  onIonInput: "ionInput",
+  onIonChange: "ionChange",
+  onIonBlur: "ionBlur",
+  onIonFocus: "ionFocus",
+});
+export const IonAccordion = wrap<"IonAccordion">(
+  "ion-accordion",
+  AccordionElement,
+  defineAccordion,
+);
+export const IonAccordionGroup = wrap<"IonAccordionGroup">(
+  "ion-accordion-group",
+  AccordionGroupElement,
+  defineAccordionGroup,
+  { onIonChange: "ionChange" },
+);
+export const IonChip = wrap<"IonChip">("ion-chip", ChipElement, defineChip);
+export const IonItem = wrap<"IonItem">("ion-item", ItemElement, defineItem);
+export const IonLabel = wrap<"IonLabel">("ion-label", LabelElement, defineLabel);
+export const IonList = wrap<"IonList">("ion-list", ListElement, defineList);
+export const IonIcon = wrap<"IonIcon">("ion-icon", IconElement, defineIcon);
 
 // The build makes Ionic React's modal wrapper without its element's definition
 // (scripts/ionic_react_shake.ts): defined here, the modal's code comes with the
