@@ -208,6 +208,43 @@ describe("flyer regions", () => {
     },
   );
 
+  it("after a page followed inside the flyer, the app bar's back leaves the viewer, and the next one the regions", async () => {
+    const context = await appContext(harness, PHONE);
+    // A flyer page with a link to its next page, as the flyer viewer service has them.
+    await context.route(/\/appview\/.*\/render\/volantino$/, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<body style="font-size:32px"><a id="next" href="/appview/pagina-2">Pagina 2</a></body>',
+      }),
+    );
+    await context.route(/\/appview\/pagina-2$/, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<body>Seconda pagina</body>" }),
+    );
+    const { page } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const heading = () => topPage(page).locator("h1").first().textContent();
+    await tapAt(page, page.getByRole("button", { name: "Menu" }));
+    await tapAt(
+      page,
+      page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }),
+    );
+    await page.getByTestId("flyer-panel").first().waitFor();
+    await tapAt(page, page.getByTestId("flyer-panel").first().locator("[slot=header]"));
+    await page.waitForTimeout(400); // the panel opens
+    await tapAt(page, page.getByTestId("store-row").first());
+    const inner = page.frameLocator("[data-testid=flyer-frame]");
+    await tapAt(page, inner.locator("#next"));
+    await expect.poll(() => inner.locator("body").textContent()).toBe("Seconda pagina");
+
+    await tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
+    await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
+    expect(await heading()).toBe("Volantini Marvi");
+    await page.waitForTimeout(400);
+    await tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
+    await expect.poll(heading).toBe("Verbosco");
+    await context.close();
+  });
+
   it("names that are not plain are encoded into one path segment or query value", async () => {
     const offerte = {
       campania: { "Sant'Anastasia/../x?y#z": {}, ipermercato: { "NA 03&pdv=1": {} } },

@@ -16,6 +16,8 @@ export function ScreenPage(props: {
   children: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** What the app bar's back button does instead of going back (it must go back in the end). */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -23,7 +25,10 @@ export function ScreenPage(props: {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigator.pop()} aria-label="Indietro">
+            <IonButton
+              onClick={() => (props.onBack ? props.onBack() : navigator.pop())}
+              aria-label="Indietro"
+            >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -11,6 +11,12 @@ export interface VolantinoWebViewArgs {
   url: string;
 }
 
+/** The part of the browser's Navigation API that the viewer uses. */
+interface PageNavigation {
+  readonly canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 /** Whether a route argument is a flyer viewer argument. */
 export function isVolantinoWebViewArgs(value: unknown): value is VolantinoWebViewArgs {
   return (
@@ -29,6 +35,20 @@ export function VolantiniWebView(props: { args?: unknown }) {
     isVolantinoWebViewArgs(props.args) && isWebAddress(props.args.url) ? props.args.url : null;
   const service = platform().webView;
   const navigator = useNavigator();
+  // Pages followed inside the frame are steps of the browser's history, and its back
+  // would step through them first. The app bar's back leaves the viewer at once: the
+  // Navigation API steps back over this document's own entries only.
+  const leave = () => {
+    const navigation = (window as { navigation?: PageNavigation }).navigation;
+    if (!service.embedded || !navigation?.canGoBack) {
+      navigator.pop();
+      return;
+    }
+    const { committed, finished } = navigation.back();
+    // A step cut short (the user pressed back again meanwhile) is no failure.
+    committed.catch(() => {});
+    finished.catch(() => {});
+  };
 
   useEffect(() => {
     if (service.embedded || url === null) return;
@@ -51,7 +71,7 @@ export function VolantiniWebView(props: { args?: unknown }) {
   }, [service, url, navigator]);
 
   return (
-    <ScreenPage title="Volantini Marvi">
+    <ScreenPage title="Volantini Marvi" onBack={leave}>
       <div className="vbo-flyer-body">
         {service.embedded && url !== null ? (
           <iframe
