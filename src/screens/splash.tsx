@@ -81,7 +81,8 @@ export function AppSplashLoader() {
   }
   return (
     <div className="vbo-splash">
-      <img src="/images/logo.png" alt="Verbosco" />
+      {/* The picture's own size: its place is kept while it loads, so nothing jumps. */}
+      <img src="/images/logo.png" alt="Verbosco" width={600} height={240} />
       <p>Inizializzazione Verbosco</p>
       <ProgressRing size={40} stroke={4} color="#ffffff" track="var(--vbo-green)" />
     </div>
