@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SqlValue } from "./sql";
 import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
 import { NodeSqlDriver } from "./sqlite_node";
+import { decodeRows } from "./sqlite_protocol";
 
 let driver: NodeSqlDriver;
 
@@ -163,6 +164,66 @@ describe("single runs of a statement run before", () => {
       { id: 2, v: 20 },
     ]);
     expect((await driver.run("SELECT v FROM t WHERE id = 99")).rows).toEqual([]);
+  });
+});
+
+describe("answered values", () => {
+  it.each<[string, string, unknown]>([
+    ["the largest whole number a Number holds", "9007199254740991", 9_007_199_254_740_991],
+    ["one past it, as a bigint", "9007199254740992", 9_007_199_254_740_992n],
+    ["the smallest a Number holds", "-9007199254740991", -9_007_199_254_740_991],
+    ["the smallest 64-bit integer", "-9223372036854775808", -(2n ** 63n)],
+    ["zero", "0", 0],
+    ["a real", "0.1", 0.1],
+    ["a short text with an accent", "'è'", "è"],
+    ["a short text of plain letters", "'Pera'", "Pera"],
+    [
+      "plain letters just below and at the hand-made length",
+      "printf('%.47c|%.48c', 'a', 'b')",
+      "a".repeat(47) + "|" + "b".repeat(48),
+    ],
+    ["a long text with accents", "printf('%.60c', 'x') || 'perché'", "x".repeat(60) + "perché"],
+    ["a text with a NUL inside", "'a' || char(0) || 'b'", "a\0b"],
+    ["the empty text", "''", ""],
+    ["a blob", "x'00ff10'", new Uint8Array([0, 255, 16])],
+    ["the empty blob", "x''", new Uint8Array(0)],
+    ["null", "NULL", null],
+  ])("reads %s as it is stored", async (_name, expression, expected) => {
+    const { rows } = await driver.run(`SELECT ${expression} AS v, 'after' AS w`);
+    expect(rows).toEqual([{ v: expected, w: "after" }]);
+  });
+
+  it("answers results larger than its first room, and each answer keeps its own values", async () => {
+    const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
+    const engine = SqliteEngine.open(wasm, ":memory:");
+    try {
+      engine.run("CREATE TABLE big (id INTEGER PRIMARY KEY, t TEXT, b BLOB, r REAL)");
+      const count = 3000;
+      engine.transaction(
+        Array.from({ length: count }, (_, i) => ({
+          sql: "INSERT INTO big VALUES (?, ?, ?, ?)",
+          args: [i, `riga ${i} ` + "è".repeat(i % 70), new Uint8Array([i % 256, 7]), i / 4],
+        })),
+      );
+      const first = engine.runEncoded("SELECT * FROM big ORDER BY id");
+      const small = engine.run("SELECT t FROM big WHERE id = ?", [5]);
+      expect(small.rows).toEqual([{ t: "riga 5 " + "è".repeat(5) }]);
+      const rows = engine.run("SELECT * FROM big ORDER BY id DESC").rows;
+      expect(rows).toHaveLength(count);
+      rows.forEach((row, at) => {
+        const i = count - 1 - at;
+        expect(row).toEqual({
+          id: i,
+          t: `riga ${i} ` + "è".repeat(i % 70),
+          b: new Uint8Array([i % 256, 7]),
+          r: i / 4,
+        });
+      });
+      // The earlier answer was not overwritten by the runs after it.
+      expect(decodeRows(first)).toEqual([...rows].reverse());
+    } finally {
+      engine.close();
+    }
   });
 });
 

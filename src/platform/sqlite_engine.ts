@@ -1,5 +1,15 @@
 import type { SqlResult, SqlStatement, SqlValue } from "./sql";
-import { unpackRows, type PackedResult } from "./sqlite_protocol";
+import {
+  CELL_BIGINT,
+  CELL_BLOB,
+  CELL_NULL,
+  CELL_NUMBER,
+  CELL_TEXT,
+  decodeRows,
+  unpackRows,
+  type EncodedResult,
+  type PackedResult,
+} from "./sqlite_protocol";
 
 /**
  * The C functions of SQLite's WebAssembly that the engine calls, as the module
@@ -59,6 +69,8 @@ const OPEN_FLAGS = 0x2 | 0x4 | 0x2000000;
 const OUT = 8;
 
 const decoder = new TextDecoder();
+/** Texts shorter than this are copied by hand: cheaper than a call into the encoder. */
+const SHORT_TEXT = 48;
 
 /** The NUL-terminated UTF-8 text at `pointer`. */
 function cText(wasm: SqliteWasm, pointer: number): string {
@@ -94,6 +106,18 @@ class TextArena {
   /** Writes `text` at `offset` (bytes from the start); answers the bytes written. */
   write(heap: Uint8Array, offset: number, text: string): number {
     const start = this.pointer + offset;
+    const length = text.length;
+    // Most arguments are short ASCII (filter values, keys): written by hand, without the
+    // encoder call and the view it needs.
+    if (length < SHORT_TEXT) {
+      let i = 0;
+      for (; i < length; i++) {
+        const code = text.charCodeAt(i);
+        if (code >= 0x80) break;
+        heap[start + i] = code;
+      }
+      if (i === length) return length;
+    }
     return this.encoder.encodeInto(text, heap.subarray(start, this.pointer + this.size)).written;
   }
 
@@ -119,6 +143,73 @@ class TextArena {
   }
 }
 
+/** Cells a new result writer has room for; it grows as a result needs. */
+const FIRST_CELLS = 1024;
+const FIRST_BYTES = 64 * 1024;
+/** Past this, the writer lets its room go after the result (a whole table read once). */
+const KEPT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The buffers a run's rows are written into, cell by cell, kept from run to
+ * run; each answer takes a copy of just the part it filled.
+ */
+class ResultWriter {
+  kinds = new Uint8Array(FIRST_CELLS);
+  numbers = new Float64Array(FIRST_CELLS);
+  bytes = new Uint8Array(FIRST_BYTES);
+  bigints: bigint[] = [];
+  cells = 0;
+  used = 0;
+
+  begin(): void {
+    this.cells = 0;
+    this.used = 0;
+    this.bigints = [];
+  }
+
+  /** Room for `width` more cells. */
+  roomForCells(width: number): void {
+    const needed = this.cells + width;
+    if (needed <= this.kinds.length) return;
+    const size = Math.max(needed, this.kinds.length * 2);
+    const kinds = new Uint8Array(size);
+    kinds.set(this.kinds.subarray(0, this.cells));
+    const numbers = new Float64Array(size);
+    numbers.set(this.numbers.subarray(0, this.cells));
+    this.kinds = kinds;
+    this.numbers = numbers;
+  }
+
+  /** Room for `count` more bytes. */
+  roomForBytes(count: number): void {
+    const needed = this.used + count;
+    if (needed <= this.bytes.length) return;
+    const bytes = new Uint8Array(Math.max(needed, this.bytes.length * 2));
+    bytes.set(this.bytes.subarray(0, this.used));
+    this.bytes = bytes;
+  }
+
+  finish(columns: string[], rows: number, changes: number, lastInsertRowId: number): EncodedResult {
+    const result: EncodedResult = {
+      columns,
+      rows,
+      kinds: this.kinds.slice(0, this.cells),
+      numbers: this.numbers.slice(0, this.cells),
+      bytes: this.bytes.slice(0, this.used),
+      bigints: this.bigints,
+      changes,
+      lastInsertRowId,
+    };
+    if (this.bytes.length > KEPT_BYTES) this.bytes = new Uint8Array(FIRST_BYTES);
+    if (this.kinds.length * 9 > KEPT_BYTES) {
+      this.kinds = new Uint8Array(FIRST_CELLS);
+      this.numbers = new Float64Array(FIRST_CELLS);
+    }
+    this.bigints = [];
+    return result;
+  }
+}
+
 /** Prepared statements kept between single runs: the screens ask the same few again and again. */
 const KEPT_STATEMENTS = 32;
 
@@ -133,6 +224,7 @@ export class SqliteEngine {
   private readonly sql: SqliteExports;
   /** Statement addresses by their text, most recently used last. */
   private readonly kept = new Map<string, number>();
+  private readonly writer = new ResultWriter();
   private db: number;
 
   private constructor(
@@ -175,18 +267,22 @@ export class SqliteEngine {
   }
 
   run(sql: string, args: readonly SqlValue[] = []): SqlResult {
-    const { columns, values, changes, lastInsertRowId } = this.runPacked(sql, args);
-    return { rows: unpackRows(columns, values), changes, lastInsertRowId };
+    const result = this.runEncoded(sql, args);
+    return {
+      rows: decodeRows(result),
+      changes: result.changes,
+      lastInsertRowId: result.lastInsertRowId,
+    };
   }
 
-  /** One statement, its rows as arrays (what the database Worker sends). */
-  runPacked(sql: string, args: readonly SqlValue[] = []): PackedResult {
+  /** One statement, its rows encoded in buffers (what the database Worker sends). */
+  runEncoded(sql: string, args: readonly SqlValue[] = []): EncodedResult {
     let stmt = this.kept.get(sql);
     if (stmt) this.kept.delete(sql);
     else stmt = this.prepare(sql);
-    let result: PackedResult;
+    let result: EncodedResult;
     try {
-      result = this.step(stmt, args);
+      result = this.stepEncoded(stmt, args);
     } catch (error) {
       this.sql.sqlite3_finalize(stmt);
       throw error;
@@ -300,6 +396,90 @@ export class SqliteEngine {
       changes: sql.sqlite3_changes(this.db),
       lastInsertRowId: Number(rowId),
     };
+  }
+
+  /** Runs the statement to its end, its rows written into the result writer. */
+  private stepEncoded(stmt: number, args: readonly SqlValue[]): EncodedResult {
+    const sql = this.sql;
+    if (args.length > 0) this.bind(stmt, args);
+    const writer = this.writer;
+    writer.begin();
+    let columns: string[] = [];
+    let rows = 0;
+    let rc = sql.sqlite3_step(stmt);
+    if (rc === SQLITE_ROW) {
+      // Named once per run, after the first step (see `step`).
+      const width = sql.sqlite3_column_count(stmt);
+      if (width > 0) {
+        columns = new Array<string>(width);
+        for (let c = 0; c < width; c++)
+          columns[c] = cText(this.wasm, sql.sqlite3_column_name(stmt, c));
+      }
+      do {
+        if (width > 0) {
+          this.encodeRow(stmt, width);
+          rows++;
+        }
+        rc = sql.sqlite3_step(stmt);
+      } while (rc === SQLITE_ROW);
+    }
+    if (rc !== SQLITE_DONE) throw this.failure(rc);
+    const rowId = sql.sqlite3_last_insert_rowid(this.db);
+    return writer.finish(columns, rows, sql.sqlite3_changes(this.db), Number(rowId));
+  }
+
+  /**
+   * The current row's values into the writer, as SQLite holds them (see `row`),
+   * texts and blobs as their bytes.
+   */
+  private encodeRow(stmt: number, width: number): void {
+    const sql = this.sql;
+    const writer = this.writer;
+    writer.roomForCells(width);
+    const { kinds, numbers } = writer;
+    let cell = writer.cells;
+    for (let c = 0; c < width; c++, cell++) {
+      const type = sql.sqlite3_column_type(stmt, c);
+      switch (type) {
+        case SQLITE_INTEGER: {
+          // As a double first: exact for every whole number a Number holds, and no BigInt
+          // is made for the common case.
+          const value = sql.sqlite3_column_double(stmt, c);
+          if (Number.isSafeInteger(value)) {
+            kinds[cell] = CELL_NUMBER;
+            numbers[cell] = value;
+          } else {
+            kinds[cell] = CELL_BIGINT;
+            writer.bigints.push(sql.sqlite3_column_int64(stmt, c));
+          }
+          break;
+        }
+        case SQLITE_FLOAT:
+          kinds[cell] = CELL_NUMBER;
+          numbers[cell] = sql.sqlite3_column_double(stmt, c);
+          break;
+        case SQLITE_TEXT:
+        case SQLITE_BLOB: {
+          const isText = type === SQLITE_TEXT;
+          // The value first, then its length in bytes, as SQLite asks.
+          const from = isText ? sql.sqlite3_column_text(stmt, c) : sql.sqlite3_column_blob(stmt, c);
+          const count = sql.sqlite3_column_bytes(stmt, c);
+          writer.roomForBytes(count);
+          const bytes = writer.bytes;
+          const heap = this.wasm.heap8u();
+          const to = writer.used;
+          if (count < SHORT_TEXT) for (let i = 0; i < count; i++) bytes[to + i] = heap[from + i]!;
+          else bytes.set(heap.subarray(from, from + count), to);
+          writer.used = to + count;
+          kinds[cell] = isText ? CELL_TEXT : CELL_BLOB;
+          numbers[cell] = count;
+          break;
+        }
+        default:
+          kinds[cell] = CELL_NULL;
+      }
+    }
+    writer.cells = cell;
   }
 
   /**

@@ -1,8 +1,8 @@
 import { takeDatabaseWorker } from "./database_worker";
 import { SqlError, type SqlDriver, type SqlResult, type SqlStatement, type SqlValue } from "./sql";
 import {
-  unpackRows,
-  type PackedResult,
+  decodeRows,
+  type EncodedResult,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
@@ -47,12 +47,12 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    const { columns, values, changes, lastInsertRowId } = (await this.send({
-      type: "run",
-      sql,
-      args,
-    })) as PackedResult;
-    return { rows: unpackRows(columns, values), changes, lastInsertRowId };
+    const result = (await this.send({ type: "run", sql, args })) as EncodedResult;
+    return {
+      rows: decodeRows(result),
+      changes: result.changes,
+      lastInsertRowId: result.lastInsertRowId,
+    };
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
