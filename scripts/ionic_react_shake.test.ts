@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { deferModalDefinition, hoistReactBases, shakeIonicReact } from "./ionic_react_shake";
+import {
+  deferModalDefinition,
+  hoistReactBases,
+  markMemoPure,
+  shakeIonicReact,
+} from "./ionic_react_shake";
 
 const MODULE = [
   "import React, { useContext } from 'react';",
@@ -64,21 +69,40 @@ describe("Ionic React's modal wrapper made without its element's definition", ()
   });
 });
 
+describe("Ionic React's top-level memo components marked pure", () => {
+  it("marks each top-level React.memo call pure and leaves other calls alone", () => {
+    const code = [
+      "const IonTabBarContainer = React.memo(({ forwardedRef, ...props }) => null);",
+      "const Other = React.memo(function Other() { return null; });",
+      "const ref = React.createRef();",
+      "const inner = memoize(React.memo);",
+    ].join("\n");
+    expect(markMemoPure(code).split("\n")).toEqual([
+      "const IonTabBarContainer = /*@__PURE__*/ React.memo(({ forwardedRef, ...props }) => null);",
+      "const Other = /*@__PURE__*/ React.memo(function Other() { return null; });",
+      "const ref = React.createRef();",
+      "const inner = memoize(React.memo);",
+    ]);
+  });
+});
+
 describe("the build step on Ionic React's module", () => {
   const MODAL =
     "const IonModal = createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);";
 
-  it("makes both edits on the installed package", () => {
+  it("makes every edit on the installed package", () => {
     const path = createRequire(import.meta.url).resolve("@ionic/react");
     const out = shakeIonicReact(readFileSync(path, "utf8"));
     expect(out).not.toMatch(/extends React\.(Component|PureComponent)\b/);
     expect(out).toContain("createInlineOverlayComponent('ion-modal', undefined, true)");
+    expect(out).toContain("const IonTabBarContainer = /*@__PURE__*/ React.memo(");
   });
 
   it.each([
     ["no class on React's bases", `import React from 'react';\n${MODAL}`, /React's bases/],
     ["no modal wrapper", MODULE, /found 0 times/],
     ["two modal wrappers", `${MODULE}\n${MODAL}\n${MODAL}`, /found 2 times/],
+    ["no component made by React.memo", `${MODULE}\n${MODAL}`, /React\.memo/],
   ])("fails the build on a module with %s", (_name, code, error) => {
     expect(() => shakeIonicReact(code)).toThrow(error);
   });

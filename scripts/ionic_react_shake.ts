@@ -40,8 +40,20 @@ export function deferModalDefinition(code: string): string {
   return code.replace(MODAL_WRAPPER, "createInlineOverlayComponent('ion-modal', undefined, true)");
 }
 
+const MEMO_CALL = /= React\.memo\(/;
+
 /**
- * Both edits, or an error: after an Ionic React upgrade that changes what they
+ * A component made by `React.memo` at the module's top level is kept, used or
+ * not, because the call is not known to be pure: the tab bar's (with the tab
+ * bar and tab button elements) stays on the first screen, where no tab is
+ * drawn. Marked pure, it goes unless something renders it.
+ */
+export function markMemoPure(code: string): string {
+  return code.replace(new RegExp(MEMO_CALL.source, "g"), "= /*@__PURE__*/ React.memo(");
+}
+
+/**
+ * Every edit, or an error: after an Ionic React upgrade that changes what they
  * look for, the build fails instead of quietly putting the unused classes and
  * the modal back on the first screen.
  */
@@ -54,7 +66,10 @@ export function shakeIonicReact(code: string): string {
   if (wrappers !== 1) {
     throw new Error(`Ionic React's modal wrapper found ${wrappers} times, not once`);
   }
-  return deferModalDefinition(hoisted);
+  if (!MEMO_CALL.test(code)) {
+    throw new Error("Ionic React's module: no component made by React.memo at its top level");
+  }
+  return markMemoPure(deferModalDefinition(hoisted));
 }
 
 /** Applies `shakeIonicReact` to Ionic React's module in the build. */

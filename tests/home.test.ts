@@ -350,3 +350,36 @@ describe("home screen", () => {
     await context.close();
   });
 });
+
+describe("Ionic's own buttons on the home", () => {
+  it("md: a press on the search button draws its ripple before any later code has arrived", async () => {
+    // The drawer's code (the first to load after the entries) held back: nothing it
+    // brings along can be what makes the ripple work.
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+    const drawer = await holdChunk(context, "drawer");
+    const { page, errors } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await expect.poll(() => drawer.asked()).toBe(1);
+    const search = page.getByRole("button", { name: "Cerca" });
+    const box = (await search.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-button[aria-label="Cerca"]')
+          .evaluate(
+            (button) =>
+              button.shadowRoot
+                ?.querySelector("ion-ripple-effect")
+                ?.shadowRoot?.querySelector(".ripple-effect") != null,
+          ),
+      )
+      .toBe(true);
+    await page.mouse.up();
+    await expect.poll(() => topTitle(page)).not.toBe("Verbosco");
+    expect(errors).toEqual([]);
+    drawer.release();
+    await context.close();
+  });
+});
