@@ -1,9 +1,8 @@
 import type { SqlResult, SqlStatement, SqlValue } from "./sql";
 import {
-  CELL_BIGINT,
-  CELL_BLOB,
   CELL_NULL,
   CELL_NUMBER,
+  CELL_OTHER,
   CELL_TEXT,
   decodeRows,
   unpackRows,
@@ -143,41 +142,27 @@ class TextArena {
   }
 }
 
-/** Cells a new result writer has room for; it grows as a result needs. */
-const FIRST_CELLS = 1024;
 const FIRST_BYTES = 64 * 1024;
 /** Past this, the writer lets its room go after the result (a whole table read once). */
 const KEPT_BYTES = 4 * 1024 * 1024;
 
 /**
- * The buffers a run's rows are written into, cell by cell, kept from run to
- * run; each answer takes a copy of just the part it filled.
+ * What a run's rows are written into, cell by cell: the texts' bytes go to one
+ * buffer kept from run to run, each text ended by a NUL, and become one string
+ * at the end.
  */
 class ResultWriter {
-  kinds = new Uint8Array(FIRST_CELLS);
-  numbers = new Float64Array(FIRST_CELLS);
+  kinds: number[] = [];
+  numbers: number[] = [];
+  others: (bigint | Uint8Array | string)[] = [];
   bytes = new Uint8Array(FIRST_BYTES);
-  bigints: bigint[] = [];
-  cells = 0;
   used = 0;
 
   begin(): void {
-    this.cells = 0;
+    this.kinds = [];
+    this.numbers = [];
+    this.others = [];
     this.used = 0;
-    this.bigints = [];
-  }
-
-  /** Room for `width` more cells. */
-  roomForCells(width: number): void {
-    const needed = this.cells + width;
-    if (needed <= this.kinds.length) return;
-    const size = Math.max(needed, this.kinds.length * 2);
-    const kinds = new Uint8Array(size);
-    kinds.set(this.kinds.subarray(0, this.cells));
-    const numbers = new Float64Array(size);
-    numbers.set(this.numbers.subarray(0, this.cells));
-    this.kinds = kinds;
-    this.numbers = numbers;
   }
 
   /** Room for `count` more bytes. */
@@ -193,19 +178,15 @@ class ResultWriter {
     const result: EncodedResult = {
       columns,
       rows,
-      kinds: this.kinds.slice(0, this.cells),
-      numbers: this.numbers.slice(0, this.cells),
-      bytes: this.bytes.slice(0, this.used),
-      bigints: this.bigints,
+      kinds: this.kinds,
+      numbers: this.numbers,
+      texts: this.used > 0 ? decoder.decode(this.bytes.subarray(0, this.used)) : "",
+      others: this.others,
       changes,
       lastInsertRowId,
     };
     if (this.bytes.length > KEPT_BYTES) this.bytes = new Uint8Array(FIRST_BYTES);
-    if (this.kinds.length * 9 > KEPT_BYTES) {
-      this.kinds = new Uint8Array(FIRST_CELLS);
-      this.numbers = new Float64Array(FIRST_CELLS);
-    }
-    this.bigints = [];
+    this.begin();
     return result;
   }
 }
@@ -435,51 +416,63 @@ export class SqliteEngine {
   private encodeRow(stmt: number, width: number): void {
     const sql = this.sql;
     const writer = this.writer;
-    writer.roomForCells(width);
-    const { kinds, numbers } = writer;
-    let cell = writer.cells;
-    for (let c = 0; c < width; c++, cell++) {
-      const type = sql.sqlite3_column_type(stmt, c);
-      switch (type) {
+    const { kinds, numbers, others } = writer;
+    for (let c = 0; c < width; c++) {
+      switch (sql.sqlite3_column_type(stmt, c)) {
         case SQLITE_INTEGER: {
           // As a double first: exact for every whole number a Number holds, and no BigInt
           // is made for the common case.
           const value = sql.sqlite3_column_double(stmt, c);
           if (Number.isSafeInteger(value)) {
-            kinds[cell] = CELL_NUMBER;
-            numbers[cell] = value;
+            kinds.push(CELL_NUMBER);
+            numbers.push(value);
           } else {
-            kinds[cell] = CELL_BIGINT;
-            writer.bigints.push(sql.sqlite3_column_int64(stmt, c));
+            kinds.push(CELL_OTHER);
+            numbers.push(0);
+            others.push(sql.sqlite3_column_int64(stmt, c));
           }
           break;
         }
         case SQLITE_FLOAT:
-          kinds[cell] = CELL_NUMBER;
-          numbers[cell] = sql.sqlite3_column_double(stmt, c);
+          kinds.push(CELL_NUMBER);
+          numbers.push(sql.sqlite3_column_double(stmt, c));
           break;
-        case SQLITE_TEXT:
-        case SQLITE_BLOB: {
-          const isText = type === SQLITE_TEXT;
-          // The value first, then its length in bytes, as SQLite asks.
-          const from = isText ? sql.sqlite3_column_text(stmt, c) : sql.sqlite3_column_blob(stmt, c);
+        case SQLITE_TEXT: {
+          // The text first, then its length in bytes, as SQLite asks.
+          const from = sql.sqlite3_column_text(stmt, c);
           const count = sql.sqlite3_column_bytes(stmt, c);
-          writer.roomForBytes(count);
-          const bytes = writer.bytes;
           const heap = this.wasm.heap8u();
+          numbers.push(0);
+          // SQLite ends the text with a NUL; one found before that end is part of the text,
+          // which then cannot be told apart in the joined texts and goes on its own.
+          if (heap.indexOf(0, from) !== from + count) {
+            kinds.push(CELL_OTHER);
+            others.push(decoder.decode(heap.subarray(from, from + count)));
+            break;
+          }
+          writer.roomForBytes(count + 1);
+          const bytes = writer.bytes;
           const to = writer.used;
           if (count < SHORT_TEXT) for (let i = 0; i < count; i++) bytes[to + i] = heap[from + i]!;
           else bytes.set(heap.subarray(from, from + count), to);
-          writer.used = to + count;
-          kinds[cell] = isText ? CELL_TEXT : CELL_BLOB;
-          numbers[cell] = count;
+          bytes[to + count] = 0;
+          writer.used = to + count + 1;
+          kinds.push(CELL_TEXT);
+          break;
+        }
+        case SQLITE_BLOB: {
+          const from = sql.sqlite3_column_blob(stmt, c);
+          const count = sql.sqlite3_column_bytes(stmt, c);
+          kinds.push(CELL_OTHER);
+          numbers.push(0);
+          others.push(this.wasm.heap8u().slice(from, from + count));
           break;
         }
         default:
-          kinds[cell] = CELL_NULL;
+          kinds.push(CELL_NULL);
+          numbers.push(0);
       }
     }
-    writer.cells = cell;
   }
 
   /**

@@ -37,62 +37,40 @@ export function unpackRows(columns: readonly string[], values: readonly SqlValue
 export const CELL_NULL = 0;
 /** A number, in `numbers`. */
 export const CELL_NUMBER = 1;
-/** UTF-8 bytes in `bytes`, their count in `numbers`. */
+/** The next text of `texts`. */
 export const CELL_TEXT = 2;
-/** Bytes in `bytes`, their count in `numbers`. */
-export const CELL_BLOB = 3;
-/** A whole number beyond 2^53, the next of `bigints`. */
-export const CELL_BIGINT = 4;
+/** The next of `others`: bytes, a whole number beyond 2^53, or a text with a NUL inside. */
+export const CELL_OTHER = 3;
 
 /**
- * A run's rows as a few flat buffers, cell after cell, row after row: the
- * Worker copies texts out of SQLite's memory as bytes, without making strings,
- * and the buffers are handed over to the page instead of copied, so a text is
- * made into a string once, where it is used.
+ * A run's rows, cell after cell, row after row: numbers as numbers, and every
+ * text (the bulk of an answer) in one string, each text ended by a NUL. The
+ * Worker copies the texts out of SQLite's memory as bytes and makes them into
+ * that one string with one decoder call, which crosses to the page as one
+ * copy; the page splits it.
  */
 export interface EncodedResult {
   columns: string[];
   rows: number;
   /** One of the CELL_ kinds per cell. */
-  kinds: Uint8Array;
-  /** Per cell: its number, or the byte count of its text or blob. */
-  numbers: Float64Array;
-  /** The texts (UTF-8) and blobs, one after the other in cell order. */
-  bytes: Uint8Array;
-  bigints: bigint[];
+  kinds: number[];
+  /** Per cell: its number (0 for other kinds). */
+  numbers: number[];
+  /** The texts in cell order, each followed by a NUL. */
+  texts: string;
+  others: (bigint | Uint8Array | string)[];
   changes: number;
   lastInsertRowId: number;
 }
 
-/** The buffers of an encoded result, to hand over with it. */
-export function encodedBuffers(result: EncodedResult): ArrayBuffer[] {
-  return [result.kinds.buffer, result.numbers.buffer, result.bytes.buffer] as ArrayBuffer[];
-}
-
-const decoder = new TextDecoder();
-/** Below this many bytes, an ASCII text is made by hand: cheaper than a decoder call. */
-const SHORT_TEXT = 48;
-
-/** The UTF-8 text of `count` bytes at `at`. */
-function textAt(bytes: Uint8Array, at: number, count: number): string {
-  if (count < SHORT_TEXT) {
-    const end = at + count;
-    let i = at;
-    while (i < end && bytes[i]! < 0x80) i++;
-    if (i === end) {
-      return String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
-    }
-  }
-  return decoder.decode(bytes.subarray(at, at + count));
-}
-
 /** The rows of an encoded result as objects, column name to value; of columns named alike, the last counts. */
 export function decodeRows(result: EncodedResult): SqlRow[] {
-  const { columns, kinds, numbers, bytes, bigints } = result;
+  const { columns, kinds, numbers, others } = result;
+  const texts = result.texts.length > 0 ? result.texts.split("\0") : [];
   const width = columns.length;
   const rows: SqlRow[] = new Array(result.rows);
-  let at = 0;
-  let big = 0;
+  let text = 0;
+  let other = 0;
   let cell = 0;
   for (let r = 0; r < result.rows; r++) {
     const row: SqlRow = {};
@@ -102,20 +80,11 @@ export function decodeRows(result: EncodedResult): SqlRow[] {
         case CELL_NUMBER:
           value = numbers[cell]!;
           break;
-        case CELL_TEXT: {
-          const count = numbers[cell]!;
-          value = textAt(bytes, at, count);
-          at += count;
+        case CELL_TEXT:
+          value = texts[text++]!;
           break;
-        }
-        case CELL_BLOB: {
-          const count = numbers[cell]!;
-          value = bytes.slice(at, at + count);
-          at += count;
-          break;
-        }
-        case CELL_BIGINT:
-          value = bigints[big++]!;
+        case CELL_OTHER:
+          value = others[other++]!;
           break;
         default:
           value = null;

@@ -4,7 +4,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
-import { encodedBuffers, type WorkerRequest, type WorkerResponse } from "./sqlite_protocol";
+import type { WorkerRequest, WorkerResponse } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -123,19 +123,18 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
-    /** Buffers handed over with the answer rather than copied. */
-    let transfer: Transferable[] = [];
     try {
       switch (request.type) {
         case "open":
           response = { id: request.id, ok: true, result: await open(request.name) };
           break;
-        case "run": {
-          const result = requireEngine().runEncoded(request.sql, request.args);
-          transfer = encodedBuffers(result);
-          response = { id: request.id, ok: true, result };
+        case "run":
+          response = {
+            id: request.id,
+            ok: true,
+            result: requireEngine().runEncoded(request.sql, request.args),
+          };
           break;
-        }
         case "transaction":
           response = {
             id: request.id,
@@ -156,6 +155,6 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         error: error instanceof Error ? error.message : String(error),
       };
     }
-    self.postMessage(response, transfer);
+    self.postMessage(response);
   });
 };
