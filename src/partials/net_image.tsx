@@ -21,6 +21,18 @@ function noteLoaded(src: string): void {
 
 type Status = "loading" | "loaded" | "failed";
 
+const FADE_IN_MS = 300;
+
+/**
+ * The fade of a picture that has just arrived, as an animation of the element's own: a CSS
+ * transition would also send its run, start and end events through the page, which the
+ * app's event handling then visits for every picture of a scrolled grid.
+ */
+function fadeIn(picture: HTMLImageElement): void {
+  if (typeof picture.animate !== "function") return;
+  picture.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: "ease-out" });
+}
+
 function firstStatus(src: unknown): Status {
   return typeof src === "string" && loadedAddresses.has(src) ? "loaded" : "loading";
 }
@@ -54,9 +66,11 @@ export function NetImage(props: {
       alt={alt}
       loading={eager ? "eager" : "lazy"}
       decoding="async"
-      onLoad={() => {
+      onLoad={(event) => {
         noteLoaded(src);
-        if (status !== "loaded") setState({ src, status: "loaded" });
+        if (status === "loaded") return;
+        fadeIn(event.currentTarget);
+        setState({ src, status: "loaded" });
       }}
       onError={() => setState({ src, status: "failed" })}
     />
