@@ -72,6 +72,43 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
+  it.each([
+    ["phone", PHONE],
+    ["tablet landscape", TABLET_LANDSCAPE],
+  ])(
+    "on a %s a tile's picture is as high as the tile less 10, centred, its sides cut off when wider",
+    async (_name, size) => {
+      const { page, context } = await openList(harness, size, "Frutta e Verdura");
+      const cell = page.locator('.vbo-grid-cell[aria-posinset="1"]');
+      await cell.locator("img.loaded").waitFor();
+      const boxes = await cell.evaluate((element) => {
+        const img = element.querySelector("img")!;
+        const clip = element.getBoundingClientRect();
+        const picture = img.getBoundingClientRect();
+        const hit = document.elementFromPoint(
+          picture.left + picture.width / 2,
+          picture.top + picture.height / 2,
+        );
+        return {
+          cell: clip.toJSON() as DOMRect,
+          picture: picture.toJSON() as DOMRect,
+          ratio: img.naturalWidth / img.naturalHeight,
+          tappedIsTile: hit?.closest("button") === element.querySelector("button"),
+        };
+      });
+      expect(boxes.picture.height).toBeCloseTo(boxes.cell.height - 10, 1);
+      expect(boxes.picture.width).toBeCloseTo(boxes.picture.height * boxes.ratio, 0);
+      expect(boxes.picture.top).toBeCloseTo(boxes.cell.top, 1);
+      const middle = (box: DOMRect) => box.left + box.width / 2;
+      expect(middle(boxes.picture)).toBeCloseTo(middle(boxes.cell), 0);
+      // A picture wider than its tile overflows both sides alike, and the tile clips it.
+      const wider = boxes.picture.width > boxes.cell.width;
+      expect(wider).toBe(size === PHONE);
+      expect(boxes.tappedIsTile).toBe(true);
+      await context.close();
+    },
+  );
+
   it("turning a phone redraws the grid with 3 columns, and back with 2", async () => {
     const { page, context } = await openList(harness, PHONE, "Piante e Fiori");
     const columns = () =>
@@ -101,18 +138,24 @@ describe("catalogue lists", () => {
 
   it("a tile's picture fades in when it first arrives and is drawn at once when the tile comes back", async () => {
     const context = await appContext(harness, PHONE);
-    // Every opacity transition a picture starts, by address.
+    // Every opacity animation a picture runs (a transition or a script's), by address: the
+    // page's running animations are looked at on every frame.
     await context.addInitScript(() => {
       const w = window as unknown as { __fades: Record<string, number> };
       w.__fades = {};
-      document.addEventListener(
-        "transitionrun",
-        (event) => {
-          if (event.target instanceof HTMLImageElement && event.propertyName === "opacity")
-            w.__fades[event.target.src] = (w.__fades[event.target.src] ?? 0) + 1;
-        },
-        true,
-      );
+      const seen = new WeakSet<Animation>();
+      const look = () => {
+        for (const animation of document.getAnimations()) {
+          const effect = animation.effect as KeyframeEffect | null;
+          const target = effect?.target;
+          if (seen.has(animation) || !(target instanceof HTMLImageElement)) continue;
+          if (!effect!.getKeyframes().some((frame) => "opacity" in frame)) continue;
+          seen.add(animation);
+          w.__fades[target.src] = (w.__fades[target.src] ?? 0) + 1;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
     const { page } = await openInContext(harness, context);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();

@@ -118,11 +118,13 @@ const TileFace = memo(function TileFace(props: {
   const { record, tileHeight, onOpen } = props;
   return (
     <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
+      {/* Only rows near the viewport are drawn: a lazy picture would only be held back. */}
       <NetImage
         src={record.thumb}
         className="vbo-tile-picture"
         style={{ height: tileHeight - 10 }}
         fit="contain"
+        eager
       />
       <span className="vbo-tile-band">{record.titolo ?? ""}</span>
     </button>
@@ -138,22 +140,31 @@ function cellPosition(row: number, column: number, columns: number, tileHeight: 
   };
 }
 
-/** The rows of height `rowHeight` that the scroll element's viewport shows now. */
+/**
+ * The rows of height `rowHeight` that the scroll element's viewport shows now. A scroll
+ * event reads the position alone (the viewport's height comes from the resize observer)
+ * and sets the range only when a row boundary was crossed: most events change nothing.
+ */
 function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
   const [range, setRange] = useState<RowRange>({ first: 0, last: 8 });
   useEffect(() => {
     if (!scrollElement) return;
+    let viewport = scrollElement.clientHeight;
+    let shown = { first: -1, last: -1 };
     const update = () => {
       const top = scrollElement.scrollTop;
       const first = Math.floor(top / rowHeight);
-      const last = Math.ceil((top + scrollElement.clientHeight) / rowHeight);
-      setRange((current) =>
-        current.first === first && current.last === last ? current : { first, last },
-      );
+      const last = Math.ceil((top + viewport) / rowHeight);
+      if (first === shown.first && last === shown.last) return;
+      shown = { first, last };
+      setRange(shown);
     };
     update();
     scrollElement.addEventListener("scroll", update, { passive: true });
-    const resize = new ResizeObserver(update);
+    const resize = new ResizeObserver(() => {
+      viewport = scrollElement.clientHeight;
+      update();
+    });
     resize.observe(scrollElement);
     return () => {
       scrollElement.removeEventListener("scroll", update);
