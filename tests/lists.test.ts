@@ -126,6 +126,38 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
+  it.each([
+    ["phone", PHONE, PHONE_LANDSCAPE],
+    ["tablet", TABLET, TABLET_LANDSCAPE],
+  ] as const)(
+    "turning a %s keeps the entries at the top of the grid in view, both ways",
+    async (_device, portrait, landscape) => {
+      const { page, context } = await openList(harness, portrait, "Frutta e Verdura");
+      // The positions of the tiles in the row that the viewport's top edge cuts.
+      const topRow = () =>
+        page.evaluate(async (selector) => {
+          const content = document.querySelector(selector) as HTMLIonContentElement;
+          const edge = (await content.getScrollElement()).getBoundingClientRect().top + 1;
+          return [...content.querySelectorAll(".vbo-grid-cell[data-post-id]")]
+            .filter((cell) => {
+              const box = cell.getBoundingClientRect();
+              return box.top <= edge && box.bottom > edge;
+            })
+            .map((cell) => Number(cell.getAttribute("aria-posinset")))
+            .sort((a, b) => a - b);
+        }, ".vbo-layer:last-child ion-content.vbo-list-content");
+      await scrollListTo(page, 1.2 * portrait.height);
+      const before = await topRow();
+      expect(before[0]).toBeGreaterThan(4);
+      const entry = before[0];
+      await page.setViewportSize(landscape);
+      await expect.poll(topRow).toContain(entry);
+      await page.setViewportSize(portrait);
+      await expect.poll(topRow).toContain(entry);
+      await context.close();
+    },
+  );
+
   it("keeps the tiles of a long list bounded while scrolling through it", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
     const all = await scrollThroughList(page);

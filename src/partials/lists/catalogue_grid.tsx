@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { GridLayout } from "./grid_layout";
@@ -35,6 +35,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   const { columns, tileHeight } = layout;
   const cellCount = entries.length + (loading ? 1 : 0);
   const rowCount = Math.ceil(cellCount / columns);
+  useKeptPlace(scrollElement, columns, tileHeight);
   const range = useVisibleRows(scrollElement, tileHeight);
   const first = Math.max(0, range.first - OVERSCAN_ROWS);
   const last = Math.min(rowCount, range.last + OVERSCAN_ROWS);
@@ -172,4 +173,42 @@ function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): R
     };
   }, [scrollElement, rowHeight]);
   return range;
+}
+
+/**
+ * Keeps the entries at the top of the viewport there when the grid's layout
+ * changes (a turned device): the same scroll offset would show other rows once
+ * the columns and the tile height change.
+ */
+function useKeptPlace(scrollElement: HTMLElement | null, columns: number, tileHeight: number) {
+  const drawn = useRef({ columns, tileHeight });
+  // The first entry of the row at the viewport's top edge, and how far into that row it
+  // starts, as of the user's last scroll: read before the layout changed.
+  const place = useRef<{ entry: number; into: number } | null>(null);
+  // The offset set for that place: its own scroll event must not move the place to the
+  // first entry of the new row, or turning back and forth would drift.
+  const kept = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = { columns, tileHeight };
+    if (!scrollElement || !place.current) return;
+    if (before.columns === columns && before.tileHeight === tileHeight) return;
+    const { entry, into } = place.current;
+    scrollElement.scrollTop = (Math.floor(entry / columns) + into) * tileHeight;
+    kept.current = scrollElement.scrollTop;
+  }, [scrollElement, columns, tileHeight]);
+  useEffect(() => {
+    if (!scrollElement) return;
+    const remember = () => {
+      const top = scrollElement.scrollTop;
+      if (kept.current !== null && Math.abs(top - kept.current) < 1) return;
+      kept.current = null;
+      const rows = top / drawn.current.tileHeight;
+      const row = Math.floor(rows);
+      place.current = { entry: row * drawn.current.columns, into: rows - row };
+    };
+    remember();
+    scrollElement.addEventListener("scroll", remember, { passive: true });
+    return () => scrollElement.removeEventListener("scroll", remember);
+  }, [scrollElement]);
 }
