@@ -5,9 +5,7 @@ import {
   CELL_OTHER,
   CELL_TEXT,
   decodeRows,
-  unpackRows,
   type EncodedResult,
-  type PackedResult,
 } from "./sqlite_protocol";
 
 /**
@@ -256,7 +254,7 @@ export class SqliteEngine {
     };
   }
 
-  /** One statement, its rows encoded in buffers (what the database Worker sends). */
+  /** One statement, its rows encoded for the trip to the page (what the database Worker sends). */
   runEncoded(sql: string, args: readonly SqlValue[] = []): EncodedResult {
     let stmt = this.kept.get(sql);
     if (stmt) this.kept.delete(sql);
@@ -289,8 +287,12 @@ export class SqliteEngine {
           stmt = this.prepare(sql);
           cache.set(sql, stmt);
         }
-        const { columns, values, changes, lastInsertRowId } = this.step(stmt, args);
-        results.push({ rows: unpackRows(columns, values), changes, lastInsertRowId });
+        const result = this.stepEncoded(stmt, args);
+        results.push({
+          rows: decodeRows(result),
+          changes: result.changes,
+          lastInsertRowId: result.lastInsertRowId,
+        });
         this.reset(stmt);
       }
       for (const stmt of cache.values()) this.sql.sqlite3_finalize(stmt);
@@ -349,36 +351,6 @@ export class SqliteEngine {
     );
   }
 
-  private step(stmt: number, args: readonly SqlValue[]): PackedResult {
-    const sql = this.sql;
-    if (args.length > 0) this.bind(stmt, args);
-    const values: SqlValue[][] = [];
-    let columns: string[] = [];
-    let rc = sql.sqlite3_step(stmt);
-    if (rc === SQLITE_ROW) {
-      // Named once per run, after the first step: a statement SQLite prepared again (the
-      // schema changed) may have other columns than when it was first prepared.
-      const width = sql.sqlite3_column_count(stmt);
-      if (width > 0) {
-        columns = new Array<string>(width);
-        for (let c = 0; c < width; c++)
-          columns[c] = cText(this.wasm, sql.sqlite3_column_name(stmt, c));
-      }
-      do {
-        if (width > 0) values.push(this.row(stmt, width));
-        rc = sql.sqlite3_step(stmt);
-      } while (rc === SQLITE_ROW);
-    }
-    if (rc !== SQLITE_DONE) throw this.failure(rc);
-    const rowId = sql.sqlite3_last_insert_rowid(this.db);
-    return {
-      columns,
-      values,
-      changes: sql.sqlite3_changes(this.db),
-      lastInsertRowId: Number(rowId),
-    };
-  }
-
   /** Runs the statement to its end, its rows written into the result writer. */
   private stepEncoded(stmt: number, args: readonly SqlValue[]): EncodedResult {
     const sql = this.sql;
@@ -389,7 +361,8 @@ export class SqliteEngine {
     let rows = 0;
     let rc = sql.sqlite3_step(stmt);
     if (rc === SQLITE_ROW) {
-      // Named once per run, after the first step (see `step`).
+      // Named once per run, after the first step: a statement SQLite prepared again (the
+      // schema changed) may have other columns than when it was first prepared.
       const width = sql.sqlite3_column_count(stmt);
       if (width > 0) {
         columns = new Array<string>(width);
@@ -410,8 +383,9 @@ export class SqliteEngine {
   }
 
   /**
-   * The current row's values into the writer, as SQLite holds them (see `row`),
-   * texts and blobs as their bytes.
+   * The current row's values into the writer, as SQLite holds them: whole numbers
+   * as numbers (as bigints beyond 2^53), reals, texts, blobs as bytes of their own,
+   * null.
    */
   private encodeRow(stmt: number, width: number): void {
     const sql = this.sql;
@@ -473,46 +447,6 @@ export class SqliteEngine {
           numbers.push(0);
       }
     }
-  }
-
-  /**
-   * The current row's values, as SQLite holds them: whole numbers as numbers
-   * (as bigints beyond 2^53), reals, texts, blobs as bytes of their own, null.
-   */
-  private row(stmt: number, width: number): SqlValue[] {
-    const sql = this.sql;
-    const cells = new Array<SqlValue>(width);
-    for (let c = 0; c < width; c++) {
-      switch (sql.sqlite3_column_type(stmt, c)) {
-        case SQLITE_INTEGER: {
-          const value = sql.sqlite3_column_int64(stmt, c);
-          cells[c] =
-            value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
-              ? Number(value)
-              : value;
-          break;
-        }
-        case SQLITE_FLOAT:
-          cells[c] = sql.sqlite3_column_double(stmt, c);
-          break;
-        case SQLITE_TEXT: {
-          // The text first, then its length in bytes, as SQLite asks.
-          const text = sql.sqlite3_column_text(stmt, c);
-          const bytes = sql.sqlite3_column_bytes(stmt, c);
-          cells[c] = decoder.decode(this.wasm.heap8u().subarray(text, text + bytes));
-          break;
-        }
-        case SQLITE_BLOB: {
-          const blob = sql.sqlite3_column_blob(stmt, c);
-          const bytes = sql.sqlite3_column_bytes(stmt, c);
-          cells[c] = this.wasm.heap8u().slice(blob, blob + bytes);
-          break;
-        }
-        default:
-          cells[c] = null;
-      }
-    }
-    return cells;
   }
 
   /**
