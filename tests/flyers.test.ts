@@ -208,6 +208,54 @@ describe("flyer regions", () => {
     },
   );
 
+  const browserBack = (page: Page) => page.goBack();
+  const androidBack = (page: Page) => page.evaluate(() => window.__vboDevice!.pressBack());
+  it.each([
+    ["the browser's back", "PG01", browserBack],
+    ["the Android back button", "PG01", androidBack],
+    ["the browser's back", "Annulla", browserBack],
+    ["the Android back button", "Annulla", androidBack],
+  ])(
+    "%s pressed while the sheet is still closing after %s goes back one step",
+    async (_n, choice, back) => {
+      const { page, context } = await openAt(PHONE);
+      const heading = () => topPage(page).locator("h1").first().textContent();
+      await tapAt(page, page.getByRole("button", { name: "Menu" }));
+      await tapAt(
+        page,
+        page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }),
+      );
+      await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
+      const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
+      await tapAt(page, umbria.locator("[slot=header]"));
+      await page.waitForTimeout(400); // the panel opens
+      await tapAt(page, umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" }));
+      const button = page.locator("ion-action-sheet button.action-sheet-button", {
+        hasText: choice,
+      });
+      await button.waitFor();
+      await page.waitForTimeout(500); // the sheet has slid in
+      await tapAt(page, button);
+      // The sheet is still on its way out when the user goes back.
+      await page.waitForTimeout(300);
+      expect(await page.locator("ion-action-sheet").count()).toBe(1);
+      await back(page);
+      await expect.poll(() => page.locator("ion-action-sheet").count()).toBe(0);
+      if (choice === "Annulla") {
+        // Nothing was opened: back leaves the regions.
+        await expect.poll(heading).toBe("Verbosco");
+      } else {
+        // The viewer the code opened is left, and the regions are as they were.
+        await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
+        await expect.poll(heading).toBe("Volantini Marvi");
+        expect(await visibleStores(page)).toContain("IPERMERCATO");
+        await back(page);
+        await expect.poll(heading).toBe("Verbosco");
+      }
+      await context.close();
+    },
+  );
+
   it("after a page followed inside the flyer, the app bar's back leaves the viewer, and the next one the regions", async () => {
     const context = await appContext(harness, PHONE);
     // A flyer page with a link to its next page, as the flyer viewer service has them.

@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from "@ionic/core";
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { IonContent } from "@ionic/react";
@@ -5,6 +6,7 @@ import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../partials/i
 import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
 import { pushBackEntry, type BackEntry } from "../navigation/back";
+import { handleHardwareBack } from "../startup/app_events";
 import { useNavigator } from "../navigation/stack";
 import { hypermarketFlyerUrl, storeFlyerUrl } from "../partials/guides/addresses";
 import {
@@ -54,6 +56,7 @@ export function FlyersList(props: { title?: string }) {
     let gone = false;
     // While the sheet is up, the back gesture or button closes the sheet, not the screen.
     let backEntry: BackEntry | null = null;
+    let stopPassingBack = () => {};
     const dropBackEntry = () => {
       backEntry?.release();
       backEntry = null;
@@ -78,8 +81,15 @@ export function FlyersList(props: { title?: string }) {
       .then((created) => {
         if (gone) return;
         overlay = created;
+        // A sheet on its way out holds no back step: a back pressed while it slides away
+        // acts on what lies below (the viewer a code opened, or this screen).
+        void created.onWillDismiss().then(() => {
+          dropBackEntry();
+          stopPassingBack = passHardwareBackWhileLeaving();
+        });
         void created.onDidDismiss().then(() => {
           dropBackEntry();
+          stopPassingBack();
           setSheet(null);
         });
         backEntry = pushBackEntry(() => {
@@ -91,6 +101,7 @@ export function FlyersList(props: { title?: string }) {
     return () => {
       gone = true;
       dropBackEntry();
+      stopPassingBack();
       void overlay?.dismiss();
     };
     // openFlyer is the same for the sheet's whole life.
@@ -110,6 +121,24 @@ export function FlyersList(props: { title?: string }) {
       </IonContent>
     </ScreenPage>
   );
+}
+
+/** The priority at which Ionic closes its top overlay on a hardware back. */
+const IONIC_OVERLAY_BACK_PRIORITY = 100;
+
+/**
+ * Ionic answers the hardware back for the top overlay until its leave animation has
+ * ended, and a sheet that is already leaving ignores it: the press would be lost.
+ * Until `stop` is called the press goes to the app's own back handling instead.
+ */
+function passHardwareBackWhileLeaving(): () => void {
+  const onBackButton = (event: Event) => {
+    (event as BackButtonEvent).detail.register(IONIC_OVERLAY_BACK_PRIORITY + 1, () => {
+      void handleHardwareBack();
+    });
+  };
+  document.addEventListener("ionBackButton", onBackButton);
+  return () => document.removeEventListener("ionBackButton", onBackButton);
 }
 
 function _buildPanel(
