@@ -42,6 +42,18 @@ async function openPromo(page: Page, title: string): Promise<void> {
   await page.locator(".vbo-promo-card").waitFor();
 }
 
+/** On a phone, from the drawer, the first stored discount that has no link of its own. */
+async function openLinklessPromo(): Promise<AppPage> {
+  const app = await openAt(PHONE);
+  await openSection(app.page, "Sconti Esclusivi", "Promozioni");
+  const [row] = await query(
+    app.page,
+    "SELECT titolo FROM promozioni WHERE link = '' ORDER BY post_id LIMIT 1",
+  );
+  await openPromo(app.page, String(row.titolo));
+  return app;
+}
+
 describe("discounts", () => {
   it.each([
     ["phone", PHONE],
@@ -177,13 +189,7 @@ describe("discounts", () => {
   });
 
   it("without a link the button shows the snack bar and opens nothing", async () => {
-    const { page, context } = await openAt(PHONE);
-    await openSection(page, "Sconti Esclusivi", "Promozioni");
-    const [row] = await query(
-      page,
-      "SELECT titolo FROM promozioni WHERE link = '' ORDER BY post_id LIMIT 1",
-    );
-    await openPromo(page, String(row.titolo));
+    const { page, context } = await openLinklessPromo();
     await page.getByRole("button", { name: "SCOPRI OFFERTA" }).click();
     const toast = page.locator("ion-toast");
     await expect
@@ -194,13 +200,7 @@ describe("discounts", () => {
   });
 
   it("the snack bar stays with its discount: one at a time, and gone once the user goes back", async () => {
-    const { page, context } = await openAt(PHONE);
-    await openSection(page, "Sconti Esclusivi", "Promozioni");
-    const [row] = await query(
-      page,
-      "SELECT titolo FROM promozioni WHERE link = '' ORDER BY post_id LIMIT 1",
-    );
-    await openPromo(page, String(row.titolo));
+    const { page, context } = await openLinklessPromo();
     const button = page.getByRole("button", { name: "SCOPRI OFFERTA" });
     const shownToasts = () =>
       page
