@@ -11,6 +11,7 @@ import {
   type AppPage,
   topPage,
   topTitle,
+  tapAt,
 } from "./harness";
 
 const harness = sharedHarness();
@@ -436,6 +437,52 @@ describe("PDF sheet and share", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stored.url);
     await context.close();
   });
+
+  const openRecipe = async (page: Page) => {
+    await tapAt(page, page.getByTestId("last-recipe").getByRole("button", { name: "Vedi" }));
+    await topPage(page).locator("article.vbo-item").waitFor();
+  };
+  const openArticle = async (page: Page) => {
+    await tapAt(page, page.getByRole("button", { name: "Menu" }));
+    await tapAt(
+      page,
+      page.locator(".vbo-drawer-entry").getByText("Consigli e Curiosità", { exact: true }),
+    );
+    await tapAt(page, topPage(page).getByTestId("news-card").first());
+    await topPage(page).locator(".vbo-article").waitFor();
+  };
+  const barBack = (page: Page) =>
+    tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
+  const browserBack = (page: Page) => page.goBack().then(() => undefined);
+  it.each([
+    ["a recipe", "its app bar's back", openRecipe, barBack, "Verbosco"],
+    ["a recipe", "the browser's back", openRecipe, browserBack, "Verbosco"],
+    ["an article", "its app bar's back", openArticle, barBack, "Consigli e Curiosità"],
+    ["an article", "the browser's back", openArticle, browserBack, "Consigli e Curiosità"],
+  ])(
+    "the copied message of %s leaves with it on %s",
+    async (_screen, _how, open, goBack, below) => {
+      await harness.admin("content", { kind: "ricette", item: RECIPE });
+      const { page, context } = await openHome(PHONE);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: harness.appUrl,
+      });
+      const shownToasts = () =>
+        page
+          .locator("ion-toast")
+          .evaluateAll(
+            (toasts) => toasts.filter((t) => !t.classList.contains("overlay-hidden")).length,
+          );
+      await open(page);
+      await tapAt(page, topPage(page).getByRole("button", { name: "Condividi" }));
+      await expect.poll(shownToasts).toBe(1);
+      await goBack(page);
+      await expect.poll(() => topTitle(page)).toBe(below);
+      // Well within the message's 4 s.
+      await expect.poll(shownToasts, { timeout: 2000 }).toBe(0);
+      await context.close();
+    },
+  );
 
   it("where the browser has a share sheet, only the address is handed to it", async () => {
     await harness.admin("content", { kind: "prodotti", item: { ...PLANT, immagini_extra: "" } });

@@ -12,6 +12,7 @@ import {
   putPage,
   openedLinks,
   putPageText,
+  tapAt,
 } from "./harness";
 
 const harness = sharedHarness();
@@ -155,6 +156,32 @@ describe("fairs and events", () => {
     const winterIcs = await readDownload(winter);
     expect(winterIcs).toContain("\r\nDTSTART:20261205T090000Z\r\n");
     expect(winterIcs).toContain("\r\nDTEND:20261205T170000Z\r\n");
+    await context.close();
+  });
+
+  it("the download's message leaves with the month when the user goes back", async () => {
+    await putPage(harness, 102, "fiere-ed-eventi", {
+      "Giugno 2026": [event("Notte in giardino")],
+    });
+    const { page, context } = await openAt(PHONE);
+    await openSection(page, "Fiere ed Eventi", "Fiere ed Eventi");
+    await tapAt(page, page.getByTestId("group-row").first());
+    await page.getByRole("heading", { name: "Giugno 2026", level: 1 }).waitFor();
+    const shownToasts = () =>
+      page
+        .locator("ion-toast")
+        .evaluateAll(
+          (toasts) => toasts.filter((t) => !t.classList.contains("overlay-hidden")).length,
+        );
+    await Promise.all([
+      page.waitForEvent("download"),
+      tapAt(page, topPage(page).locator("ion-button", { hasText: "Aggiungi al Calendario" })),
+    ]);
+    await expect.poll(shownToasts).toBe(1);
+    await tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
+    await page.getByRole("heading", { name: "Fiere ed Eventi", level: 1 }).waitFor();
+    // Well within the message's 4 s.
+    await expect.poll(shownToasts, { timeout: 2000 }).toBe(0);
     await context.close();
   });
 
@@ -404,8 +431,8 @@ describe("flower horoscope", () => {
       expect(drawn.left).toBeGreaterThanOrEqual(side - 0.5);
       expect(drawn.right).toBeGreaterThanOrEqual(side - 0.5);
       expect(Math.abs(drawn.left - drawn.right)).toBeLessThan(1);
-      // ...and never enlarged past its artwork, which would blur it.
-      expect(drawn.width).toBeLessThanOrEqual(drawn.natural);
+      // ...and never enlarged past its artwork, which would blur it (layout rounding aside).
+      expect(drawn.width).toBeLessThanOrEqual(drawn.natural + 0.01);
       // Where the screen is narrow, the sides decide its size.
       if (size === PHONE) expect(drawn.left).toBeLessThan(side + 0.5);
       const button = card.locator("ion-button");

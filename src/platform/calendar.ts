@@ -1,3 +1,5 @@
+import type {} from "@ionic/core";
+
 /** One event for the device calendar. */
 export interface CalendarEvent {
   title: string;
@@ -11,8 +13,12 @@ export interface CalendarEvent {
 }
 
 export interface CalendarService {
-  /** Offers the event to the user's calendar. */
-  addEvent(event: CalendarEvent): Promise<void>;
+  /**
+   * Offers the event to the user's calendar. Answers the message that says what
+   * became of it (the browser's download), for the calling screen to close with
+   * itself; null when the system's own dialog told the user.
+   */
+  addEvent(event: CalendarEvent): Promise<HTMLIonToastElement | null>;
 }
 
 /** The device's own time zone, e.g. "Europe/Rome". */

@@ -2,7 +2,7 @@ import type { CalendarEvent, CalendarService } from "./calendar";
 
 /** iOS/Android: the system's own "new event" sheet, filled in. */
 export class NativeCalendar implements CalendarService {
-  async addEvent(event: CalendarEvent): Promise<void> {
+  async addEvent(event: CalendarEvent): Promise<null> {
     const { CapacitorCalendar } = await import("@ebarooni/capacitor-calendar");
     await CapacitorCalendar.createEventWithPrompt({
       title: event.title,
@@ -13,5 +13,6 @@ export class NativeCalendar implements CalendarService {
       endDate: event.end.getTime(),
       isAllDay: event.allDay,
     });
+    return null;
   }
 }

@@ -9,7 +9,7 @@ import type { ToastService } from "./toast";
 export class WebCalendar implements CalendarService {
   constructor(private readonly toast: ToastService) {}
 
-  async addEvent(event: CalendarEvent): Promise<void> {
+  async addEvent(event: CalendarEvent): Promise<HTMLIonToastElement | null> {
     const blob = new Blob([buildIcs(event)], { type: "text/calendar;charset=utf-8" });
     const url = URL.createObjectURL(blob);
     const link = document.createElement("a");
@@ -19,10 +19,10 @@ export class WebCalendar implements CalendarService {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    // A download alone says nothing: tell the user what it is and what to do with it.
-    void this.toast.show("Evento scaricato: aprilo per aggiungerlo al calendario");
     // The download has taken its copy once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    // A download alone says nothing: tell the user what it is and what to do with it.
+    return this.toast.show("Evento scaricato: aprilo per aggiungerlo al calendario");
   }
 }
 

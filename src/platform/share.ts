@@ -1,3 +1,5 @@
+import type {} from "@ionic/core";
+
 export interface ShareRequest {
   /** The one text to share (the detail screens share an address, with no subject). */
   text: string;
@@ -6,7 +8,11 @@ export interface ShareRequest {
 }
 
 export interface ShareService {
-  share(request: ShareRequest): Promise<void>;
+  /**
+   * Answers the message shown in place of a share sheet (the browser without
+   * one), for the calling screen to close with itself; null when there is none.
+   */
+  share(request: ShareRequest): Promise<HTMLIonToastElement | null>;
 }
 
 /** Text shown when the browser has no share sheet and the text went to the clipboard. */

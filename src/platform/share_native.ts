@@ -5,14 +5,16 @@ import type { ShareRequest, ShareService } from "./share";
  * itself; the requested rectangle cannot be handed to it.
  */
 export class NativeShareService implements ShareService {
-  async share({ text }: ShareRequest): Promise<void> {
+  async share({ text }: ShareRequest): Promise<null> {
     const { Share } = await import("@capacitor/share");
     try {
       await Share.share({ text });
     } catch (error) {
       // Dismissing the sheet rejects with "Share canceled"; that is the user's choice.
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      if (error instanceof Error && /cancel/i.test(error.message)) return null;
       throw error;
     }
+    // The system's own sheet shows whatever the user is told.
+    return null;
   }
 }

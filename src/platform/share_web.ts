@@ -8,19 +8,19 @@ import type { ToastService } from "./toast";
 export class WebShareService implements ShareService {
   constructor(private readonly toast: ToastService) {}
 
-  async share({ text }: ShareRequest): Promise<void> {
+  async share({ text }: ShareRequest): Promise<HTMLIonToastElement | null> {
     const nav = typeof navigator === "undefined" ? undefined : navigator;
     if (nav && typeof nav.share === "function") {
       try {
         await nav.share({ text });
-        return;
+        return null;
       } catch (error) {
         // The user closing the sheet is not a failure worth a fallback.
-        if (error instanceof DOMException && error.name === "AbortError") return;
+        if (error instanceof DOMException && error.name === "AbortError") return null;
       }
     }
     await copyToClipboard(text);
-    await this.toast.show(COPIED_MESSAGE);
+    return this.toast.show(COPIED_MESSAGE);
   }
 }
 

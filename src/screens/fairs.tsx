@@ -11,6 +11,7 @@ import { coordinate, groupsOf, text, useGuidePage } from "../partials/guides/use
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
+import { useScreenMessages } from "../partials/screen_messages";
 import { CenteredSpinner } from "../partials/spinner";
 import { platform } from "../platform";
 import { localTimeZone } from "../platform/calendar";
@@ -86,16 +87,21 @@ function _buildCurrentMonthsList(
 /** The events of one month. */
 function FairsMonth(props: { label: string; events: FairEvent[] }) {
   const { deviceType } = useScreenLayout();
+  const ownMessage = useScreenMessages();
   return (
     <ScreenPage title={props.label}>
       <IonContent>
-        {_buildFiereList(props.events, deviceType === "phone" ? [3, 6] : [1, 9])}
+        {_buildFiereList(props.events, deviceType === "phone" ? [3, 6] : [1, 9], ownMessage)}
       </IonContent>
     </ScreenPage>
   );
 }
 
-function _buildFiereList(events: FairEvent[], [picture, body]: [number, number]) {
+function _buildFiereList(
+  events: FairEvent[],
+  [picture, body]: [number, number],
+  ownMessage: (message: HTMLIonToastElement | null) => void,
+) {
   return events.map((event, index) => (
     <IonCard key={index} className="vbo-event-card" data-testid="event-card">
       <div className="vbo-event-row">
@@ -121,7 +127,7 @@ function _buildFiereList(events: FairEvent[], [picture, body]: [number, number])
         <GuideButton
           icon={calendarOutline}
           label="Aggiungi al Calendario"
-          onClick={() => addToCalendar(event)}
+          onClick={() => addToCalendar(event, ownMessage)}
         />
         {hasCoordinates(event.lat, event.lng) ? (
           <GuideButton
@@ -139,7 +145,10 @@ function _buildFiereList(events: FairEvent[], [picture, body]: [number, number])
  * Offers the event to the device calendar. Start and end are read in the
  * device's zone when they carry none, and the event takes that same zone.
  */
-function addToCalendar(event: FairEvent): void {
+function addToCalendar(
+  event: FairEvent,
+  ownMessage: (message: HTMLIonToastElement | null) => void,
+): void {
   const start = parseIsoDate(event.data_inizio);
   const end = parseIsoDate(event.data_fine);
   if (!start || !end) return;
@@ -153,6 +162,7 @@ function addToCalendar(event: FairEvent): void {
       timeZone: localTimeZone(),
       allDay: false,
     })
+    .then(ownMessage)
     .catch((error: unknown) => log(String(error instanceof Error ? error.message : error)));
 }
 

@@ -7,6 +7,7 @@ import { useScreenLayout } from "../partials/home/screen_layout";
 import { HtmlText } from "../partials/html_text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
+import { useScreenMessages } from "../partials/screen_messages";
 import { CenteredSpinner } from "../partials/spinner";
 import { platform } from "../platform";
 import { Utils } from "../utils/utils";
@@ -19,6 +20,7 @@ export function NewsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
   const [news, setNews] = useState<News | null>(null);
   const { deviceType } = useScreenLayout();
+  const ownMessage = useScreenMessages();
 
   useEffect(() => {
     let open = true;
@@ -39,9 +41,9 @@ export function NewsItem(props: { post_id: number; title: string }) {
     if (await utils.isIpad()) {
       // A 100 x 100 square centred on the screen's top right corner.
       const anchor = new DOMRect(window.innerWidth - 50, -50, 100, 100);
-      await platform().share.share({ text, anchor });
+      ownMessage(await platform().share.share({ text, anchor }));
     } else {
-      await platform().share.share({ text });
+      ownMessage(await platform().share.share({ text }));
     }
   };
 

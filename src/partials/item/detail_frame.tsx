@@ -8,6 +8,7 @@ import { Utils } from "../../utils/utils";
 import { HtmlText } from "../html_text";
 import { useScreenLayout } from "../home/screen_layout";
 import { NetImage } from "../net_image";
+import { useScreenMessages } from "../screen_messages";
 import { ScreenPage } from "../screen_page";
 import { CenteredSpinner } from "../spinner";
 import "./item.css";
@@ -63,8 +64,9 @@ export function DetailFrame(props: {
   children: () => ReactNode;
 }) {
   const { title, loaded, shareUrl } = props;
+  const ownMessage = useScreenMessages();
   const share = shareUrl ? (
-    <IonButton aria-label="Condividi" onClick={() => void shareRecord(shareUrl)}>
+    <IonButton aria-label="Condividi" onClick={() => void shareRecord(shareUrl, ownMessage)}>
       <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
     </IonButton>
   ) : null;
@@ -78,11 +80,14 @@ export function DetailFrame(props: {
 }
 
 /** On an iPad the share sheet points at the screen's top-right corner. */
-async function shareRecord(url: string): Promise<void> {
+async function shareRecord(
+  url: string,
+  ownMessage: (message: HTMLIonToastElement | null) => void,
+): Promise<void> {
   try {
     const ipad = await utils.isIpad();
     const anchor = ipad ? new DOMRect(window.innerWidth - 50, -50, 100, 100) : undefined;
-    await platform().share.share({ text: url, anchor });
+    ownMessage(await platform().share.share({ text: url, anchor }));
   } catch (error) {
     log("Share failed: " + String(error));
   }
