@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../src/config";
-import { contentSecurityPolicy } from "./vite_csp";
+import { createHash } from "node:crypto";
+import { contentSecurityPolicy, inlineScriptsOf } from "./vite_csp";
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -47,5 +48,28 @@ describe("the page's Content-Security-Policy", () => {
     expect(() =>
       contentSecurityPolicy(readConfig({ VITE_CONTENT_SERVICE_URL: "javascript:alert(1)" })),
     ).toThrow("A service address must be a web address");
+  });
+});
+
+describe("the page's inline scripts", () => {
+  it("each runs by the hash of its exact text; scripts with a source or a type are not named", () => {
+    const html = [
+      "<head><script>first()</script>",
+      '<script type="module" src="/assets/index.js"></script>',
+      '<script src="/other.js"></script></head>',
+      "<body><script>\n  second();\n</script><script>first()</script></body>",
+    ].join("");
+    const scripts = inlineScriptsOf(html);
+    expect(scripts).toEqual(["first()", "\n  second();\n", "first()"]);
+    const policy = directives(contentSecurityPolicy(readConfig({}), scripts));
+    const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+    expect(policy.get("script-src")).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'report-sample'",
+      hash("first()"),
+      hash("\n  second();\n"),
+    ]);
+    expect(policy.get("script-src")).not.toContain("'unsafe-inline'");
   });
 });

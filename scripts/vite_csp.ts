@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import { readConfig, type Config } from "../src/config";
 
@@ -7,14 +8,18 @@ import { readConfig, type Config } from "../src/config";
  * embedded objects, connections only to the content service, pictures only
  * from the app and the content service, frames only from the flyer viewer.
  * Ionic injects its component styles at run time, so styles may be inline.
+ * The page's own inline scripts run by their hash, and no other inline script.
  */
-export function contentSecurityPolicy(config: Config): string {
+export function contentSecurityPolicy(config: Config, inlineScripts: string[] = []): string {
   const content = originOf(config.contentServiceUrl);
   const pictures = unique(["'self'", "data:", content, originOf(config.fairsHeaderUrl)]);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     // Reports of a stopped script carry its first characters, to tell what it was.
-    ["script-src", ["'self'", "'wasm-unsafe-eval'", "'report-sample'"]],
+    [
+      "script-src",
+      ["'self'", "'wasm-unsafe-eval'", "'report-sample'", ...unique(inlineScripts.map(hashSource))],
+    ],
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
     ["form-action", ["'none'"]],
@@ -29,14 +34,15 @@ export function contentSecurityPolicy(config: Config): string {
 
 /** Puts the policy first in the head of every built page (the dev server goes without). */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = "";
+  let config: Config;
   return {
     name: "vbo-content-security-policy",
     apply: "build",
     configResolved(resolved) {
-      policy = contentSecurityPolicy(readConfig(resolved.env));
+      config = readConfig(resolved.env);
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(config, inlineScriptsOf(html));
       return [
         {
           tag: "meta",
@@ -46,6 +52,16 @@ export function contentSecurityPolicyPlugin(): Plugin {
       ];
     },
   };
+}
+
+/** The text of each inline classic script (`<script>` without attributes) of a page. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
+/** A script's source as the policy names it: its SHA-256 in base64. */
+function hashSource(script: string): string {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
 }
 
 /** Scheme, host and port only: a source with a path would allow that path alone. */

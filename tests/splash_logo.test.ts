@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  appContext,
-  openInContext,
-  PHONE,
-  PHONE_LANDSCAPE,
-  sharedHarness,
-  TABLET,
-} from "./harness";
+import { appContext, PHONE, PHONE_LANDSCAPE, sharedHarness, TABLET } from "./harness";
 
 const harness = sharedHarness();
 
@@ -26,7 +19,9 @@ describe("the first-start splash on a slow network", () => {
         await held;
         await route.continue();
       });
-      const { page } = await openInContext(harness, context);
+      // Not until "load": that waits for the logo, which is what is held here.
+      const page = await context.newPage();
+      await page.goto(harness.appUrl, { waitUntil: "commit" });
       const text = page.getByText("Inizializzazione Verbosco");
       await text.waitFor();
       const logo = page.locator(".vbo-splash img");
