@@ -1,8 +1,9 @@
 /** The app's start, once the database has started opening (see main.tsx). */
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
-import { startTransition } from "react";
+import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { unstable_forceFrameRate } from "scheduler";
 import { AppSplashLoader } from "./screens/splash";
 import { installPlatform } from "./platform";
 import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
@@ -29,11 +30,20 @@ attachEndOfSyncAction(() => registerServiceWorker());
 
 // A transition: React builds the first screen in slices and lets the browser run
 // in between (input, the database Worker's answers) instead of in one long task.
+// Slices of 50 ms, not React's 5 ms: on a slow phone a yield every 5 ms costs more
+// in scheduling than it gives back. Back to React's own once the first screen is up.
+unstable_forceFrameRate(20);
 const root = createRoot(document.getElementById("root")!);
 startTransition(() =>
   root.render(
     <IonApp>
+      <FirstScreenDone />
       <AppSplashLoader />
     </IonApp>,
   ),
 );
+
+function FirstScreenDone() {
+  useEffect(() => unstable_forceFrameRate(0), []);
+  return null;
+}
