@@ -32,6 +32,24 @@ function convertValue(recordName: string, column: string, kind: FieldKind, value
   throw new TypeError(`${recordName}.${column}: expected ${wanted}, found ${describe(value)}`);
 }
 
+/** A kind table's fields as two lists in step, made once: a list page converts dozens of rows a call. */
+interface FieldList {
+  columns: string[];
+  kinds: FieldKind[];
+}
+
+const fieldLists = new WeakMap<object, FieldList>();
+
+function fieldList(fields: object): FieldList {
+  let list = fieldLists.get(fields);
+  if (!list) {
+    const entries = Object.entries(fields) as [string, FieldKind][];
+    list = { columns: entries.map(([column]) => column), kinds: entries.map(([, kind]) => kind) };
+    fieldLists.set(fields, list);
+  }
+  return list;
+}
+
 /**
  * Builds a typed record from a row: each field takes its column's value only when it is of the
  * field's own kind; NULL or a missing column leaves the field out. Anything else is a TypeError,
@@ -43,10 +61,12 @@ export function typedRecord<T extends object>(
   row: SqlRow,
 ): T {
   const record: Record<string, number | string> = {};
-  for (const [column, kind] of Object.entries(fields) as [string, FieldKind][]) {
+  const { columns, kinds } = fieldList(fields);
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i]!;
     const value = row[column];
     if (value === null || value === undefined) continue;
-    record[column] = convertValue(recordName, column, kind, value);
+    record[column] = convertValue(recordName, column, kinds[i]!, value);
   }
   return record as T;
 }
