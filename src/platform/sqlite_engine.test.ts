@@ -184,6 +184,7 @@ describe("answered values", () => {
     ],
     ["a long text with accents", "printf('%.60c', 'x') || 'perché'", "x".repeat(60) + "perché"],
     ["a text with a NUL inside", "'a' || char(0) || 'b'", "a\0b"],
+    ["a text that begins with a byte-order mark", "char(65279) || 'ciao'", "\uFEFFciao"],
     ["the empty text", "''", ""],
     ["a blob", "x'00ff10'", new Uint8Array([0, 255, 16])],
     ["the empty blob", "x''", new Uint8Array(0)],

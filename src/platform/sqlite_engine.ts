@@ -65,7 +65,8 @@ const OPEN_FLAGS = 0x2 | 0x4 | 0x2000000;
 /** The arena's first bytes receive the handle a call writes back (database, statement). */
 const OUT = 8;
 
-const decoder = new TextDecoder();
+// A text may begin with a byte-order mark of its own: it is kept, not taken for the encoding's.
+const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 /** Texts shorter than this are copied by hand: cheaper than a call into the encoder. */
 const SHORT_TEXT = 48;
 
