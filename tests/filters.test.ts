@@ -291,6 +291,47 @@ describe("filter menus", () => {
     await context.close();
   });
 
+  it.each([
+    ["the browser's back", "OK", (page: Page) => page.goBack()],
+    [
+      "the Android back button",
+      "OK",
+      (page: Page) => page.evaluate(() => window.__vboDevice!.pressBack()),
+    ],
+    ["the browser's back", "ANNULLA", (page: Page) => page.goBack()],
+    [
+      "the Android back button",
+      "ANNULLA",
+      (page: Page) => page.evaluate(() => window.__vboDevice!.pressBack()),
+    ],
+  ])(
+    "%s pressed while a field's dialog is still closing after %s closes the menu, unapplied",
+    async (_n, button, back) => {
+      const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
+      const before = await shownCells(page);
+      await tapAt(page, page.getByRole("button", { name: "Filtra" }));
+      await menu(page).getByRole("heading", { name: "Filtra Frutta e Verdura" }).waitFor();
+      await page.waitForTimeout(400);
+      await tapAt(page, selectField(page, "Origine"));
+      const dialog = page.locator("ion-alert");
+      await dialog.getByRole("heading", { name: "Origine" }).waitFor();
+      await page.waitForTimeout(400); // the dialog has come up
+      await tapAt(page, dialog.getByRole("checkbox", { name: "ITALIA", exact: true }));
+      await tapAt(page, dialog.getByRole("button", { name: button, exact: true }));
+      // The dialog is still on its way out when the user goes back.
+      await page.waitForTimeout(60);
+      expect(await dialog.count()).toBe(1);
+      await back(page);
+      await menuClosed(page);
+      expect(await listSelection(page)).toEqual({});
+      expect(await shownCells(page)).toEqual(before);
+      expect(
+        await page.getByRole("heading", { level: 1, name: "Frutta e Verdura" }).isVisible(),
+      ).toBe(true);
+      await context.close();
+    },
+  );
+
   it("back with a field's dialog open closes the dialog only, and changes nothing", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
     await openMenu(page, "Filtra Frutta e Verdura");

@@ -1,4 +1,3 @@
-import type { BackButtonEvent } from "@ionic/core";
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { IonContent } from "@ionic/react";
@@ -6,7 +5,6 @@ import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../partials/i
 import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
 import { pushBackEntry, type BackEntry } from "../navigation/back";
-import { handleHardwareBack } from "../startup/app_events";
 import { useNavigator } from "../navigation/stack";
 import { hypermarketFlyerUrl, storeFlyerUrl } from "../partials/guides/addresses";
 import {
@@ -17,6 +15,7 @@ import {
 } from "../partials/guides/flyer_items";
 import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
 import { isObject, usePageContent } from "../partials/guides/use_page";
+import { watchLeavingOverlays } from "../partials/overlay_back";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { TextLabel } from "../partials/text_label";
@@ -52,11 +51,11 @@ export function FlyersList(props: { title?: string }) {
   useEffect(() => {
     if (!sheet) return;
     defineActionSheet();
+    watchLeavingOverlays();
     let overlay: HTMLIonActionSheetElement | null = null;
     let gone = false;
     // While the sheet is up, the back gesture or button closes the sheet, not the screen.
     let backEntry: BackEntry | null = null;
-    let stopPassingBack = () => {};
     const dropBackEntry = () => {
       backEntry?.release();
       backEntry = null;
@@ -83,13 +82,9 @@ export function FlyersList(props: { title?: string }) {
         overlay = created;
         // A sheet on its way out holds no back step: a back pressed while it slides away
         // acts on what lies below (the viewer a code opened, or this screen).
-        void created.onWillDismiss().then(() => {
-          dropBackEntry();
-          stopPassingBack = passHardwareBackWhileLeaving();
-        });
+        void created.onWillDismiss().then(dropBackEntry);
         void created.onDidDismiss().then(() => {
           dropBackEntry();
-          stopPassingBack();
           setSheet(null);
         });
         backEntry = pushBackEntry(() => {
@@ -101,7 +96,6 @@ export function FlyersList(props: { title?: string }) {
     return () => {
       gone = true;
       dropBackEntry();
-      stopPassingBack();
       void overlay?.dismiss();
     };
     // openFlyer is the same for the sheet's whole life.
@@ -121,24 +115,6 @@ export function FlyersList(props: { title?: string }) {
       </IonContent>
     </ScreenPage>
   );
-}
-
-/** The priority at which Ionic closes its top overlay on a hardware back. */
-const IONIC_OVERLAY_BACK_PRIORITY = 100;
-
-/**
- * Ionic answers the hardware back for the top overlay until its leave animation has
- * ended, and a sheet that is already leaving ignores it: the press would be lost.
- * Until `stop` is called the press goes to the app's own back handling instead.
- */
-function passHardwareBackWhileLeaving(): () => void {
-  const onBackButton = (event: Event) => {
-    (event as BackButtonEvent).detail.register(IONIC_OVERLAY_BACK_PRIORITY + 1, () => {
-      void handleHardwareBack();
-    });
-  };
-  document.addEventListener("ionBackButton", onBackButton);
-  return () => document.removeEventListener("ionBackButton", onBackButton);
 }
 
 function _buildPanel(

@@ -3,6 +3,7 @@ import { IonModal } from "../ionic_lazy";
 import { useEffect, useRef, type ReactNode } from "react";
 import { pushBackEntry, type BackEntry } from "../../navigation/back";
 import { reducedMotion } from "../motion";
+import { overlayUp, watchLeavingOverlays } from "../overlay_back";
 import "./filters.css";
 
 const SLIDE_MS = 320;
@@ -47,10 +48,12 @@ export function FilterSheet(props: {
 
   useEffect(() => {
     if (!isOpen) return;
+    watchLeavingOverlays();
     let entry: BackEntry;
     const onBack = () => {
       // A field's dialog or the order's drop-down open over the menu: back closes only that.
-      const overlay = document.querySelector<HTMLIonAlertElement | HTMLIonPopoverElement>(
+      // One already closing is not: back goes to the menu.
+      const overlay = overlayUp<HTMLIonAlertElement | HTMLIonPopoverElement>(
         "ion-alert.select-alert, ion-popover.select-popover",
       );
       if (overlay) {
