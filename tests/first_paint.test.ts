@@ -63,6 +63,8 @@ describe("the first paint", () => {
       expect(logos).toHaveLength(1);
       // No script of the app has run: the page has no app yet.
       expect(await page.evaluate(() => window.__vboTest === undefined)).toBe(true);
+      // The page's own script has left the document once run.
+      expect(await page.locator("script:not([src])").count()).toBe(0);
       const early = await text.elementHandle();
       const before = (await text.boundingBox())!;
       const logoBefore = (await logo.boundingBox())!;
