@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import {
   PHONE,
   PHONE_LANDSCAPE,
@@ -22,6 +22,9 @@ import {
 } from "./lists_page";
 
 const harness = sharedHarness();
+
+/** The grid of the page on top of the shell's stack. */
+const TOP_GRID = ".vbo-layer:last-child .vbo-grid";
 
 const LISTS = [
   { label: "Frutta e Verdura", table: "frutta_verdura" },
@@ -231,6 +234,105 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ] as const)(
+    "on a %s, after the wheel has scrolled the grid, each tile shows its own entry and a tap opens that entry",
+    async (_device, size) => {
+      const { page, context, errors } = await openList(harness, size, "Frutta e Verdura");
+      const rows = await query(
+        page,
+        "SELECT post_id, titolo, thumb FROM frutta_verdura ORDER BY date DESC",
+      );
+      await wheelGrid(page, 2 * size.height);
+      const tiles = await visibleTiles(page);
+      expect(Math.max(...tiles.map((tile) => tile.position))).toBeGreaterThan(12);
+      for (const tile of tiles) {
+        const row = rows[tile.position - 1];
+        expect(tile.postId).toBe(Number(row.post_id));
+        expect(tile.band).toBe(row.titolo);
+        expect(tile.src).toBe(row.thumb);
+        if (tile.shown) expect(tile.currentSrc).toBe(row.thumb);
+      }
+      // The tile in the middle of the window, tapped where the user sees it.
+      const middle = tiles.reduce((best, tile) =>
+        Math.abs(tile.box.y + tile.box.height / 2 - size.height / 2) <
+        Math.abs(best.box.y + best.box.height / 2 - size.height / 2)
+          ? tile
+          : best,
+      );
+      await page.touchscreen.tap(
+        middle.box.x + middle.box.width / 2,
+        middle.box.y + middle.box.height / 2,
+      );
+      await page
+        .getByRole("heading", { level: 1, name: middle.band, exact: true })
+        .waitFor({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("a tile that takes over another entry never shows the previous entry's picture", async () => {
+    const context = await appContext(harness, PHONE);
+    // Once the first pictures are in, the pictures asked for are held back until released.
+    const held: Route[] = [];
+    let holding = false;
+    await context.route(/\/img\/frutta\/[^/]+\/thumb\./, (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    });
+    const { page } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    await page.getByRole("button", { name: "Menu" }).first().click();
+    await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
+    await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
+    await waitForEntries(page, (n) => n > 0);
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll(".vbo-grid-cell img")];
+      return pictures.length > 0 && pictures.every((img) => img.classList.contains("loaded"));
+    });
+    const rows = await query(page, "SELECT post_id, thumb FROM frutta_verdura");
+    const thumbs = new Map(rows.map((row) => [Number(row.post_id), row.thumb]));
+    // Each cell element notes the entry it showed first.
+    await page.evaluate(() => {
+      for (const cell of document.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]"))
+        (cell as unknown as { firstShown: string }).firstShown = cell.dataset.postId!;
+    });
+    holding = true;
+    await wheelGrid(page, 1.5 * PHONE.height);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const cells = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")].map((cell) => {
+          const img = cell.querySelector("img");
+          return {
+            postId: Number(cell.dataset.postId),
+            firstShown: (cell as unknown as { firstShown?: string }).firstShown,
+            currentSrc: img?.currentSrc ?? "",
+            shown: img !== null && Number(getComputedStyle(img).opacity) > 0,
+          };
+        }),
+      );
+    const during = await cells();
+    // Some cells showed an entry above and now show one further down.
+    expect(
+      during.filter((cell) => cell.firstShown && Number(cell.firstShown) !== cell.postId).length,
+    ).toBeGreaterThan(0);
+    for (const cell of during) {
+      if (cell.shown) expect(cell.currentSrc).toBe(thumbs.get(cell.postId));
+    }
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expect
+      .poll(async () =>
+        (await cells()).every((cell) => cell.shown && cell.currentSrc === thumbs.get(cell.postId)),
+      )
+      .toBe(true);
+    await context.close();
+  });
+
   it("a tile shows its title on the band, ending in an ellipsis when it is too long", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");
     const [first] = await shownCells(page);
@@ -398,3 +500,47 @@ describe("catalogue lists", () => {
     await context.close();
   });
 });
+
+/** The wheel over the middle of the grid, down by about `distance`, until the scroll settles. */
+async function wheelGrid(page: Page, distance: number): Promise<void> {
+  const box = (await page.locator(TOP_GRID).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(box.x + box.width / 2, viewport.height / 2);
+  const start = (await scrollMetrics(page)).top;
+  for (let i = 0; (await scrollMetrics(page)).top < start + distance; i++) {
+    expect(i).toBeLessThan(60);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = (await scrollMetrics(page)).top;
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** The grid's tiles wholly inside the window, as the user sees them. */
+function visibleTiles(page: Page) {
+  return page.evaluate((selector) => {
+    const grid = document.querySelector(selector)!;
+    return [...grid.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")]
+      .map((cell) => {
+        const box = cell.getBoundingClientRect();
+        const img = cell.querySelector("img");
+        return {
+          position: Number(cell.getAttribute("aria-posinset")),
+          postId: Number(cell.dataset.postId),
+          band: cell.querySelector(".vbo-tile-band")?.textContent ?? "",
+          src: img?.getAttribute("src") ?? "",
+          currentSrc: img?.currentSrc ?? "",
+          shown: img !== null && Number(getComputedStyle(img).opacity) > 0,
+          box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        };
+      })
+      .filter((tile) => tile.box.y >= 56 && tile.box.y + tile.box.height <= window.innerHeight);
+  }, TOP_GRID);
+}

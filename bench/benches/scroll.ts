@@ -2,6 +2,7 @@ import type { CDPSession, Page } from "playwright-core";
 import type { Env, Profile } from "../lib/env";
 import { generateFruits } from "../lib/generate";
 import { loadNow, type Report } from "../lib/report";
+import { traceMainThread, type MainThreadUse } from "../lib/main_thread";
 import { slowDown, type SlowedPage } from "../lib/slowdown";
 import { median, percentile } from "../lib/stats";
 
@@ -15,6 +16,11 @@ const ROUNDS = 2;
 const SPEED = 3_000;
 const GESTURE = 2_400;
 const LIMIT_MS = Number(process.env.VBO_BENCH_SCROLL_LIMIT_MS ?? 300_000);
+/**
+ * With 1, the first round of each run is traced: the main thread's busy share and what
+ * its time went to. Off by default: the trace costs the page a little.
+ */
+const TRACE = process.env.VBO_BENCH_SCROLL_TRACE === "1";
 /**
  * Bounds of the single steps. A smooth gesture of GESTURE px at SPEED px/s takes under a
  * second; the collections and the DOM counts take a few. Far above that, the page or the
@@ -65,6 +71,8 @@ interface ScrollRun {
   lightElements: number;
   elapsed: number;
   load: number;
+  /** The main thread during the first round, when traced. */
+  mainThread?: MainThreadUse;
 }
 
 /**
@@ -340,9 +348,12 @@ async function measureRun(env: Env, page: Page, slowed: SlowedPage): Promise<Scr
   const start = Date.now();
   const deadline = start + LIMIT_MS;
   const logs: FrameLog[] = [];
+  let mainThread: MainThreadUse | undefined;
   for (let round = 0; round < ROUNDS; round++) {
+    const trace = TRACE && round === 0 ? await traceMainThread(cdp) : undefined;
     await scrollWith(cdp, page, true, deadline);
     await scrollWith(cdp, page, false, deadline);
+    if (trace) mainThread = await bounded("ending the trace", STEP_MS, trace.stop());
     logs.push(await bounded("reading the frame log", STEP_MS, page.evaluate(stopFrameLog)));
     detached.push(await detachedNodes(cdp));
     nodes.push(await liveNodes(cdp));
@@ -361,6 +372,7 @@ async function measureRun(env: Env, page: Page, slowed: SlowedPage): Promise<Scr
     lightElements: elements.light,
     elapsed,
     load,
+    mainThread,
   };
   return run;
 }
@@ -433,6 +445,17 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
             `${run.slow.length} over 50 ms; detached nodes ${run.detached.join(" -> ")}, ` +
             `live nodes ${run.nodes.join(" -> ")}`,
         );
+        if (run.mainThread) {
+          const use = run.mainThread;
+          console.log(
+            `  round 1: main thread busy ${(use.busyShare * 100).toFixed(1)} % of ` +
+              `${(use.wallMs / 1000).toFixed(1)} s; own time: ` +
+              use.top
+                .slice(0, 14)
+                .map((t) => `${t.name} ${(t.ms / 1000).toFixed(2)} s`)
+                .join(", "),
+          );
+        }
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         failed.push(`run ${i + 1}: ${message.split("\n")[0]}`);
@@ -491,7 +514,10 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
     median(p95),
     "ms",
     { op: "<", limit: 20 },
-    `${runs.map((r) => r.frames.length).join(", ")} frames; max ${Math.max(...runs.flatMap((r) => r.frames)).toFixed(0)} ms`,
+    `${runs.map((r) => r.frames.length).join(", ")} frames; max ${Math.max(...runs.flatMap((r) => r.frames)).toFixed(0)} ms; ` +
+      // Frames come on the display's beat, so the p95 moves in steps of a beat: the share
+      // of frames that missed one shows a change the p95 hides.
+      `frames over 20 ms ${runs.map((r) => ((100 * r.frames.filter((f) => f > 20).length) / r.frames.length).toFixed(1)).join(", ")} %`,
     { samples: p95, loads },
   );
   const growth = runs.map((r) => r.detached[r.detached.length - 1] - r.detached[1]);
@@ -514,6 +540,20 @@ export async function scrollBench(env: Env, report: Report): Promise<void> {
     `after GC, before scrolling -> after each round: ${runs.map((r) => r.nodes.join(" -> ")).join("; ")}`,
     { samples: nodeGrowth, loads },
   );
+  const traced = runs.filter((r) => r.mainThread);
+  if (traced.length > 0) {
+    const shares = traced.map((r) => r.mainThread!.busyShare * 100);
+    report.figure(
+      BENCH,
+      "main thread busy share, first round (median of runs)",
+      median(shares),
+      "%",
+      undefined,
+      `busy ${traced.map((r) => (r.mainThread!.busyMs / 1000).toFixed(1)).join(", ")} s of ` +
+        `${traced.map((r) => (r.mainThread!.wallMs / 1000).toFixed(1)).join(", ")} s`,
+      { samples: shares, loads: traced.map((r) => r.load) },
+    );
+  }
   const elements = runs.map((r) => r.elements);
   report.figure(
     BENCH,

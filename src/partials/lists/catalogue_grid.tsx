@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { GridLayout } from "./grid_layout";
@@ -17,12 +17,20 @@ const OVERSCAN_ROWS = 3;
 interface RowRange {
   first: number;
   last: number;
+  /** The most rows the viewport can show at once: its height in rows, plus one cut row. */
+  span: number;
 }
 
 /**
  * The picture grid of the fruit and plant lists. Every row has the same
  * height, so only the rows near the visible part of the scroll element are
  * drawn: a list of a thousand entries keeps a few dozen tiles in the page.
+ *
+ * Each drawn tile keeps its place among a fixed number of slots (its entry's position
+ * modulo the slots), and a row that scrolls in takes over the slots of the row that
+ * scrolled out: its tiles get new props instead of new elements, which is most of what
+ * a row change would cost. The tiles stand in the page in slot order, which a scroll
+ * never changes, so no element is moved either.
  */
 export function CatalogueGrid<T extends TileRecord>(props: {
   entries: readonly T[];
@@ -39,26 +47,28 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   const range = useVisibleRows(scrollElement, tileHeight);
   const first = Math.max(0, range.first - OVERSCAN_ROWS);
   const last = Math.min(rowCount, range.last + OVERSCAN_ROWS);
+  const slotCount = (range.span + 2 * OVERSCAN_ROWS) * columns;
 
-  const cells = [];
+  const cells: ReactNode[] = [];
   for (let row = first; row < last; row++) {
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
       if (index >= cellCount) break;
+      const slot = index % slotCount;
       if (index === entries.length) {
-        cells.push(
+        cells[slot] = (
           <div
             key="end"
             className="vbo-grid-cell vbo-grid-end"
             style={cellPosition(row, column, columns, tileHeight)}
           >
             <ProgressRing />
-          </div>,
+          </div>
         );
       } else {
-        cells.push(
+        cells[slot] = (
           <GridTile
-            key={index}
+            key={slot}
             index={index}
             record={entries[index]}
             row={row}
@@ -67,7 +77,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
             tileHeight={tileHeight}
             setSize={entries.length}
             onOpen={onOpen as (record: TileRecord) => void}
-          />,
+          />
         );
       }
     }
@@ -120,7 +130,10 @@ const TileFace = memo(function TileFace(props: {
   return (
     <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
       {/* Only rows near the viewport are drawn: a lazy picture would only be held back. */}
+      {/* A tile that shows another entry gets a new picture element: the old picture may
+          not stay on screen while the new one loads. */}
       <NetImage
+        key={record.thumb}
         src={record.thumb}
         className="vbo-tile-picture"
         style={{ height: tileHeight - 10 }}
@@ -147,17 +160,18 @@ function cellPosition(row: number, column: number, columns: number, tileHeight: 
  * and sets the range only when a row boundary was crossed: most events change nothing.
  */
 function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
-  const [range, setRange] = useState<RowRange>({ first: 0, last: 8 });
+  const [range, setRange] = useState<RowRange>({ first: 0, last: 8, span: 8 });
   useEffect(() => {
     if (!scrollElement) return;
     let viewport = scrollElement.clientHeight;
-    let shown = { first: -1, last: -1 };
+    let shown: RowRange = { first: -1, last: -1, span: -1 };
     const update = () => {
       const top = scrollElement.scrollTop;
       const first = Math.floor(top / rowHeight);
       const last = Math.ceil((top + viewport) / rowHeight);
-      if (first === shown.first && last === shown.last) return;
-      shown = { first, last };
+      const span = Math.ceil(viewport / rowHeight) + 1;
+      if (first === shown.first && last === shown.last && span === shown.span) return;
+      shown = { first, last, span };
       setRange(shown);
     };
     update();
