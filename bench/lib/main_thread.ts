@@ -49,7 +49,9 @@ export async function traceMainThread(
   return {
     stop: async () => {
       const wallMs = performance.now() - started;
-      const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+      const done = new Promise<void>((resolve) =>
+        cdp.once("Tracing.tracingComplete", () => resolve()),
+      );
       await cdp.send("Tracing.end");
       await done;
       cdp.off("Tracing.dataCollected", onData);
