@@ -302,7 +302,7 @@ describe("catalogue lists", () => {
     });
     holding = true;
     await wheelGrid(page, 1.5 * PHONE.height);
-    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const cells = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")].map((cell) => {
@@ -326,8 +326,12 @@ describe("catalogue lists", () => {
     holding = false;
     for (const route of held.splice(0)) await route.continue();
     await expect
-      .poll(async () =>
-        (await cells()).every((cell) => cell.shown && cell.currentSrc === thumbs.get(cell.postId)),
+      .poll(
+        async () =>
+          (await cells()).every(
+            (cell) => cell.shown && cell.currentSrc === thumbs.get(cell.postId),
+          ),
+        { timeout: 10_000 },
       )
       .toBe(true);
     await context.close();

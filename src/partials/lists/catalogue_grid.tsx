@@ -15,8 +15,8 @@ export interface TileRecord {
 const OVERSCAN_ROWS = 3;
 
 interface RowRange {
+  /** The row at the viewport's top edge. */
   first: number;
-  last: number;
   /** The most rows the viewport can show at once: its height in rows, plus one cut row. */
   span: number;
 }
@@ -45,9 +45,12 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   const rowCount = Math.ceil(cellCount / columns);
   useKeptPlace(scrollElement, columns, tileHeight);
   const range = useVisibleRows(scrollElement, tileHeight);
+  // The window has always as many rows as there are slots, so the rows that scroll in take
+  // exactly the slots of those that scroll out.
+  const windowRows = range.span + 2 * OVERSCAN_ROWS;
   const first = Math.max(0, range.first - OVERSCAN_ROWS);
-  const last = Math.min(rowCount, range.last + OVERSCAN_ROWS);
-  const slotCount = (range.span + 2 * OVERSCAN_ROWS) * columns;
+  const last = Math.min(rowCount, first + windowRows);
+  const slotCount = windowRows * columns;
 
   const cells: ReactNode[] = [];
   for (let row = first; row < last; row++) {
@@ -155,23 +158,22 @@ function cellPosition(row: number, column: number, columns: number, tileHeight: 
 }
 
 /**
- * The rows of height `rowHeight` that the scroll element's viewport shows now. A scroll
- * event reads the position alone (the viewport's height comes from the resize observer)
- * and sets the range only when a row boundary was crossed: most events change nothing.
+ * The row of height `rowHeight` at the top of the scroll element's viewport, and how many
+ * rows the viewport can show. A scroll event reads the position alone (the viewport's
+ * height comes from the resize observer) and sets the range only when the top edge crossed
+ * a row boundary: most events change nothing.
  */
 function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
-  const [range, setRange] = useState<RowRange>({ first: 0, last: 8, span: 8 });
+  const [range, setRange] = useState<RowRange>({ first: 0, span: 8 });
   useEffect(() => {
     if (!scrollElement) return;
     let viewport = scrollElement.clientHeight;
-    let shown: RowRange = { first: -1, last: -1, span: -1 };
+    let shown: RowRange = { first: -1, span: -1 };
     const update = () => {
-      const top = scrollElement.scrollTop;
-      const first = Math.floor(top / rowHeight);
-      const last = Math.ceil((top + viewport) / rowHeight);
+      const first = Math.floor(scrollElement.scrollTop / rowHeight);
       const span = Math.ceil(viewport / rowHeight) + 1;
-      if (first === shown.first && last === shown.last && span === shown.span) return;
-      shown = { first, last, span };
+      if (first === shown.first && span === shown.span) return;
+      shown = { first, span };
       setRange(shown);
     };
     update();
