@@ -275,7 +275,9 @@ describe("catalogue lists", () => {
   );
 
   it("a tile that takes over another entry never shows the previous entry's picture", async () => {
-    const context = await appContext(harness, PHONE);
+    // Without the service worker: its own fetches of the pictures would pass the route
+    // at times of its choosing.
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     // Once the first pictures are in, the pictures asked for are held back until released.
     const held: Route[] = [];
     let holding = false;
@@ -301,7 +303,7 @@ describe("catalogue lists", () => {
         (cell as unknown as { firstShown: string }).firstShown = cell.dataset.postId!;
     });
     holding = true;
-    await wheelGrid(page, 1.5 * PHONE.height);
+    await wheelGrid(page, 2.5 * PHONE.height);
     await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const cells = () =>
       page.evaluate(() =>
@@ -331,6 +333,72 @@ describe("catalogue lists", () => {
           (await cells()).every(
             (cell) => cell.shown && cell.currentSrc === thumbs.get(cell.postId),
           ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await context.close();
+  });
+
+  it("a tile whose picture cannot be loaded leaves its area blank, and shows the next entry's picture", async () => {
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+    // The pictures of the four newest fruit are missing on the server.
+    let missing = new Set<string>();
+    await context.route(/\/img\/frutta\/[^/]+\/thumb\./, (route) =>
+      missing.has(route.request().url())
+        ? route.fulfill({ status: 404, body: "" })
+        : route.continue(),
+    );
+    const { page } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const newest = await query(
+      page,
+      "SELECT post_id, thumb FROM frutta_verdura ORDER BY date DESC LIMIT 4",
+    );
+    missing = new Set(newest.map((row) => String(row.thumb)));
+    await page.getByRole("button", { name: "Menu" }).first().click();
+    await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
+    await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
+    await waitForEntries(page, (n) => n > 0);
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")].map((cell) => {
+          const img = cell.querySelector("img")!;
+          return {
+            position: Number(cell.getAttribute("aria-posinset")),
+            element: (cell as unknown as { mark?: number }).mark,
+            visibility: getComputedStyle(img).visibility,
+            loaded: img.classList.contains("loaded"),
+          };
+        }),
+      );
+    await expect
+      .poll(async () =>
+        (await pictures())
+          .filter((picture) => picture.position <= 4)
+          .map((picture) => picture.visibility),
+      )
+      .toEqual(["hidden", "hidden", "hidden", "hidden"]);
+    // The band still names the entry.
+    expect(
+      await page.locator('.vbo-grid-cell[aria-posinset="1"] .vbo-tile-band').textContent(),
+    ).not.toBe("");
+    // The cell elements of those four note it, and show other entries further down.
+    await page.evaluate(() => {
+      for (const cell of document.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")) {
+        const position = Number(cell.getAttribute("aria-posinset"));
+        if (position <= 4) (cell as unknown as { mark: number }).mark = position;
+      }
+    });
+    await wheelGrid(page, 1.5 * PHONE.height);
+    await expect
+      .poll(
+        async () => {
+          const reused = (await pictures()).filter((picture) => picture.element !== undefined);
+          return (
+            reused.length > 0 &&
+            reused.every((p) => p.position > 4 && p.visibility === "visible" && p.loaded)
+          );
+        },
         { timeout: 10_000 },
       )
       .toBe(true);

@@ -30,7 +30,68 @@ const FADE_IN_MS = 300;
  */
 function fadeIn(picture: HTMLImageElement): void {
   if (typeof picture.animate !== "function") return;
-  picture.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: "ease-out" });
+  fades.set(
+    picture,
+    picture.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: "ease-out" }),
+  );
+}
+
+/** The fade of each reused picture element, which ends when the element shows another address. */
+const fades = new WeakMap<HTMLImageElement, Animation>();
+
+/**
+ * Points a picture element that the caller keeps across addresses (a grid tile that takes
+ * another entry) at `src`, outside React: no attribute update or event listener of
+ * React's per picture. Until the new picture is at hand the element is hidden, so the
+ * previous address's picture never shows for the new one; the fade runs on the first
+ * arrival of an address only, as for NetImage.
+ */
+export function pointPicture(img: HTMLImageElement, src: string | null | undefined): void {
+  if (!isWebAddress(src)) {
+    fades.get(img)?.cancel();
+    img.removeAttribute("src");
+    setStatus(img, "failed");
+    return;
+  }
+  if (img.getAttribute("src") === src) return;
+  fades.get(img)?.cancel();
+  if (!watched.has(img)) {
+    watched.add(img);
+    img.decoding = "async";
+    img.addEventListener("load", pictureLoaded);
+    img.addEventListener("error", pictureFailed);
+  }
+  img.src = src;
+  // A picture still in the page's memory is there at once, with no load event to wait for.
+  if (img.complete && img.naturalWidth > 0) {
+    noteLoaded(src);
+    setStatus(img, "loaded");
+  } else setStatus(img, "loading");
+}
+
+const watched = new WeakSet<HTMLImageElement>();
+
+function pictureLoaded(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  // A load of an address the element no longer shows changes nothing.
+  if (img.currentSrc !== img.src) return;
+  const src = img.getAttribute("src") ?? "";
+  const first = !loadedAddresses.has(src);
+  noteLoaded(src);
+  setStatus(img, "loaded");
+  if (first) fadeIn(img);
+}
+
+function pictureFailed(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement;
+  setStatus(img, "failed");
+}
+
+function setStatus(img: HTMLImageElement, status: Status): void {
+  const list = img.classList;
+  list.toggle("loading", status === "loading");
+  list.toggle("loaded", status === "loaded");
+  img.style.visibility = status === "failed" ? "hidden" : "";
 }
 
 function firstStatus(src: unknown): Status {

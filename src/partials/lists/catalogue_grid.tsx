@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { NetImage } from "../net_image";
+import { pointPicture } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { GridLayout } from "./grid_layout";
 import "./lists.css";
@@ -123,26 +123,36 @@ const GridTile = memo(function GridTile(props: {
   );
 });
 
-/** The tile's picture and band; a new page changes the list's size, not the faces. */
+/**
+ * The tile's picture and band; a new page changes the list's size, not the faces. The
+ * picture element is the tile's own for as long as the tile lives, pointed at each
+ * entry's address in turn (pointPicture).
+ */
 const TileFace = memo(function TileFace(props: {
   record: TileRecord;
   tileHeight: number;
   onOpen: (record: TileRecord) => void;
 }) {
   const { record, tileHeight, onOpen } = props;
+  const picture = useRef<HTMLImageElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    let img = picture.current;
+    if (!img) {
+      img = picture.current = document.createElement("img");
+      img.className = "vbo-net-image vbo-tile-picture";
+      img.alt = "";
+      img.style.objectFit = "contain";
+      // Loaded at once (the default): only rows near the viewport are drawn.
+      button.current!.prepend(img);
+    }
+    pointPicture(img, record.thumb);
+  }, [record.thumb]);
+  useLayoutEffect(() => {
+    picture.current!.style.height = `${tileHeight - 10}px`;
+  }, [tileHeight]);
   return (
-    <button type="button" className="vbo-tile" onClick={() => onOpen(record)}>
-      {/* Only rows near the viewport are drawn: a lazy picture would only be held back. */}
-      {/* A tile that shows another entry gets a new picture element: the old picture may
-          not stay on screen while the new one loads. */}
-      <NetImage
-        key={record.thumb}
-        src={record.thumb}
-        className="vbo-tile-picture"
-        style={{ height: tileHeight - 10 }}
-        fit="contain"
-        eager
-      />
+    <button ref={button} type="button" className="vbo-tile" onClick={() => onOpen(record)}>
       <span className="vbo-tile-band">{record.titolo ?? ""}</span>
     </button>
   );
@@ -164,7 +174,12 @@ function cellPosition(row: number, column: number, columns: number, tileHeight: 
  * a row boundary: most events change nothing.
  */
 function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
-  const [range, setRange] = useState<RowRange>({ first: 0, span: 8 });
+  // Until the scroll element is measured, the window's height is the best guess of its own:
+  // a different span later draws every tile anew.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    span: Math.ceil(window.innerHeight / rowHeight) + 1,
+  }));
   useEffect(() => {
     if (!scrollElement) return;
     let viewport = scrollElement.clientHeight;
