@@ -6,6 +6,7 @@
  * the entries are drawn (median of the repeats) and the app's surplus.
  */
 import type { CDPSession, Page } from "playwright-core";
+import { fillStartProfiles } from "./benches/start";
 import { startEnv, type Env } from "./lib/env";
 import { installMarks, type PageMarks } from "./lib/marks";
 import { loadNow } from "./lib/report";
@@ -342,34 +343,7 @@ async function main() {
   const repeats = Number(process.argv[2] ?? 5);
   const env = await startEnv();
   try {
-    await env.admin("reset");
-    const appDir = env.newProfileDir();
-    const starterDir = env.newProfileDir();
-    for (const [dir, url, isApp] of [
-      [appDir, env.appUrl, true],
-      [starterDir, env.starterUrl, false],
-    ] as const) {
-      const profile = await env.launch(dir);
-      try {
-        const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-        await page.goto(url);
-        if (isApp) {
-          await page.waitForSelector('[data-testid="last-fruit"] .vbo-entry-card-title', {
-            timeout: 120_000,
-          });
-          await page.waitForFunction(
-            () => document.querySelector('[data-testid="sync-indicator"]') === null,
-            null,
-            { timeout: 120_000 },
-          );
-          await page.evaluate(async () => {
-            await navigator.serviceWorker?.ready;
-          });
-        } else await page.waitForSelector("ion-item.starter-item");
-      } finally {
-        await profile.close();
-      }
-    }
+    const { appDir, starterDir } = await fillStartProfiles(env);
     const runs: Record<"app" | "starter", Awaited<ReturnType<typeof traceStart>>[]> = {
       app: [],
       starter: [],

@@ -171,16 +171,7 @@ describe("flyer regions", () => {
       const heading = () => topPage(page).locator("h1").first().textContent();
       const sheetShown = () =>
         page.locator("ion-action-sheet").getByText("Scegli il punto vendita").isVisible();
-      await tapAt(page, page.getByRole("button", { name: "Menu" }));
-      await tapAt(
-        page,
-        page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }),
-      );
-      await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
-      const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
-      await tapAt(page, umbria.locator("[slot=header]"));
-      await page.waitForTimeout(400); // the panel opens
-      const hypermarket = umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
+      const hypermarket = await openUmbriaHypermarketRow(page);
 
       await tapAt(page, hypermarket);
       await expect.poll(sheetShown).toBe(true);
@@ -220,16 +211,7 @@ describe("flyer regions", () => {
     async (_n, choice, back) => {
       const { page, context } = await openAt(PHONE);
       const heading = () => topPage(page).locator("h1").first().textContent();
-      await tapAt(page, page.getByRole("button", { name: "Menu" }));
-      await tapAt(
-        page,
-        page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }),
-      );
-      await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
-      const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
-      await tapAt(page, umbria.locator("[slot=header]"));
-      await page.waitForTimeout(400); // the panel opens
-      await tapAt(page, umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" }));
+      await tapAt(page, await openUmbriaHypermarketRow(page));
       const button = page.locator("ion-action-sheet button.action-sheet-button", {
         hasText: choice,
       });
@@ -330,3 +312,14 @@ describe("flyer regions", () => {
     await context.close();
   });
 });
+
+/** From the home, by taps: the flyers screen with Umbria open; answers its hypermarket row. */
+async function openUmbriaHypermarketRow(page: Page) {
+  await tapAt(page, page.getByRole("button", { name: "Menu" }));
+  await tapAt(page, page.locator(".vbo-drawer-entry").getByText("Offerte Marvi", { exact: true }));
+  await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
+  const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
+  await tapAt(page, umbria.locator("[slot=header]"));
+  await page.waitForTimeout(400); // the panel opens
+  return umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
+}

@@ -345,12 +345,10 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
 }
 
 /**
- * Later starts: the profile a first start filled, the browser relaunched for
- * each start, CPU slowed 4x (the database Worker too); navigation to the home's
- * newest entries drawn, beside the bare starter relaunched the same way,
- * interleaved.
+ * A profile for the app and one for the starter, each filled by a first start
+ * (unthrottled) as after a user's first visit, for later starts to open.
  */
-export async function laterStartBench(env: Env, report: Report): Promise<void> {
+export async function fillStartProfiles(env: Env): Promise<{ appDir: string; starterDir: string }> {
   await env.admin("reset");
   const appDir = env.newProfileDir();
   const starterDir = env.newProfileDir();
@@ -379,6 +377,17 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
       await profile.close();
     }
   }
+  return { appDir, starterDir };
+}
+
+/**
+ * Later starts: the profile a first start filled, the browser relaunched for
+ * each start, CPU slowed 4x (the database Worker too); navigation to the home's
+ * newest entries drawn, beside the bare starter relaunched the same way,
+ * interleaved.
+ */
+export async function laterStartBench(env: Env, report: Report): Promise<void> {
+  const { appDir, starterDir } = await fillStartProfiles(env);
 
   const app: StartRun[] = [];
   const starter: StartRun[] = [];
