@@ -239,6 +239,44 @@ describe("home screen", () => {
     await context.close();
   });
 
+  it.each([
+    ["phone", PHONE],
+    ["phone landscape", PHONE_LANDSCAPE],
+    ["tablet", TABLET],
+    ["tablet landscape", TABLET_LANDSCAPE],
+  ])("(%s) a first start draws the home without moving anything on it", async (_n, size) => {
+    const context = await appContext(harness, size);
+    await context.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { __shifts: string[] }).__shifts = shifts;
+      type Shift = PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources: { node?: Node | null }[];
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Shift[]) {
+          if (entry.hadRecentInput) continue;
+          const moved = entry.sources.map((s) => (s.node as Element | null)?.className ?? "?");
+          shifts.push(`${entry.value.toFixed(3)} at ${entry.startTime.toFixed(0)} ms: ${moved}`);
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    const { page, errors } = await openInContext(harness, context);
+    await page.locator(".vbo-entry-card-title").nth(2).waitFor();
+    await slider(page).locator("img").first().waitFor();
+    await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
+    // Two frames, so a shift of the last drawing is reported too.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("before the sync ends the slider waits and the recipes tile shows the packaged picture; both fill in after it", async () => {
     const first = await openHome(PHONE);
     await first.page.locator(".vbo-home-slider").waitFor();
@@ -247,11 +285,16 @@ describe("home screen", () => {
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     const recipeTile = page.locator(".vbo-home-tile").first().locator("img");
     expect(await page.getByTestId("slider-loading").isVisible()).toBe(true);
+    // The waiting box has the slider's height: what lies below it stays where it is.
     const waitingHeight = (await page.getByTestId("slider-loading").boundingBox())!.height;
-    expect(waitingHeight).toBeCloseTo((PHONE.height - 56 - 300) / 2, 0);
+    expect(waitingHeight).toBeCloseTo(Math.min(PHONE.height * 0.18, PHONE.width / 2.5), 0);
+    const flyerButton = page.locator(".vbo-home-body").getByRole("button", { name: /Volantino/ });
+    const flyerTop = (await flyerButton.boundingBox())!.y;
     expect(await recipeTile.getAttribute("src")).toBe("/images/ricetta.jpg");
 
     await slider(page).waitFor({ timeout: 10_000 });
+    expect((await slider(page).boundingBox())!.height).toBeCloseTo(waitingHeight, 0);
+    expect((await flyerButton.boundingBox())!.y).toBeCloseTo(flyerTop, 0);
     const [featured] = await query(
       page,
       "SELECT thumb FROM ricette WHERE evidenza = 1 ORDER BY date DESC LIMIT 1",

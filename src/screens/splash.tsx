@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PageStack } from "../navigation/stack";
+import { readHomeEntriesAhead } from "../partials/home/entry_reads";
 import { ProgressRing } from "../partials/spinner";
 import { routes } from "../routes";
 import { Shell } from "../shell";
@@ -9,12 +10,21 @@ import { NotificationRoutes } from "../navigation/notification_routes";
 
 type Decision = "booted" | "waiting" | "failed" | "ready";
 
+/** How long a first start's splash waits for the home's newest entries after the sync. */
+const ENTRIES_WAIT_MS = 1000;
+
 /**
  * The start-up page of the root stack: the splash while a first start waits
  * for its sync, the error of a failed first sync, or the shell.
  */
 export function AppSplashLoader() {
-  const [startup] = useState<StartupState>(() => startApp());
+  const [startup] = useState<StartupState>(() => {
+    const state = startApp();
+    // A later start draws the home at once: its newest entries are read meanwhile.
+    if (state.bootedAtOnce) readHomeEntriesAhead();
+    return state;
+  });
+  const [entriesRead, setEntriesRead] = useState(false);
   const [storeOpen, setStoreOpen] = useState(startup.openedSettings !== null);
   const sync = useSyncExternalStore(startup.sync.subscribe, startup.sync.getSnapshot);
 
@@ -33,8 +43,26 @@ export function AppSplashLoader() {
   else if (startup.bootedAtOnce || store?.getBool("boot") === true) decision = "booted";
   else if (sync.status === "pending") decision = "waiting";
   else if (sync.status === "failed") decision = "failed";
+  // The splash stays until the first home's newest entries are read, so that the home
+  // comes with them drawn instead of growing under the user's eyes a moment later.
+  else if (!entriesRead) decision = "waiting";
   else decision = "ready";
   if (decision === "booted" || decision === "ready") shown.current = decision;
+
+  const synced = sync.status === "done";
+  useEffect(() => {
+    if (!synced || shown.current) return;
+    let alive = true;
+    const go = () => alive && setEntriesRead(true);
+    void readHomeEntriesAhead().all.then(go);
+    // A database that does not answer must not hold the splash: the home shows its
+    // progress indicators instead.
+    const timer = setTimeout(go, ENTRIES_WAIT_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [synced]);
 
   useEffect(() => {
     if (decision === "booted") log("App Already booted, rendering home page during appa sync");

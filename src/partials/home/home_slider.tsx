@@ -41,6 +41,11 @@ export function slidePictureHeight(layout: ScreenLayout): number {
   return layout.height * factor;
 }
 
+/** The slider's height: its picture height, never taller than its 2.5 aspect allows. */
+export function sliderHeight(layout: ScreenLayout): number {
+  return Math.min(slidePictureHeight(layout), layout.width / HOME_SLIDER_ASPECT);
+}
+
 /**
  * What a tap on a slide does: its in-app route when it names one of the
  * shell's routes, otherwise its outside link, otherwise nothing.
@@ -72,7 +77,10 @@ export const SliderHome = memo(function SliderHome(props: {
 }) {
   const { slides, paused, navigator } = props;
   const layout = useScreenLayout();
-  const waitingBox = <SliderProgress height={(layout.height - 56 - 300) / 2} />;
+  // The waiting box already has the slider's height, so nothing below it moves when the
+  // slides arrive.
+  const height = sliderHeight(layout);
+  const waitingBox = <SliderProgress height={height} />;
   const pictures = useMemo(() => slides?.map((slide) => slide.immagine), [slides]);
   const onTap = useCallback((slide: Slide) => slideInteraction(slide, navigator), [navigator]);
   const [carouselDue, setCarouselDue] = useState(false);
@@ -92,8 +100,6 @@ export const SliderHome = memo(function SliderHome(props: {
   if (slides === undefined) return waitingBox;
   if (slides.length === 0) return null;
   const pictureHeight = slidePictureHeight(layout);
-  // The picture height sets the slider's height, never taller than its 2.5 aspect allows.
-  const height = Math.min(pictureHeight, layout.width / HOME_SLIDER_ASPECT);
   const still = (
     <FirstSlide slide={slides[0]!} height={height} pictureHeight={pictureHeight} onTap={onTap} />
   );

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonCardContent } from "@ionic/react";
-import { memo, useEffect, type ReactElement } from "react";
+import { memo, useEffect, useId, useState, type ReactElement } from "react";
 import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
@@ -11,7 +11,7 @@ import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { markHomeEntriesDrawn } from "./first_draw";
 import { useScreenLayout } from "./screen_layout";
-import { useReadOnce } from "./use_read";
+import { allSettled, handOver, homeEntryReads, type HomeEntryReads } from "./entry_reads";
 
 /**
  * A large card: the picture with the title on a green band, the text in full,
@@ -45,16 +45,56 @@ export function WrappedEntryCard(props: {
   );
 }
 
-/** The newest recipe, plant and fruit, each read once when the section is created. */
+interface Answers {
+  recipe: Recipe | undefined;
+  plant: Plant | undefined;
+  fruit: Fruit | undefined;
+  settled: boolean;
+}
+
+function answersOf(reads: HomeEntryReads, previous?: Answers): Answers {
+  const next: Answers = {
+    recipe: reads.recipe.value,
+    plant: reads.plant.value,
+    fruit: reads.fruit.value,
+    settled: allSettled(reads),
+  };
+  const same =
+    previous &&
+    previous.recipe === next.recipe &&
+    previous.plant === next.plant &&
+    previous.fruit === next.fruit &&
+    previous.settled === next.settled;
+  return same ? previous : next;
+}
+
+/**
+ * The newest recipe, plant and fruit, each read once when the section is
+ * created (the first home's reads start ahead of it). Answers that are there
+ * when the section is first drawn are drawn with it; the others fill in as
+ * they arrive.
+ */
 export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator: Navigator }) {
   const { navigator } = props;
-  const recipeRead = useReadOnce(Recipe.getLast, "recipe");
-  const plantRead = useReadOnce(Plant.getLast, "plant");
-  const fruitRead = useReadOnce(Fruit.getLast, "fruit");
-  const recipe = recipeRead.value;
-  const plant = plantRead.value;
-  const fruit = fruitRead.value;
-  const settled = recipeRead.settled && plantRead.settled && fruitRead.settled;
+  const key = useId();
+  const [reads] = useState(() => homeEntryReads(key));
+  const [answers, setAnswers] = useState(() => answersOf(reads));
+  useEffect(() => {
+    handOver(key);
+    let alive = true;
+    const update = () => {
+      if (alive) setAnswers((previous) => answersOf(reads, previous));
+    };
+    if (!allSettled(reads)) {
+      for (const read of [reads.recipe, reads.plant, reads.fruit]) void read.done.then(update);
+    }
+    // Answers that came between the first draw and now.
+    update();
+    return () => {
+      alive = false;
+    };
+  }, [key, reads]);
+  const { recipe, plant, fruit, settled } = answers;
   useEffect(() => {
     if (settled) markHomeEntriesDrawn();
   }, [settled]);

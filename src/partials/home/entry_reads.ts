@@ -1,0 +1,96 @@
+import { Fruit } from "../../models/fruit_model";
+import { Plant } from "../../models/plant_model";
+import { Recipe } from "../../models/recipe_model";
+
+/** One read of a newest entry: its answer once it has ended (absent after a failure). */
+export interface EntryRead<T> {
+  settled: boolean;
+  value: T | undefined;
+  /** Settles with the answer, or with nothing when the read fails (an empty table). */
+  done: Promise<T | undefined>;
+}
+
+function track<T>(read: () => Promise<T>): EntryRead<T> {
+  const entry: EntryRead<T> = {
+    settled: false,
+    value: undefined,
+    done: Promise.resolve(undefined),
+  };
+  entry.done = read().then(
+    (value) => {
+      entry.value = value;
+      entry.settled = true;
+      return value;
+    },
+    () => {
+      entry.settled = true;
+      return undefined;
+    },
+  );
+  return entry;
+}
+
+/** The three reads of the home's newest-entries section: recipe, plant, fruit. */
+export interface HomeEntryReads {
+  recipe: EntryRead<Recipe>;
+  plant: EntryRead<Plant>;
+  fruit: EntryRead<Fruit>;
+  /** Settles once all three have ended. */
+  all: Promise<void>;
+}
+
+export function startHomeEntryReads(): HomeEntryReads {
+  const recipe = track(Recipe.getLast);
+  const plant = track(Plant.getLast);
+  const fruit = track(Fruit.getLast);
+  return {
+    recipe,
+    plant,
+    fruit,
+    all: Promise.all([recipe.done, plant.done, fruit.done]).then(() => {}),
+  };
+}
+
+export function allSettled(reads: HomeEntryReads): boolean {
+  return reads.recipe.settled && reads.plant.settled && reads.fruit.settled;
+}
+
+/**
+ * Reads started before the first home is created: its section takes them over,
+ * so that their answers, which a start has long before React has built the
+ * screen, are drawn in the home's first frame instead of one frame after it.
+ */
+let ahead: HomeEntryReads | null = null;
+
+/** Starts the first home's reads now (once). */
+export function readHomeEntriesAhead(): HomeEntryReads {
+  ahead ??= startHomeEntryReads();
+  return ahead;
+}
+
+/**
+ * Reads of sections not drawn yet, by the section's id. React may throw a first
+ * render away and run it again (an urgent update during the start's transition);
+ * the new run takes the reads over by the component's id, which is the same in
+ * both, instead of asking again.
+ */
+const uncommitted = new Map<string, HomeEntryReads>();
+
+/**
+ * The reads for the newest-entries section `key` being created: those started
+ * ahead for the first section, else new ones.
+ */
+export function homeEntryReads(key: string): HomeEntryReads {
+  let reads = uncommitted.get(key);
+  if (!reads) {
+    reads = ahead ?? startHomeEntryReads();
+    ahead = null;
+    uncommitted.set(key, reads);
+  }
+  return reads;
+}
+
+/** The section `key` has been drawn: its reads are its own. */
+export function handOver(key: string): void {
+  uncommitted.delete(key);
+}
