@@ -8,9 +8,9 @@ import { serveStatic, type StaticServer } from "../../scripts/static_server";
 import { DEFAULT_MTOKEN, startDemoServer, type DemoServer } from "../../server/app";
 
 export const ROOT = join(import.meta.dirname, "..", "..");
-export const CONTENT_PORT = Number(process.env.VBO_BENCH_CONTENT_PORT ?? 48861);
-export const APP_PORT = Number(process.env.VBO_BENCH_APP_PORT ?? 48961);
-export const STARTER_PORT = Number(process.env.VBO_BENCH_STARTER_PORT ?? 48962);
+export const CONTENT_PORT = Number(process.env.VBO_BENCH_CONTENT_PORT ?? 49861);
+export const APP_PORT = Number(process.env.VBO_BENCH_APP_PORT ?? 49862);
+export const STARTER_PORT = Number(process.env.VBO_BENCH_STARTER_PORT ?? 49863);
 export const DIST = join(ROOT, process.env.VBO_BENCH_DIST ?? "dist-bench");
 /** The bare Ionic React starter, the reference of the start benches. */
 export const STARTER_DIST = join(ROOT, "dist-bench-starter");
