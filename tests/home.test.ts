@@ -277,6 +277,38 @@ describe("home screen", () => {
     await context.close();
   });
 
+  it("the first screen's pictures load at once, the first newest entry's (the largest) first; the cards below wait", async () => {
+    const context = await appContext(harness, PHONE);
+    const page = await context.newPage();
+    // The priority the browser gives each picture request as it is made.
+    const priorities = new Map<string, string>();
+    const devtools = await context.newCDPSession(page);
+    devtools.on("Network.requestWillBeSent", (event) => {
+      if (event.type === "Image") priorities.set(event.request.url, event.request.initialPriority);
+    });
+    await devtools.send("Network.enable");
+    await page.goto(harness.appUrl);
+    const pictures = (place: string) => page.getByTestId(place).locator(".vbo-net-image");
+    await pictures("last-fruit").waitFor({ state: "attached" });
+
+    const first = pictures("last-recipe");
+    expect(await first.getAttribute("loading")).toBe("eager");
+    expect(await first.getAttribute("fetchpriority")).toBe("high");
+    const firstSrc = await first.evaluate((img: HTMLImageElement) => img.src);
+    await expect.poll(() => priorities.get(firstSrc)).toBe("High");
+    for (const place of ["last-plant", "last-fruit"]) {
+      expect(await pictures(place).getAttribute("loading")).toBe("lazy");
+      expect(await pictures(place).getAttribute("fetchpriority")).toBeNull();
+    }
+    // The fruit and plant tiles' pictures (and the featured recipe's, once read) come from the network.
+    const tiles = await page
+      .locator(".vbo-home-tile .vbo-net-image")
+      .evaluateAll((all) => all.map((img) => img.getAttribute("loading")));
+    expect(tiles.length).toBeGreaterThanOrEqual(2);
+    expect(tiles.filter((loading) => loading !== "eager")).toEqual([]);
+    await context.close();
+  });
+
   it("before the sync ends the slider waits and the recipes tile shows the packaged picture; both fill in after it", async () => {
     const first = await openHome(PHONE);
     await first.page.locator(".vbo-home-slider").waitFor();

@@ -108,9 +108,12 @@ export function NetImage(props: {
   className?: string;
   style?: CSSProperties;
   fit?: CSSProperties["objectFit"];
+  /** Loads at once instead of when near the viewport: for pictures of the first screen. */
   eager?: boolean;
+  /** "high" for the screen's largest picture, asked for ahead of the others. */
+  priority?: "high";
 }) {
-  const { src, alt = "", className, style, fit = "cover", eager = false } = props;
+  const { src, alt = "", className, style, fit = "cover", eager = false, priority } = props;
   const [state, setState] = useState<{ src: unknown; status: Status }>(() => ({
     src,
     status: firstStatus(src),
@@ -126,6 +129,7 @@ export function NetImage(props: {
       src={src}
       alt={alt}
       loading={eager ? "eager" : "lazy"}
+      fetchPriority={priority}
       decoding="async"
       onLoad={(event) => {
         noteLoaded(src);

@@ -22,13 +22,20 @@ export function WrappedEntryCard(props: {
   title: string | undefined;
   text: string | undefined;
   onOpen: () => void;
+  /** The card is the home's largest picture: loaded at once and first. */
+  first?: boolean;
 }) {
   const layout = useScreenLayout();
   const pictureHeight = layout.deviceType === "phone" && !layout.landscape ? 210 : 400;
   return (
     <IonCard className="vbo-entry-card">
       <div className="vbo-entry-card-picture" style={{ height: pictureHeight }}>
-        <NetImage src={props.image} fit="cover" />
+        <NetImage
+          src={props.image}
+          fit="cover"
+          eager={props.first}
+          priority={props.first ? "high" : undefined}
+        />
         <div className="vbo-entry-card-band">
           <h2 className="vbo-entry-card-title">{props.title ?? ""}</h2>
         </div>
@@ -107,6 +114,7 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
         card={
           recipe && (
             <WrappedEntryCard
+              first
               image={asText(recipe.immagine)}
               title={asText(recipe.titolo)}
               text={asText(recipe.descrizione)}

@@ -29,7 +29,7 @@ export function MacroHomeSectionButton(props: {
       onClick={onClick}
     >
       {isWebAddress(picture) ? (
-        <NetImage src={picture} fit="fill" className="vbo-home-tile-picture" />
+        <NetImage src={picture} fit="fill" className="vbo-home-tile-picture" eager />
       ) : (
         <img src={"/" + picture} alt="" className="vbo-home-tile-picture" />
       )}
