@@ -5,6 +5,8 @@ export interface ShareRequest {
   text: string;
   /** Where the share sheet points from on an iPad; ignored where the sheet is not a popover. */
   anchor?: DOMRect;
+  /** What the browser without a share sheet says once the text is on the clipboard. */
+  copiedMessage?: string;
 }
 
 export interface ShareService {

@@ -8,7 +8,7 @@ import type { ToastService } from "./toast";
 export class WebShareService implements ShareService {
   constructor(private readonly toast: ToastService) {}
 
-  async share({ text }: ShareRequest): Promise<HTMLIonToastElement | null> {
+  async share({ text, copiedMessage }: ShareRequest): Promise<HTMLIonToastElement | null> {
     const nav = typeof navigator === "undefined" ? undefined : navigator;
     if (nav && typeof nav.share === "function") {
       try {
@@ -20,7 +20,7 @@ export class WebShareService implements ShareService {
       }
     }
     await copyToClipboard(text);
-    return this.toast.show(COPIED_MESSAGE);
+    return this.toast.show(copiedMessage ?? COPIED_MESSAGE);
   }
 }
 

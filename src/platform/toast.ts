@@ -1,13 +1,23 @@
 import type {} from "@ionic/core";
 
+/** A button on a message (an undo). */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** A short message at the foot of the page, in the platform's default look. */
 export interface ToastService {
-  show(message: string, durationMs?: number): Promise<HTMLIonToastElement>;
+  show(message: string, durationMs?: number, action?: ToastAction): Promise<HTMLIonToastElement>;
 }
 
 /** Ionic's toast: the same on the web and in the native apps. */
 export class IonicToast implements ToastService {
-  async show(message: string, durationMs = 4000): Promise<HTMLIonToastElement> {
+  async show(
+    message: string,
+    durationMs = 4000,
+    action?: ToastAction,
+  ): Promise<HTMLIonToastElement> {
     // Loaded on first use: most runs never show one.
     const { defineCustomElement } = await import("@ionic/core/components/ion-toast.js");
     defineCustomElement();
@@ -15,6 +25,7 @@ export class IonicToast implements ToastService {
     toast.message = message;
     toast.duration = durationMs;
     toast.position = "bottom";
+    if (action) toast.buttons = [{ text: action.text, handler: action.handler }];
     document.body.appendChild(toast);
     toast.addEventListener("didDismiss", () => toast.remove(), { once: true });
     await toast.present();

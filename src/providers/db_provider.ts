@@ -14,6 +14,7 @@ import {
   SEARCH_INDEX_STATEMENT,
   SearchIndexWrites,
 } from "./search_index";
+import { ensureUserTables } from "./user_tables";
 
 export const DATABASE_FILE = "vbon.db";
 export const SCHEMA_VERSION = 1;
@@ -92,6 +93,26 @@ export class DBProvider {
   }
 
   private _database: Promise<Database> | null = null;
+  private _userTables: Promise<Database> | null = null;
+
+  /**
+   * The database with the user's own tables made sure of, once per run and only
+   * when the user's data is first used, so the start does not wait for them.
+   */
+  userDatabase(): Promise<Database> {
+    if (!this._userTables) {
+      const ready = this.database().then(async (database) => {
+        await ensureUserTables(database);
+        return database;
+      });
+      // A failure is not kept: the next use tries again.
+      ready.catch(() => {
+        if (this._userTables === ready) this._userTables = null;
+      });
+      this._userTables = ready;
+    }
+    return this._userTables;
+  }
 
   /** Opens the database on first call; every caller gets the same one. */
   database(): Promise<Database> {

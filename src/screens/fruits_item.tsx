@@ -1,3 +1,4 @@
+import { favouriteTarget } from "../models/favourite_model";
 import { Fruit } from "../models/fruit_model";
 import type { Plant } from "../models/plant_model";
 import type { Recipe } from "../models/recipe_model";
@@ -52,7 +53,17 @@ export default function FruitsItem(props: { post_id: number; title: string }) {
   );
   const { fruit } = state;
   return (
-    <DetailFrame title={props.title} loaded={loaded && !!fruit} shareUrl={fruit?.url}>
+    <DetailFrame
+      title={props.title}
+      loaded={loaded && !!fruit}
+      shareUrl={fruit?.url}
+      favourite={favouriteTarget(
+        "frutta",
+        props.post_id,
+        fruit?.titolo ?? props.title,
+        fruit?.thumb,
+      )}
+    >
       {() =>
         fruit && (
           <>

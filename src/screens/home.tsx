@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { MenuIcon, SearchIcon } from "../partials/home/icons";
+import { HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
@@ -10,6 +10,7 @@ import { ProgressRing } from "../partials/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
 
 const Search = lazyScreen(() => import("./search"));
+const Favourites = lazyScreen(() => import("./favourites"));
 // The drawer (its menu element, gestures and entries) loads after the home's first draw.
 const VboDrawer = lazy(() => import("../partials/drawer").then((m) => ({ default: m.VboDrawer })));
 
@@ -70,6 +71,9 @@ export default function Home() {
               <SyncIndicator />
               <IonButton aria-label="Cerca" onClick={() => navigator.push(<Search />)}>
                 <SearchIcon />
+              </IonButton>
+              <IonButton aria-label="Preferiti" onClick={() => navigator.push(<Favourites />)}>
+                <HeartIcon />
               </IonButton>
             </IonButtons>
           </IonToolbar>

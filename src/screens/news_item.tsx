@@ -2,7 +2,9 @@ import { IonButton, IonContent } from "@ionic/react";
 import { IonIcon } from "../partials/ionic_lazy";
 import { shareSocialOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { favouriteTarget } from "../models/favourite_model";
 import { News } from "../models/news_model";
+import { FavouriteButton } from "../partials/user/favourite_button";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { HtmlText } from "../partials/html_text";
 import { NetImage } from "../partials/net_image";
@@ -48,9 +50,14 @@ export function NewsItem(props: { post_id: number; title: string }) {
   };
 
   const actions = news ? (
-    <IonButton onClick={() => void share()} aria-label="Condividi">
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-    </IonButton>
+    <>
+      <FavouriteButton
+        target={favouriteTarget("news", post_id, news.titolo ?? title, news.thumb)}
+      />
+      <IonButton onClick={() => void share()} aria-label="Condividi">
+        <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+      </IonButton>
+    </>
   ) : undefined;
 
   return (

@@ -1,3 +1,4 @@
+import { favouriteTarget } from "../models/favourite_model";
 import type { Fruit } from "../models/fruit_model";
 import { plantImages, type PlantImage } from "../models/plant_image";
 import { Plant } from "../models/plant_model";
@@ -39,7 +40,17 @@ export default function PlantsItem(props: { post_id: number; title: string }) {
   );
   const { plant } = state;
   return (
-    <DetailFrame title={props.title} loaded={loaded && !!plant} shareUrl={plant?.url}>
+    <DetailFrame
+      title={props.title}
+      loaded={loaded && !!plant}
+      shareUrl={plant?.url}
+      favourite={favouriteTarget(
+        "piante",
+        props.post_id,
+        plant?.titolo ?? props.title,
+        plant?.thumb,
+      )}
+    >
       {() =>
         plant && (
           <>

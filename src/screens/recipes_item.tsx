@@ -1,3 +1,4 @@
+import { favouriteTarget } from "../models/favourite_model";
 import type { Fruit } from "../models/fruit_model";
 import { Recipe } from "../models/recipe_model";
 import {
@@ -35,7 +36,17 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
   );
   const { recipe } = state;
   return (
-    <DetailFrame title={props.title} loaded={loaded && !!recipe} shareUrl={asText(recipe?.url)}>
+    <DetailFrame
+      title={props.title}
+      loaded={loaded && !!recipe}
+      shareUrl={asText(recipe?.url)}
+      favourite={favouriteTarget(
+        "ricette",
+        props.post_id,
+        asText(recipe?.titolo) ?? props.title,
+        asText(recipe?.thumb),
+      )}
+    >
       {() =>
         recipe && (
           <>

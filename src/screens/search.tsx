@@ -11,28 +11,18 @@ import {
 } from "../models/search_model";
 import { detailPage, type DetailScreenName } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
+import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import "../partials/search.css";
 
-/** The detail screen of each kind. */
-const DETAIL: Readonly<Record<SearchKind, DetailScreenName>> = {
-  frutta: "FruitsItem",
-  piante: "PlantsItem",
-  ricette: "RecipesItem",
-  news: "NewsItem",
-};
+const DETAIL: Readonly<Record<SearchKind, DetailScreenName>> = KIND_DETAIL;
 
 /** Pause in typing after which the search runs: a fast typist does not search every letter. */
 const DEBOUNCE_MS = 150;
 
-const HEADINGS: Readonly<Record<SearchKind, string>> = {
-  frutta: "Frutta e Verdura",
-  piante: "Piante e Fiori",
-  ricette: "Ricette",
-  news: "Consigli e Curiosità",
-};
+const HEADINGS: Readonly<Record<SearchKind, string>> = KIND_HEADINGS;
 
 type Shown =
   | { status: "idle" }

@@ -1,5 +1,5 @@
 /**
- * The home's app bar icons (menu, search), drawn inline: the icon element
+ * The home's app bar icons (menu, search, favourites), drawn inline: the icon element
  * and its code stay off the first screen, with the icon set they come with.
  * They only decorate (the buttons carry the names), so assistive technology
  * skips them.
@@ -35,6 +35,14 @@ export function SearchIcon() {
     <BarIcon>
       <circle cx="10.5" cy="10.5" r="6.25" />
       <path d="m15.3 15.3 5 5" />
+    </BarIcon>
+  );
+}
+
+export function HeartIcon() {
+  return (
+    <BarIcon>
+      <path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.4a4.3 4.3 0 0 1 7.5 2.4C19.5 15.4 12 20 12 20Z" />
     </BarIcon>
   );
 }

@@ -11,6 +11,8 @@ import { NetImage } from "../net_image";
 import { useScreenMessages } from "../screen_messages";
 import { ScreenPage } from "../screen_page";
 import { CenteredSpinner } from "../spinner";
+import { FavouriteButton } from "../user/favourite_button";
+import type { FavouriteTarget } from "../../models/favourite_model";
 import "./item.css";
 
 const utils = new Utils();
@@ -61,9 +63,11 @@ export function DetailFrame(props: {
   title: string;
   loaded: boolean;
   shareUrl: string | undefined;
+  /** What the app bar's heart saves, once the record is read. */
+  favourite?: FavouriteTarget;
   children: () => ReactNode;
 }) {
-  const { title, loaded, shareUrl } = props;
+  const { title, loaded, shareUrl, favourite } = props;
   const ownMessage = useScreenMessages();
   const share = shareUrl ? (
     <IonButton aria-label="Condividi" onClick={() => void shareRecord(shareUrl, ownMessage)}>
@@ -71,7 +75,17 @@ export function DetailFrame(props: {
     </IonButton>
   ) : null;
   return (
-    <ScreenPage title={title} actions={loaded ? share : undefined}>
+    <ScreenPage
+      title={title}
+      actions={
+        loaded ? (
+          <>
+            {favourite ? <FavouriteButton target={favourite} /> : null}
+            {share}
+          </>
+        ) : undefined
+      }
+    >
       <IonContent className="vbo-item-content">
         {loaded ? <article className="vbo-item">{props.children()}</article> : <CenteredSpinner />}
       </IonContent>

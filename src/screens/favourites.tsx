@@ -1,0 +1,188 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { basketOutline, chevronForward, heartOutline, trashOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import {
+  FAVOURITE_KINDS,
+  Favourites as FavouritesModel,
+  type Favourite,
+} from "../models/favourite_model";
+import { ShoppingList } from "../models/shopping_list_model";
+import { detailPage } from "../navigation/detail_screens";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { IonIcon } from "../partials/ionic_lazy";
+import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
+import { NetImage } from "../partials/net_image";
+import { ScreenPage } from "../partials/screen_page";
+import { CenteredSpinner } from "../partials/spinner";
+import { useUndoMessage } from "../partials/user/undo_message";
+import { useUserRead } from "../partials/user/use_user_read";
+import { log } from "../utils/log";
+import "../partials/user/user.css";
+
+const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
+
+/**
+ * The saved items, grouped by kind and newest saved first, with the way to the
+ * shopping list at the top. "Modifica" shows a remove button on each card; a
+ * removal can be undone from its message.
+ */
+export default function Favourites() {
+  const read = useUserRead(FavouritesModel.list, FavouritesModel.changes);
+  const [editing, setEditing] = useState(false);
+  const navigator = useNavigator();
+  const undo = useUndoMessage();
+  const favourites = read.status === "done" ? read.value : [];
+
+  // Titles as last seen, so an item that a later sync removes keeps its latest one.
+  const remembered = useRef(false);
+  useEffect(() => {
+    if (read.status !== "done" || remembered.current) return;
+    remembered.current = true;
+    FavouritesModel.rememberTitles().catch((error: unknown) =>
+      log("Favourite titles not kept: " + String(error)),
+    );
+  }, [read.status]);
+
+  const remove = async (favourite: Favourite) => {
+    try {
+      const row = await FavouritesModel.remove(favourite.kind, favourite.post_id);
+      if (row) await undo("Rimosso dai preferiti", () => FavouritesModel.restore([row]));
+    } catch (error) {
+      log("Favourite not removed: " + String(error));
+    }
+  };
+
+  const actions =
+    favourites.length > 0 || editing ? (
+      <IonButton className="vbo-bar-text-button" onClick={() => setEditing(!editing)}>
+        {editing ? "Fine" : "Modifica"}
+      </IonButton>
+    ) : undefined;
+
+  return (
+    <ScreenPage title="Preferiti" actions={actions}>
+      <IonContent className="vbo-user-content">
+        <div className="vbo-user-page vbo-two-columns" data-testid="favourites">
+          <ListCard open={() => navigator.push(<ShoppingListScreen />)} />
+          {read.status === "loading" && <CenteredSpinner />}
+          {read.status === "failed" && (
+            <p className="vbo-user-empty" role="alert">
+              Non è stato possibile leggere i preferiti.
+            </p>
+          )}
+          {read.status === "done" && favourites.length === 0 && <NoFavourites />}
+          {FAVOURITE_KINDS.map((kind) => {
+            const saved = favourites.filter((favourite) => favourite.kind === kind);
+            if (saved.length === 0) return null;
+            return (
+              <section key={kind} aria-label={KIND_HEADINGS[kind]}>
+                <h2 className="vbo-user-heading">{KIND_HEADINGS[kind]}</h2>
+                <ul className="vbo-user-list">
+                  {saved.map((favourite) => (
+                    <li key={favourite.post_id}>
+                      <FavouriteCard
+                        favourite={favourite}
+                        editing={editing}
+                        open={() =>
+                          navigator.push(
+                            detailPage(KIND_DETAIL[favourite.kind], {
+                              post_id: favourite.post_id,
+                              title: favourite.titolo,
+                            }),
+                          )
+                        }
+                        remove={() => void remove(favourite)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            );
+          })}
+        </div>
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+function FavouriteCard(props: {
+  favourite: Favourite;
+  editing: boolean;
+  open: () => void;
+  remove: () => void;
+}) {
+  const { favourite, editing } = props;
+  const texts = (
+    <>
+      <NetImage src={favourite.thumb} fit="cover" className="vbo-favourite-thumb" />
+      <span className="vbo-favourite-texts">
+        <span className="vbo-favourite-title">{favourite.titolo}</span>
+        {!favourite.available && <span className="vbo-favourite-gone">Non più disponibile</span>}
+      </span>
+    </>
+  );
+  return (
+    <div
+      className={"vbo-favourite" + (favourite.available ? "" : " unavailable")}
+      data-testid="favourite"
+    >
+      {favourite.available ? (
+        <button type="button" className="vbo-card-row" onClick={props.open}>
+          {texts}
+          {!editing && (
+            <IonIcon icon={chevronForward} className="vbo-search-chevron" aria-hidden="true" />
+          )}
+        </button>
+      ) : (
+        <div className="vbo-card-row">{texts}</div>
+      )}
+      {(editing || !favourite.available) && (
+        <button
+          type="button"
+          className="vbo-icon-button"
+          aria-label={`Rimuovi ${favourite.titolo} dai preferiti`}
+          onClick={props.remove}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The way to the shopping list, with how many lines are still to buy. */
+function ListCard(props: { open: () => void }) {
+  const read = useUserRead(ShoppingList.groups, ShoppingList.changes);
+  const open =
+    read.status === "done"
+      ? read.value.reduce((n, group) => n + group.lines.filter((line) => !line.ticked).length, 0)
+      : null;
+  return (
+    <button type="button" className="vbo-card-row vbo-list-card" onClick={props.open}>
+      <IonIcon icon={basketOutline} className="vbo-list-card-icon" aria-hidden="true" />
+      <span className="vbo-favourite-texts">
+        <span className="vbo-favourite-title">Lista della spesa</span>
+        {open !== null && (
+          <span className="vbo-list-card-count">
+            {open === 0
+              ? "Nessun prodotto da comprare"
+              : open === 1
+                ? "1 prodotto da comprare"
+                : `${open} prodotti da comprare`}
+          </span>
+        )}
+      </span>
+      <IonIcon icon={chevronForward} className="vbo-search-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function NoFavourites() {
+  return (
+    <div className="vbo-user-empty" role="status" data-testid="favourites-empty">
+      <IonIcon icon={heartOutline} className="vbo-user-empty-icon" aria-hidden="true" />
+      <p className="vbo-user-empty-title">Nessun preferito</p>
+      <p className="vbo-user-empty-text">Tocca ♡ su una scheda per ritrovarla qui</p>
+    </div>
+  );
+}

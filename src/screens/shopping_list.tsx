@@ -1,0 +1,266 @@
+import { IonButton, IonContent } from "@ionic/react";
+import {
+  addOutline,
+  closeOutline,
+  newspaperOutline,
+  shareSocialOutline,
+  trashOutline,
+} from "ionicons/icons";
+import { useRef, useState } from "react";
+import {
+  OWN_LINES_TITLE,
+  ShoppingList as ShoppingListModel,
+  shoppingListText,
+  type ShoppingGroup,
+  type ShoppingLine,
+} from "../models/shopping_list_model";
+import { useNavigator } from "../navigation/stack";
+import { IonIcon } from "../partials/ionic_lazy";
+import { ScreenPage } from "../partials/screen_page";
+import { useScreenMessages } from "../partials/screen_messages";
+import { CenteredSpinner } from "../partials/spinner";
+import { useUndoMessage } from "../partials/user/undo_message";
+import { useUserRead } from "../partials/user/use_user_read";
+import { platform } from "../platform";
+import { log } from "../utils/log";
+import "../partials/user/user.css";
+import "../partials/user/shopping_list.css";
+
+/**
+ * The shopping list: the ingredients of the recipes added, each recipe under
+ * its title, and lines of the user's own. Ticked lines go to the end of their
+ * group; every removal can be undone; the list can be shared as text and
+ * leads to the flyers.
+ */
+export default function ShoppingList() {
+  const read = useUserRead(ShoppingListModel.groups, ShoppingListModel.changes);
+  const navigator = useNavigator();
+  const undo = useUndoMessage();
+  const ownMessage = useScreenMessages();
+  const groups = read.status === "done" ? read.value : [];
+  const ticked = groups.some((group) => group.lines.some((line) => line.ticked));
+  const empty = read.status === "done" && groups.length === 0;
+
+  const removal = async (
+    message: string,
+    remove: () => ReturnType<typeof ShoppingListModel.removeTicked>,
+  ) => {
+    try {
+      const rows = await remove();
+      if (rows.length > 0) await undo(message, () => ShoppingListModel.restore(rows));
+    } catch (error) {
+      log("Shopping list not changed: " + String(error));
+    }
+  };
+
+  const share = async () => {
+    try {
+      ownMessage(
+        await platform().share.share({
+          text: shoppingListText(groups),
+          copiedMessage: "Lista copiata negli appunti",
+        }),
+      );
+    } catch (error) {
+      log("Share failed: " + String(error));
+    }
+  };
+
+  return (
+    <ScreenPage
+      title="Lista della spesa"
+      actions={
+        groups.length > 0 ? (
+          <IonButton aria-label="Condividi" onClick={() => void share()}>
+            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          </IonButton>
+        ) : undefined
+      }
+    >
+      <IonContent className="vbo-user-content">
+        <div className="vbo-user-page" data-testid="shopping-list">
+          <NewLine />
+          <div className="vbo-list-actions">
+            <button
+              type="button"
+              className="vbo-list-action"
+              onClick={() => navigator.pushNamed("/volantini")}
+            >
+              <IonIcon icon={newspaperOutline} aria-hidden="true" />
+              Sfoglia il volantino
+            </button>
+            {groups.length > 0 && (
+              <button type="button" className="vbo-list-action" onClick={() => void share()}>
+                <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+                Condividi
+              </button>
+            )}
+            {ticked && (
+              <button
+                type="button"
+                className="vbo-list-action"
+                onClick={() =>
+                  void removal("Prodotti spuntati rimossi", ShoppingListModel.removeTicked)
+                }
+              >
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+                Rimuovi spuntati
+              </button>
+            )}
+          </div>
+          {read.status === "loading" && <CenteredSpinner />}
+          {read.status === "failed" && (
+            <p className="vbo-user-empty" role="alert">
+              Non è stato possibile leggere la lista.
+            </p>
+          )}
+          {empty && (
+            <div className="vbo-user-empty" role="status" data-testid="shopping-list-empty">
+              <p className="vbo-user-empty-title">La lista è vuota</p>
+              <p className="vbo-user-empty-text">
+                Aggiungi gli ingredienti da una ricetta, oppure scrivi qui sopra un prodotto.
+              </p>
+            </div>
+          )}
+          {groups.map((group) => (
+            <Group
+              key={group.recipe_id ?? "own"}
+              group={group}
+              removeGroup={() =>
+                void removal(`${groupTitle(group)} rimosso dalla lista`, () =>
+                  ShoppingListModel.removeGroup(group.recipe_id),
+                )
+              }
+              removeLine={(line) =>
+                void removal(`${line.text} rimosso dalla lista`, () =>
+                  ShoppingListModel.removeLine(line.id),
+                )
+              }
+            />
+          ))}
+        </div>
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+function groupTitle(group: ShoppingGroup): string {
+  return group.recipe_id === null ? OWN_LINES_TITLE : group.title;
+}
+
+function Group(props: {
+  group: ShoppingGroup;
+  removeGroup: () => void;
+  removeLine: (line: ShoppingLine) => void;
+}) {
+  const { group } = props;
+  const title = groupTitle(group);
+  return (
+    <section aria-label={title} className="vbo-list-group" data-testid="list-group">
+      <div className="vbo-list-group-head">
+        <h2 className="vbo-user-heading">
+          {title}
+          {group.servings ? (
+            <span className="vbo-list-servings"> · {group.servings} porzioni</span>
+          ) : null}
+        </h2>
+        <button
+          type="button"
+          className="vbo-icon-button"
+          aria-label={`Rimuovi ${title} dalla lista`}
+          onClick={props.removeGroup}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className="vbo-list-lines">
+        {group.lines.map((line) => (
+          <Line key={line.id} line={line} remove={() => props.removeLine(line)} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Line(props: { line: ShoppingLine; remove: () => void }) {
+  const { line } = props;
+  const busy = useRef(false);
+  const toggle = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await ShoppingListModel.setTicked(line.id, !line.ticked);
+    } catch (error) {
+      log("Line not ticked: " + String(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <li className={"vbo-list-line" + (line.ticked ? " ticked" : "")} data-testid="list-line">
+      <label className="vbo-list-line-label">
+        <input
+          type="checkbox"
+          className="vbo-list-check"
+          checked={line.ticked}
+          onChange={() => void toggle()}
+        />
+        <span className="vbo-list-line-text">{line.text}</span>
+      </label>
+      <button
+        type="button"
+        className="vbo-icon-button"
+        aria-label={`Rimuovi ${line.text}`}
+        onClick={props.remove}
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** The field for a line of the user's own; the keyboard's enter key adds it too. */
+function NewLine() {
+  const [text, setText] = useState("");
+  const [saving, setSaving] = useState(false);
+  const add = async () => {
+    if (saving || text.trim() === "") return;
+    setSaving(true);
+    try {
+      // The field empties once the line is written, so a line shown as added is stored.
+      if (await ShoppingListModel.addLine(text)) setText("");
+    } catch (error) {
+      log("Line not added: " + String(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <form
+      className="vbo-list-new"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void add();
+      }}
+    >
+      <input
+        className="vbo-list-new-input"
+        type="text"
+        enterKeyHint="done"
+        aria-label="Aggiungi un prodotto"
+        placeholder="Aggiungi un prodotto…"
+        maxLength={200}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <button
+        type="submit"
+        className="vbo-list-new-add"
+        aria-label="Aggiungi"
+        disabled={saving || text.trim() === ""}
+      >
+        <IonIcon icon={addOutline} aria-hidden="true" />
+      </button>
+    </form>
+  );
+}

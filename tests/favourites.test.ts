@@ -1,0 +1,145 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  openApp,
+  query,
+  sharedHarness,
+  tapAt,
+  topPage,
+  topTitle,
+  PHONE,
+  TABLET,
+  type AppPage,
+} from "./harness";
+
+const harness = sharedHarness();
+const top = topPage;
+const SHOTS = process.env.VBO_SHOTS;
+
+/** Later than every demo item, so the fixtures are the newest of their kind on the home screen. */
+const NEWEST = 1_900_000_000;
+
+export const RECIPE = {
+  id: 93101,
+  title: "Crostata <b>della nonna</b>",
+  link: "{{base}}/ricette/crostata/",
+  filtri: {
+    "tipologia-piatto": "dolci",
+    "tempo-preparazione": "meno di 30 minuti",
+    difficolta: "facile",
+  },
+  introduzione: "<p>Una crostata.</p>",
+  tempo: 20,
+  tempo_cottura: 35,
+  porzioni: 4,
+  difficolta: 1,
+  ingredienti: [
+    "200 g di farina",
+    "<b>2</b> uova",
+    "1/2 cucchiaino di lievito",
+    "1,5 kg di mele",
+    "zucchero q.b.",
+  ],
+  image: "{{base}}/img/ricette/3001/pic.png",
+  thumb: "{{base}}/img/ricette/3001/thumb.png",
+  preparazione: "Impasta e inforna.",
+  evidenza: "0",
+  date: NEWEST,
+};
+
+async function openHome(size: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(harness, size);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  await app.page.waitForFunction(() => !document.querySelector("[data-testid='sync-indicator']"));
+  return app;
+}
+
+async function openNewestRecipe(page: Page): Promise<void> {
+  await tapAt(page, page.getByTestId("last-recipe").getByRole("button", { name: "Vedi" }));
+  await top(page).locator("article.vbo-item").waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await tapAt(page, top(page).getByRole("button", { name: "Indietro" }));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  // Once the page has slid in.
+  await page.waitForFunction(
+    () => !document.querySelector(".vbo-layer.entering, .vbo-layer.leaving"),
+  );
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+])("favourites on a %s", (name, size) => {
+  it("saves an item with one tap, lists it, removes it and undoes the removal", async () => {
+    await harness.admin("content", { kind: "ricette", item: RECIPE });
+    const { page, context, errors } = await openHome(size);
+    try {
+      // Nothing saved yet: the screen says how to save one.
+      await tapAt(page, top(page).getByRole("button", { name: "Preferiti" }));
+      await top(page).getByTestId("favourites-empty").waitFor();
+      expect(await top(page).getByTestId("favourites-empty").textContent()).toContain(
+        "Tocca ♡ su una scheda per ritrovarla qui",
+      );
+      await shot(page, `favourites-empty-${name}`);
+      await back(page);
+
+      await openNewestRecipe(page);
+      const heart = top(page).getByTestId("favourite-button");
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await tapAt(page, heart);
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
+      await page.locator("ion-toast").filter({ hasText: "Aggiunto ai preferiti" }).waitFor();
+      // Written by the time the heart is filled.
+      expect(await query(page, "SELECT kind, post_id, titolo FROM preferiti")).toEqual([
+        { kind: "ricette", post_id: RECIPE.id, titolo: RECIPE.title },
+      ]);
+      await back(page);
+
+      await tapAt(page, top(page).getByRole("button", { name: "Preferiti" }));
+      const card = top(page).getByTestId("favourite");
+      await card.first().waitFor();
+      expect(await top(page).locator(".vbo-user-heading").allTextContents()).toEqual(["Ricette"]);
+      // The title is text: its markup shows as typed.
+      expect(await card.textContent()).toContain("Crostata <b>della nonna</b>");
+      await shot(page, `favourites-${name}`);
+
+      // The card opens its detail, where the heart is filled.
+      await tapAt(page, card.getByRole("button").first());
+      await top(page).locator("article.vbo-item").waitFor();
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
+      await back(page);
+      await expect.poll(() => topTitle(page)).toBe("Preferiti");
+
+      await tapAt(page, top(page).getByRole("button", { name: "Modifica" }));
+      await tapAt(
+        page,
+        top(page).getByRole("button", { name: `Rimuovi ${RECIPE.title} dai preferiti` }),
+      );
+      await top(page).getByTestId("favourites-empty").waitFor();
+      expect(await query(page, "SELECT count(*) AS n FROM preferiti")).toEqual([{ n: 0 }]);
+      const undo = page.locator("ion-toast").filter({ hasText: "Rimosso dai preferiti" });
+      await tapAt(page, undo.locator("button", { hasText: "Annulla" }));
+      await card.first().waitFor();
+      expect(await query(page, "SELECT count(*) AS n FROM preferiti")).toEqual([{ n: 1 }]);
+
+      // Removed from the detail: the list below, still mounted, follows.
+      await tapAt(page, top(page).getByRole("button", { name: "Fine" }));
+      await tapAt(page, card.getByRole("button").first());
+      await top(page).locator("article.vbo-item").waitFor();
+      await tapAt(page, heart);
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await back(page);
+      await top(page).getByTestId("favourites-empty").waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
