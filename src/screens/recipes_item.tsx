@@ -16,6 +16,13 @@ import { ItemCard } from "../partials/item/item_card";
 import { CardIngredients } from "../partials/item/ricette/card_ingredients";
 import { RecipeTable } from "../partials/item/ricette/recipe_table";
 import { asText, ingredientList } from "../partials/item/values";
+import { ServingsStepper } from "../partials/item/ricette/servings_stepper";
+import { ListButton } from "../partials/user/list_button";
+import { baseServings, ingredientLine, scaleIngredientHtml } from "../models/servings";
+import { lazyScreen, useNavigator } from "../navigation/stack";
+import { useState } from "react";
+
+const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
 
 interface RecipeState {
   recipe?: Recipe;
@@ -35,6 +42,12 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
     },
   );
   const { recipe } = state;
+  const navigator = useNavigator();
+  const base = baseServings(recipe?.porzioni);
+  const [chosen, setChosen] = useState<number | null>(null);
+  const servings = chosen ?? base;
+  const factor = base !== null && servings !== null ? servings / base : 1;
+  const ingredients = ingredientList(recipe?.ingredienti);
   return (
     <DetailFrame
       title={props.title}
@@ -59,7 +72,27 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
               porzioni={recipe.porzioni}
               filtro_difficolta={recipe.filtro_difficolta}
             />
-            <CardIngredients ingredients={ingredientList(recipe.ingredienti)} />
+            <CardIngredients
+              ingredients={ingredients.map((ingredient) => scaleIngredientHtml(ingredient, factor))}
+              controls={
+                servings !== null ? (
+                  <ServingsStepper servings={servings} change={setChosen} />
+                ) : null
+              }
+              footer={
+                ingredients.length > 0 ? (
+                  <ListButton
+                    recipeId={props.post_id}
+                    title={asText(recipe.titolo) ?? props.title}
+                    servings={servings}
+                    lines={() =>
+                      ingredients.map((ingredient) => ingredientLine(ingredient, factor))
+                    }
+                    openList={() => navigator.push(<ShoppingListScreen />)}
+                  />
+                ) : null
+              }
+            />
             <ItemCard heading="Preparazione" body={asText(recipe.preparazione)} />
             {state.linked ? (
               <>
