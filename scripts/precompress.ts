@@ -28,11 +28,24 @@ function files(dir: string): string[] {
 }
 
 /**
- * Writes a gzip (`.gz`) and a brotli (`.br`) copy beside every compressible
- * file of the folder, at the strongest settings: it is done once per build, and
- * every visitor gets the smaller download. Copies are kept only when smaller.
+ * How hard to compress: "max" for builds that visitors download (done once per
+ * build, every visitor gets the smaller file); "quick" for test builds, which
+ * are served on loopback and only need copies that are correct, at a fraction
+ * of the time (brotli's top quality is most of a build's time).
  */
-export function precompressFolder(dir: string): { files: number; bytes: number; gzip: number } {
+export type Strength = "max" | "quick";
+
+const GZIP_LEVEL: Record<Strength, number> = { max: 9, quick: 1 };
+const BROTLI_QUALITY: Record<Strength, number> = { max: constants.BROTLI_MAX_QUALITY, quick: 1 };
+
+/**
+ * Writes a gzip (`.gz`) and a brotli (`.br`) copy beside every compressible
+ * file of the folder. Copies are kept only when smaller.
+ */
+export function precompressFolder(
+  dir: string,
+  strength: Strength = "max",
+): { files: number; bytes: number; gzip: number } {
   let count = 0;
   let bytes = 0;
   let gzip = 0;
@@ -41,10 +54,10 @@ export function precompressFolder(dir: string): { files: number; bytes: number; 
     const size = statSync(path).size;
     if (size < MIN_BYTES) continue;
     const source = readFileSync(path);
-    const gz = gzipSync(source, { level: 9 });
+    const gz = gzipSync(source, { level: GZIP_LEVEL[strength] });
     const br = brotliCompressSync(source, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[strength],
         [constants.BROTLI_PARAM_SIZE_HINT]: size,
         [constants.BROTLI_PARAM_MODE]:
           extname(path) === ".wasm" ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
@@ -59,7 +72,10 @@ export function precompressFolder(dir: string): { files: number; bytes: number; 
   return { files: count, bytes, gzip };
 }
 
-/** After the build is written, its compressed copies beside it (served by `npm start`). */
+/**
+ * After the build is written, its compressed copies beside it (served by `npm start`);
+ * quick ones in test mode.
+ */
 export function precompressPlugin(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -73,7 +89,10 @@ export function precompressPlugin(): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        precompressFolder(resolve(config.root, config.build.outDir));
+        precompressFolder(
+          resolve(config.root, config.build.outDir),
+          config.mode === "test" ? "quick" : "max",
+        );
       },
     },
   };

@@ -73,6 +73,26 @@ describe("build-time compression", () => {
     expect(() => readFileSync(join(dir, "assets", "pic.png.gz"))).toThrow();
     expect(() => readFileSync(join(dir, "assets", "small.css.br"))).toThrow();
   });
+
+  it("makes correct copies at either strength, the visitors' build the smaller ones", () => {
+    const sizes: Record<string, { gz: number; br: number }> = {};
+    for (const strength of ["max", "quick"] as const) {
+      const folder = mkdtempSync(join(tmpdir(), "vbo-strength-"));
+      try {
+        writeFileSync(join(folder, "app.js"), SCRIPT + PAGE);
+        precompressFolder(folder, strength);
+        const gz = readFileSync(join(folder, "app.js.gz"));
+        const br = readFileSync(join(folder, "app.js.br"));
+        expect(gunzipSync(gz).toString()).toBe(SCRIPT + PAGE);
+        expect(brotliDecompressSync(br).toString()).toBe(SCRIPT + PAGE);
+        sizes[strength] = { gz: gz.length, br: br.length };
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    }
+    expect(sizes.max.gz).toBeLessThan(sizes.quick.gz);
+    expect(sizes.max.br).toBeLessThan(sizes.quick.br);
+  });
 });
 
 describe("static server", () => {
