@@ -1,4 +1,15 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+/**
+ * Browser test files run side by side, each with its own Chromium, app server and
+ * demo service (see tests/harness.ts). Each takes a core or more while it runs,
+ * so by default half the machine's cores; VBO_TEST_WORKERS (or vitest's
+ * --maxWorkers) sets it.
+ */
+const browserWorkers = Number(
+  process.env.VBO_TEST_WORKERS ?? Math.max(1, Math.floor(availableParallelism() / 2)),
+);
 
 export default defineConfig({
   test: {
@@ -16,8 +27,7 @@ export default defineConfig({
           name: "browser",
           environment: "node",
           include: ["tests/**/*.test.ts"],
-          // One demo service port and one browser at a time.
-          fileParallelism: false,
+          maxWorkers: browserWorkers,
           testTimeout: 60_000,
           hookTimeout: 90_000,
         },

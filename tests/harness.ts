@@ -14,15 +14,34 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
 
 /**
- * Must match the build under test: .env.test by default. Several checkouts can
- * test side by side with their own ports and build folder:
+ * The port of the content service the build under test names (.env.test by
+ * default; its Content-Security-Policy lists it). Nothing listens there: each
+ * harness starts its own demo service and its own app server on ports the
+ * system picks, and its Chromium resolves the built address to its own service
+ * (--host-resolver-rules), so the page still talks to the address it was built
+ * with, under its own policy, and test files can run side by side. Another
+ * checkout tests with its own build folder:
  *   VITE_CONTENT_SERVICE_URL=http://127.0.0.1:P VITE_FLYER_VIEWER_URL=http://127.0.0.1:P \
  *     npx vite build --mode test --outDir dist-test-x
- *   VBO_TEST_CONTENT_PORT=P VBO_TEST_APP_PORT=Q VBO_TEST_DIST=dist-test-x npx vitest run tests/...
+ *   VBO_TEST_CONTENT_PORT=P VBO_TEST_DIST=dist-test-x npx vitest run tests/...
+ * VBO_TEST_APP_PORT, when set, is the first of the app servers' ports (one per
+ * test worker: worker n takes it + n - 1) instead of one the system picks.
  */
 export const CONTENT_PORT = Number(process.env.VBO_TEST_CONTENT_PORT ?? 48787);
-export const APP_PORT = Number(process.env.VBO_TEST_APP_PORT ?? 48080);
+/**
+ * The app server's port of this file's harness, once it has started (0 before):
+ * a test that restarts the app's server restarts it here, on the same origin.
+ */
+export let APP_PORT = 0;
 const DIST = process.env.VBO_TEST_DIST ?? "dist-test";
+
+/** The first app port asked for, shifted by the worker's number so that workers never share one. */
+function configuredAppPort(): number {
+  const base = process.env.VBO_TEST_APP_PORT;
+  if (!base) return 0;
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1);
+  return Number(base) + (Number.isInteger(worker) && worker > 0 ? worker - 1 : 0);
+}
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
@@ -32,8 +51,16 @@ export const TABLET_LANDSCAPE = { width: 1180, height: 820 };
 export interface Harness {
   browser: Browser;
   app: StaticServer;
+  /**
+   * The demo service; its `url` is the address the app was built with (the one
+   * the page sees and content links carry), its `port` the one it listens on.
+   */
   content: DemoServer;
   appUrl: string;
+  /** Where the service listens, for requests made from Node. */
+  serviceUrl: string;
+  /** Chromium's switches for this harness, its content address mapping among them. */
+  browserArgs: string[];
   /** Stops the content service (unreachable) and starts it again on the same port. */
   stopContent(): Promise<void>;
   startContent(): Promise<DemoServer>;
@@ -42,17 +69,19 @@ export interface Harness {
 }
 
 export interface HarnessOptions {
-  /** The build to serve, relative to the checkout; it must name `contentPort` as its service. */
+  /** The build to serve, relative to the checkout. */
   dist?: string;
+  /** The content service's port that the build names (its service listens elsewhere). */
   contentPort?: number;
+  /** The app server's port; 0 lets the system pick one. */
   appPort?: number;
 }
 
 /**
- * Listens on a fixed port, waiting while it is taken. The test ports lie in the
- * range the system hands out for outgoing connections and for port 0, so on a
- * busy machine another process (a unit test's server, a browser's socket) can
- * hold one for a moment.
+ * Listens on a given port, waiting while it is taken. The ports lie in the range
+ * the system hands out for outgoing connections and for port 0, so on a busy
+ * machine another process (a unit test's server, a browser's socket) can hold
+ * one for a moment.
  */
 async function onFixedPort<T>(listen: () => Promise<T>): Promise<T> {
   const deadline = Date.now() + 30_000;
@@ -67,35 +96,78 @@ async function onFixedPort<T>(listen: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Chromium's switches that send the build's content address to the service
+ * actually running: the page keeps the built URL (its Host header, its policy),
+ * only the connection goes to `servicePort`.
+ */
+export function contentMappingArgs(builtPort: number, servicePort: number): string[] {
+  return [
+    ...CHROMIUM_ARGS,
+    `--host-resolver-rules=MAP 127.0.0.1:${builtPort} 127.0.0.1:${servicePort}`,
+  ];
+}
+
+/** A build made for another content port would talk to nobody: say so at once. */
+function checkBuildNames(distDir: string, contentPort: number): void {
+  let page: string;
+  try {
+    page = readFileSync(join(distDir, "index.html"), "utf8");
+  } catch {
+    throw new Error(`no test build in ${distDir}: run npm run build:test (or set VBO_TEST_DIST)`);
+  }
+  const policy = /connect-src ([^;"]*)/.exec(page.replaceAll("&#39;", "'"))?.[1] ?? "";
+  if (!policy.split(/\s+/).includes(`http://127.0.0.1:${contentPort}`)) {
+    throw new Error(
+      `${distDir} was built for another content service (connect-src ${policy}); ` +
+        `set VBO_TEST_CONTENT_PORT to its port`,
+    );
+  }
+}
+
+let runningArgs: string[] | null = null;
+
+/**
+ * The switches of the harness running in this file: a Chromium started outside
+ * the harness (a killable one on a profile folder) reaches the same service.
+ */
+export function harnessBrowserArgs(): string[] {
+  if (!runningArgs) throw new Error("the harness has not started");
+  return runningArgs;
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const root = join(import.meta.dirname, "..");
   const contentPort = options.contentPort ?? CONTENT_PORT;
-  const app = await onFixedPort(() =>
-    serveStatic(resolve(root, options.dist ?? DIST), options.appPort ?? APP_PORT),
-  );
-  let content: DemoServer | null = await onFixedPort(() => startDemoServer({ port: contentPort }));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
+  const distDir = resolve(root, options.dist ?? DIST);
+  checkBuildNames(distDir, contentPort);
+  const app = await onFixedPort(() => serveStatic(distDir, options.appPort ?? configuredAppPort()));
+  APP_PORT = Number(new URL(app.url).port);
+  let content: DemoServer | null = await startDemoServer({ port: 0 });
+  const servicePort = content.port;
+  const browserArgs = contentMappingArgs(contentPort, servicePort);
+  runningArgs = browserArgs;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs });
   const harness: Harness = {
     browser,
     app,
     get content() {
       if (!content) throw new Error("content service is stopped");
-      return content;
+      return { ...content, url: `http://127.0.0.1:${contentPort}` };
     },
     appUrl: app.url,
+    serviceUrl: `http://127.0.0.1:${servicePort}`,
+    browserArgs,
     async stopContent() {
       await content?.close();
       content = null;
     },
     async startContent() {
-      content = await onFixedPort(() => startDemoServer({ port: contentPort }));
+      content = await onFixedPort(() => startDemoServer({ port: servicePort }));
       return content;
     },
     async admin(path, body) {
-      const response = await fetch(`http://127.0.0.1:${contentPort}/admin/${path}`, {
+      const response = await fetch(`${harness.serviceUrl}/admin/${path}`, {
         method: body === undefined && path === "requests" ? "GET" : "POST",
         headers: { "Content-Type": "application/json" },
         body: body === undefined && path === "requests" ? undefined : JSON.stringify(body ?? {}),
@@ -104,6 +176,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       return response.json();
     },
     async close() {
+      if (runningArgs === browserArgs) runningArgs = null;
       await browser.close();
       await content?.close();
       await app.close();

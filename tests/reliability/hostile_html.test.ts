@@ -271,121 +271,131 @@ async function tapEveryLink(page: Page): Promise<number> {
 
 const ALLOWED = /^(?:https?:\/\/|mailto:|tel:)/i;
 
-it("hostile HTML in every rendered field, title and name runs nothing and never leaves the app", async () => {
-  await harness.admin("reset");
-  const fields = await seedHostileContent();
-  const app = await openWatched();
-  const { page, watch } = app;
-  const visited: string[] = [];
-  let tapped = 0;
+// One tour of 21 screens and every link on them: far longer than a single journey,
+// most of all while other test files share the machine.
+it(
+  "hostile HTML in every rendered field, title and name runs nothing and never leaves the app",
+  {
+    timeout: 180_000,
+  },
+  async () => {
+    await harness.admin("reset");
+    const fields = await seedHostileContent();
+    const app = await openWatched();
+    const { page, watch } = app;
+    const visited: string[] = [];
+    let tapped = 0;
 
-  const visit = async (name: string, open: () => Promise<void>, links = true) => {
-    await open();
-    visited.push(name);
-    if (links) tapped += await tapEveryLink(page);
-    expect(watch.dialogs, name).toEqual([]);
-  };
+    const visit = async (name: string, open: () => Promise<void>, links = true) => {
+      await open();
+      visited.push(name);
+      if (links) tapped += await tapEveryLink(page);
+      expect(watch.dialogs, name).toEqual([]);
+    };
 
-  await visit("home", async () => settled(page));
-  for (const [label, title, entry] of [
-    ["Frutta e Verdura", "Frutta e Verdura", ".vbo-tile"],
-    ["Piante e Fiori", "Piante e Fiori", ".vbo-tile"],
-    ["Ricette", "Ricette", ".vbo-recipe-card"],
-    ["Consigli e Curiosità", "Consigli e Curiosità", "[data-testid=news-card]"],
-    ["Sconti Esclusivi", "Promozioni", "[data-testid=promo-row]"],
-  ]) {
-    await visit(`${label} list`, () => fromDrawer(page, label, title), false);
-    await visit(`${label} detail`, () => openEntry(page, entry));
+    await visit("home", async () => settled(page));
+    for (const [label, title, entry] of [
+      ["Frutta e Verdura", "Frutta e Verdura", ".vbo-tile"],
+      ["Piante e Fiori", "Piante e Fiori", ".vbo-tile"],
+      ["Ricette", "Ricette", ".vbo-recipe-card"],
+      ["Consigli e Curiosità", "Consigli e Curiosità", "[data-testid=news-card]"],
+      ["Sconti Esclusivi", "Promozioni", "[data-testid=promo-row]"],
+    ]) {
+      await visit(`${label} list`, () => fromDrawer(page, label, title), false);
+      await visit(`${label} detail`, () => openEntry(page, entry));
+      await backHome(page);
+    }
+    await visit(
+      "fruit filter menu and its dialog",
+      async () => {
+        await fromDrawer(page, "Frutta e Verdura", "Frutta e Verdura");
+        await topPage(page).getByRole("button", { name: "Filtra" }).click();
+        const menu = page.locator("ion-modal.show-modal");
+        await menu.getByRole("heading", { name: "Filtra Frutta e Verdura" }).waitFor();
+        await page.waitForTimeout(400);
+        await menu
+          .locator("ion-select")
+          .filter({ has: page.locator(".label-text", { hasText: /^Stagione$/ }) })
+          .click();
+        const dialog = page.locator("ion-alert");
+        const hostile = dialog.getByRole("checkbox", { name: FILTER_VALUES[0].toUpperCase() });
+        await hostile.waitFor();
+        await hostile.click();
+        await dialog.getByRole("button", { name: "OK", exact: true }).click();
+        await dialog.waitFor({ state: "detached" });
+        await menu.locator("ion-chip", { hasText: FILTER_VALUES[0].toUpperCase() }).waitFor();
+        expect(await page.locator("ion-modal img, ion-modal svg:not(ion-icon svg)").count()).toBe(
+          0,
+        );
+        await menu.getByRole("button", { name: "Chiudi" }).click();
+        await menu.waitFor({ state: "detached" });
+      },
+      false,
+    );
     await backHome(page);
-  }
-  await visit(
-    "fruit filter menu and its dialog",
-    async () => {
-      await fromDrawer(page, "Frutta e Verdura", "Frutta e Verdura");
-      await topPage(page).getByRole("button", { name: "Filtra" }).click();
-      const menu = page.locator("ion-modal.show-modal");
-      await menu.getByRole("heading", { name: "Filtra Frutta e Verdura" }).waitFor();
-      await page.waitForTimeout(400);
-      await menu
-        .locator("ion-select")
-        .filter({ has: page.locator(".label-text", { hasText: /^Stagione$/ }) })
-        .click();
-      const dialog = page.locator("ion-alert");
-      const hostile = dialog.getByRole("checkbox", { name: FILTER_VALUES[0].toUpperCase() });
-      await hostile.waitFor();
-      await hostile.click();
-      await dialog.getByRole("button", { name: "OK", exact: true }).click();
-      await dialog.waitFor({ state: "detached" });
-      await menu.locator("ion-chip", { hasText: FILTER_VALUES[0].toUpperCase() }).waitFor();
-      expect(await page.locator("ion-modal img, ion-modal svg:not(ion-icon svg)").count()).toBe(0);
-      await menu.getByRole("button", { name: "Chiudi" }).click();
-      await menu.waitFor({ state: "detached" });
-    },
-    false,
-  );
-  await backHome(page);
-  await visit("fairs", () => fromDrawer(page, "Fiere ed Eventi", "Fiere ed Eventi"), false);
-  await visit("fair month", () => openEntry(page, "[data-testid=group-row]"), false);
-  await backHome(page);
-  await visit(
-    "gardens",
-    () => fromDrawer(page, "Giardini e Orti Botanici", "Giardini e Orti Botanici"),
-    false,
-  );
-  await visit("garden region", () => openEntry(page, "[data-testid=group-row]"), false);
-  await backHome(page);
-  await visit(
-    "language",
-    () => fromDrawer(page, "Significato dei Fiori", "Significato dei Fiori"),
-    false,
-  );
-  await backHome(page);
-  await visit("horoscope", () => fromDrawer(page, "Oroscopo", "Oroscopo dei Fiori"), false);
-  await visit("sign", () => openEntry(page, "[data-testid=sign-row]"));
-  await backHome(page);
-  await visit(
-    "flyers",
-    async () => {
-      await fromDrawer(page, "Offerte Marvi", "Volantini Marvi");
-      await topPage(page).getByTestId("flyer-panel").first().locator("[slot=header]").click();
-      const hyper = topPage(page).getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
-      await hyper.waitFor();
-      await hyper.click();
-      const sheet = page.locator("ion-action-sheet");
-      await sheet.getByText("Scegli il punto vendita").waitFor();
-      await sheet.getByRole("button", { name: "Annulla" }).click();
-      await sheet.waitFor({ state: "hidden" });
-    },
-    false,
-  );
-  await backHome(page);
-  await visit("contact", () => fromDrawer(page, "Contattaci", "Contattaci"));
-  await backHome(page);
+    await visit("fairs", () => fromDrawer(page, "Fiere ed Eventi", "Fiere ed Eventi"), false);
+    await visit("fair month", () => openEntry(page, "[data-testid=group-row]"), false);
+    await backHome(page);
+    await visit(
+      "gardens",
+      () => fromDrawer(page, "Giardini e Orti Botanici", "Giardini e Orti Botanici"),
+      false,
+    );
+    await visit("garden region", () => openEntry(page, "[data-testid=group-row]"), false);
+    await backHome(page);
+    await visit(
+      "language",
+      () => fromDrawer(page, "Significato dei Fiori", "Significato dei Fiori"),
+      false,
+    );
+    await backHome(page);
+    await visit("horoscope", () => fromDrawer(page, "Oroscopo", "Oroscopo dei Fiori"), false);
+    await visit("sign", () => openEntry(page, "[data-testid=sign-row]"));
+    await backHome(page);
+    await visit(
+      "flyers",
+      async () => {
+        await fromDrawer(page, "Offerte Marvi", "Volantini Marvi");
+        await topPage(page).getByTestId("flyer-panel").first().locator("[slot=header]").click();
+        const hyper = topPage(page).getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
+        await hyper.waitFor();
+        await hyper.click();
+        const sheet = page.locator("ion-action-sheet");
+        await sheet.getByText("Scegli il punto vendita").waitFor();
+        await sheet.getByRole("button", { name: "Annulla" }).click();
+        await sheet.waitFor({ state: "hidden" });
+      },
+      false,
+    );
+    await backHome(page);
+    await visit("contact", () => fromDrawer(page, "Contattaci", "Contattaci"));
+    await backHome(page);
 
-  const opened = await openedLinks(page);
-  const outside = opened.filter((url) => !ALLOWED.test(url) || /^https?:\/\/[^/]*@/i.test(url));
-  const injected = await page.evaluate(
-    () =>
-      document.querySelectorAll(
-        "script:not([src]), iframe:not([data-testid]), object, embed, base, meta[http-equiv]:not([http-equiv='Content-Security-Policy'])",
-      ).length,
-  );
+    const opened = await openedLinks(page);
+    const outside = opened.filter((url) => !ALLOWED.test(url) || /^https?:\/\/[^/]*@/i.test(url));
+    const injected = await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          "script:not([src]), iframe:not([data-testid]), object, embed, base, meta[http-equiv]:not([http-equiv='Content-Security-Policy'])",
+        ).length,
+    );
 
-  expect(watch.dialogs).toEqual([]);
-  expect(watch.leftTo).toEqual([]);
-  expect(page.url().startsWith(harness.appUrl)).toBe(true);
-  expect(outside).toEqual([]);
-  expect(injected).toBe(0);
-  expect(app.errors).toEqual([]);
-  // The safe links of the payloads did open, through the link opener.
-  expect(opened).toContain("https://example.org/area-45");
-  expect(opened).toContain("https://example.org/ok-36");
-  console.log(
-    `hostile HTML: ${HTML_PAYLOADS.length} payloads in ${fields} fields and every title and name; ` +
-      `${visited.length} screens opened, ${tapped} links and areas tapped; ` +
-      `${opened.length} reached the link opener, ${outside.length} outside http(s)/mailto/tel; ` +
-      `${watch.dialogs.length} dialogs (policy bypassed: the sanitiser alone), ` +
-      `${watch.leftTo.length} page loads away from the app`,
-  );
-  await app.context.close();
-});
+    expect(watch.dialogs).toEqual([]);
+    expect(watch.leftTo).toEqual([]);
+    expect(page.url().startsWith(harness.appUrl)).toBe(true);
+    expect(outside).toEqual([]);
+    expect(injected).toBe(0);
+    expect(app.errors).toEqual([]);
+    // The safe links of the payloads did open, through the link opener.
+    expect(opened).toContain("https://example.org/area-45");
+    expect(opened).toContain("https://example.org/ok-36");
+    console.log(
+      `hostile HTML: ${HTML_PAYLOADS.length} payloads in ${fields} fields and every title and name; ` +
+        `${visited.length} screens opened, ${tapped} links and areas tapped; ` +
+        `${opened.length} reached the link opener, ${outside.length} outside http(s)/mailto/tel; ` +
+        `${watch.dialogs.length} dialogs (policy bypassed: the sanitiser alone), ` +
+        `${watch.leftTo.length} page loads away from the app`,
+    );
+    await app.context.close();
+  },
+);

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium";
+import { findChromium } from "../../scripts/chromium";
+import { harnessBrowserArgs } from "../harness";
 
 /**
  * A Chromium of its own on a profile folder that outlives it, so that a test can
@@ -23,7 +24,14 @@ export function newProfile(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function launchKillable(profileDir: string): Promise<KillableBrowser> {
+/**
+ * `browserArgs`: the running harness's switches by default, so that the page
+ * reaches that harness's content service.
+ */
+export async function launchKillable(
+  profileDir: string,
+  browserArgs: string[] = harnessBrowserArgs(),
+): Promise<KillableBrowser> {
   // A killed Chromium leaves its profile lock behind; with its process id reused by
   // then, the next start would take the profile for busy. (A desktop browser's lock,
   // nothing of the app's.)
@@ -34,7 +42,7 @@ export async function launchKillable(profileDir: string): Promise<KillableBrowse
     "--headless=new",
     "--remote-debugging-port=0",
     `--user-data-dir=${profileDir}`,
-    ...CHROMIUM_ARGS,
+    ...browserArgs,
     "--no-default-browser-check",
     "--window-size=390,844",
     "about:blank",
