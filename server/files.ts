@@ -1,20 +1,29 @@
 // Everything the service serves besides its protocol: generated pictures, PDF
 // sheets, the items' web pages, landing pages and the stores' flyer pages.
-import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { BASE_MARKER } from "./content.js";
 import { escapeHtml, htmlPage, plainText } from "./html.js";
 import { HttpError, own, sendBytes, sendHtml } from "./http.js";
 import { renderPdf } from "./pdf.js";
-import { emojiFor, gardenEmoji, renderEmojiPicture, type PictureKind } from "./emoji_picture.js";
-import { renderPicture, type Shape } from "./png.js";
+import { scenePng, sceneSvg, type Scene } from "./drawing.js";
+import type { MotifName } from "./motifs.js";
+import {
+  BANNERS,
+  SLIDES,
+  gardenMotif,
+  motifFor,
+  pictureHue,
+  rowScene,
+  subjectScene,
+  type PictureKind,
+} from "./subjects.js";
 import type { Service } from "./service.js";
 import type { Kind } from "./store.js";
 
 // Large enough to be drawn at their own resolution on a tablet and sharp on phones of
 // two or three device pixels per point (the coupon fills a card, the slide a screen;
 // the banner, 47 points high in its strip, spans a phone's width).
-const VARIANTS: Record<string, [number, number]> = {
+const PNG_VARIANTS: Record<string, [number, number]> = {
   pic: [1200, 750],
   thumb: [320, 320],
   avatar: [128, 128],
@@ -24,49 +33,39 @@ const VARIANTS: Record<string, [number, number]> = {
   header: [1440, 480],
 };
 
-const GROUP_SHAPES: Record<string, Shape> = {
-  frutta: "fruit",
-  piante: "flower",
-  ricette: "plate",
-  news: "leaf",
-  coupon: "ticket",
-  slide: "hills",
-  banner: "stripes",
-  fiere: "hills",
-  giardini: "leaf",
-  pagine: "leaf",
-  volantino: "ticket",
-};
-
-/** Fixed pictures that the app addresses by path on the product's web site. */
-const FIXED_PICTURES: Record<string, { variant: string; shape: Shape; hue: number }> = {
-  "/wp-content/themes/natural/images/home-frutta-app.jpg": {
-    variant: "pic",
-    shape: "fruit",
-    hue: 18,
-  },
-  "/wp-content/themes/natural/images/home-fiori-app.jpg": {
-    variant: "pic",
-    shape: "flower",
-    hue: 320,
-  },
-  "/images/fiere-header.jpg": { variant: "header", shape: "hills", hue: 105 },
-};
-
-const PICTURE_PATH = /^\/img\/([a-z0-9-]{1,40})\/([a-z0-9-]{1,40})\/([a-z]{1,10})\.(png|svg)$/;
-
 /**
- * Emoji pictures of the catalogue (SVG): sized for three device pixels per point, a grid
- * tile's thumbnail square, and each showing what its item is.
+ * The SVG pictures of the catalogue: sized for three device pixels per point, a grid
+ * tile's thumbnail square.
  */
-const EMOJI_VARIANTS: Record<string, [number, number]> = {
+const SVG_VARIANTS: Record<string, [number, number]> = {
   pic: [1200, 750],
   thumb: [600, 600],
   avatar: [192, 192],
   coupon: [1200, 600],
 };
 
-const EMOJI_GROUPS: Record<string, { kind: Kind; picture: PictureKind; filter: string }> = {
+/** Fixed pictures that the app addresses by path on the product's web site. */
+const FIXED_PICTURES: Record<string, { variant: string; hue: number; subjects: MotifName[] }> = {
+  "/wp-content/themes/natural/images/home-frutta-app.jpg": {
+    variant: "pic",
+    hue: 30,
+    subjects: ["basket"],
+  },
+  "/wp-content/themes/natural/images/home-fiori-app.jpg": {
+    variant: "pic",
+    hue: 320,
+    subjects: ["bouquet"],
+  },
+  "/images/fiere-header.jpg": {
+    variant: "header",
+    hue: 105,
+    subjects: ["tulip", "flowerBed", "tree", "sunflower", "lavender"],
+  },
+};
+
+const PICTURE_PATH = /^\/img\/([a-z0-9-]{1,40})\/([a-z0-9-]{1,40})\/([a-z]{1,10})\.(png|svg)$/;
+
+const CATALOGUE_GROUPS: Record<string, { kind: Kind; picture: PictureKind; filter: string }> = {
   frutta: { kind: "frutta-verdura", picture: "fruit", filter: "tipologia-frutta-verdura" },
   piante: { kind: "prodotti", picture: "plant", filter: "tipologia-piante" },
   ricette: { kind: "ricette", picture: "recipe", filter: "tipologia-piatto" },
@@ -74,10 +73,6 @@ const EMOJI_GROUPS: Record<string, { kind: Kind; picture: PictureKind; filter: s
   coupon: { kind: "promozioni", picture: "article", filter: "" },
 };
 const PICTURE_CACHE_LIMIT = 4000;
-
-function hueOf(seed: string): number {
-  return createHash("md5").update(seed).digest().readUInt16BE(0) % 360;
-}
 
 const SHEETS: Record<string, { kind: Kind; label: string }> = {
   "frutta-verdura": { kind: "frutta-verdura", label: "Scheda Frutta e Verdura" },
@@ -103,12 +98,11 @@ export function createFileRoutes(
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => boolean {
   const pictureCache = new Map<string, Buffer>();
 
-  function picture(key: string, variant: string, shape: Shape, hue: number): Buffer | undefined {
-    const size = own(VARIANTS, variant);
-    if (!size) return undefined;
+  /** The picture at `key`, drawn on first use and kept for the next requests. */
+  function cached(key: string, draw: () => Buffer): Buffer {
     let bytes = pictureCache.get(key);
     if (!bytes) {
-      bytes = renderPicture({ width: size[0], height: size[1], hue, shape });
+      bytes = draw();
       if (pictureCache.size >= PICTURE_CACHE_LIMIT) {
         const oldest = pictureCache.keys().next().value;
         if (oldest !== undefined) pictureCache.delete(oldest);
@@ -118,38 +112,64 @@ export function createFileRoutes(
     return bytes;
   }
 
+  function send(res: ServerResponse, key: string, format: string, scene: () => Scene): void {
+    if (format === "svg") {
+      const bytes = cached(key, () => Buffer.from(sceneSvg(scene()), "utf8"));
+      sendBytes(res, "image/svg+xml; charset=utf-8", bytes);
+    } else {
+      sendBytes(
+        res,
+        "image/png",
+        cached(key, () => scenePng(scene())),
+      );
+    }
+  }
+
   function handlePicture(res: ServerResponse, path: string): boolean {
     const fixed = own(FIXED_PICTURES, path);
     if (fixed) {
-      const bytes = picture(path, fixed.variant, fixed.shape, fixed.hue);
-      if (bytes) sendBytes(res, "image/png", bytes);
-      return bytes !== undefined;
+      const [w, h] = PNG_VARIANTS[fixed.variant];
+      send(res, path, "png", () =>
+        fixed.subjects.length === 1
+          ? subjectScene({ width: w, height: h, hue: fixed.hue, subject: fixed.subjects[0] })
+          : rowScene(w, h, fixed.hue, fixed.subjects),
+      );
+      return true;
     }
     const match = PICTURE_PATH.exec(path);
     if (!match) return false;
     const [, group, id, variant, format] = match;
-    if (format === "svg") return emojiPicture(res, path, group, id, variant);
-    const bytes = picture(
-      path,
-      variant,
-      own(GROUP_SHAPES, group) ?? "fruit",
-      hueOf(group + "/" + id),
+    const size = own(format === "svg" ? SVG_VARIANTS : PNG_VARIANTS, variant);
+    if (!size) return false;
+    const [w, h] = size;
+    const hue = pictureHue(group + "/" + id);
+    // Slides and banners are wide displays of their section's subjects.
+    const row =
+      group === "slide" ? own(SLIDES, id) : group === "banner" ? own(BANNERS, id) : undefined;
+    if (row) {
+      send(res, path, format, () => rowScene(w, h, row.hue, row.subjects));
+      return true;
+    }
+    const subject = subjectOf(group, id);
+    send(res, path, format, () =>
+      // A detail picture is fitted to the width and shown from its top.
+      subjectScene({ width: w, height: h, hue, subject, middle: variant === "pic" ? 0.4 : 0.5 }),
     );
-    if (!bytes) return false;
-    sendBytes(res, "image/png", bytes);
     return true;
   }
 
-  /** What a picture of `group` shows, or undefined for a group drawn only as PNG. */
-  function glyphOf(group: string, id: string): string | undefined {
+  /** What a picture of `group` shows. */
+  function subjectOf(group: string, id: string): MotifName {
     // A store's flyer numbers its offers: "<store>-<offer>".
     if (group === "volantino") {
       const offer = FLYER_OFFERS[Number(id.split("-")[1])];
-      return emojiFor("article", offer ? offer[0] : "");
+      return motifFor("article", offer ? offer[0] : "");
     }
-    if (group === "giardini") return gardenEmoji(Number(id) || 1);
-    const kind = own(EMOJI_GROUPS, group);
-    if (!kind) return undefined;
+    if (group === "giardini") return gardenMotif(Number(id) || 1);
+    if (group === "fiere") return motifFor("fair", fairTitle(Number(id)));
+    if (group === "pagine") return "fern";
+    const kind = own(CATALOGUE_GROUPS, group);
+    if (!kind) return "sprout";
     // "2001-1" is the first extra picture of item 2001: the same subject, another hue.
     const item = service.state.content.get(kind.kind, Number(id.split("-")[0]));
     const filters = item?.filtri;
@@ -157,40 +177,28 @@ export function createFileRoutes(
       filters && typeof filters === "object" && kind.filter
         ? (filters as Record<string, unknown>)[kind.filter]
         : "";
-    return emojiFor(kind.picture, String(item?.title ?? ""), String(filter ?? ""));
+    return motifFor(kind.picture, String(item?.title ?? ""), String(filter ?? ""));
   }
 
-  function emojiPicture(
-    res: ServerResponse,
-    key: string,
-    group: string,
-    id: string,
-    variant: string,
-  ): boolean {
-    const size = own(EMOJI_VARIANTS, variant);
-    const glyph = size ? glyphOf(group, id) : undefined;
-    if (!size || glyph === undefined) return false;
-    let bytes = pictureCache.get(key);
-    if (!bytes) {
-      bytes = Buffer.from(
-        renderEmojiPicture({
-          width: size[0],
-          height: size[1],
-          hue: hueOf(group + "/" + id),
-          glyph,
-          // A detail picture is fitted to the width and shown from its top.
-          middle: variant === "pic" ? 0.4 : 0.5,
-        }),
-        "utf8",
+  /** The name of the fairs page's event number `n` (1 and up, in the page's order). */
+  function fairTitle(n: number): string {
+    const page = service.state.content
+      .items("page")
+      .find((item) => item.slug === "fiere-ed-eventi");
+    if (!page || typeof page.app_content !== "string") return "";
+    try {
+      const months: unknown = JSON.parse(page.app_content);
+      if (typeof months !== "object" || months === null) return "";
+      const events = Object.values(months).flatMap((list: unknown) =>
+        Array.isArray(list) ? list : [],
       );
-      if (pictureCache.size >= PICTURE_CACHE_LIMIT) {
-        const oldest = pictureCache.keys().next().value;
-        if (oldest !== undefined) pictureCache.delete(oldest);
-      }
-      pictureCache.set(key, bytes);
+      const event: unknown = events[n - 1];
+      return typeof event === "object" && event !== null && "titolo" in event
+        ? String(event.titolo)
+        : "";
+    } catch {
+      return "";
     }
-    sendBytes(res, "image/svg+xml; charset=utf-8", bytes);
-    return true;
   }
 
   function handleSheet(res: ServerResponse, path: string): boolean {
@@ -301,7 +309,8 @@ export function createFileRoutes(
     }
     const base = service.withBase(BASE_MARKER, req);
     const offers = FLYER_OFFERS.map((offer, i) => {
-      const src = base + "/img/volantino/" + (hueOf(region + store) % 50) + "-" + i + "/thumb.svg";
+      const src =
+        base + "/img/volantino/" + (pictureHue(region + store) % 50) + "-" + i + "/thumb.svg";
       return (
         '<div class="card"><img alt="" src="' +
         escapeHtml(src) +

@@ -1,6 +1,9 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { isLoopback } from "./app.js";
+import { scenePng } from "./drawing.js";
+import { motif } from "./motifs.js";
+import { BANNERS, SLIDES, pictureHue, rowScene, subjectScene } from "./subjects.js";
 import { admin, sync, sharedTestServer } from "./testing.js";
 
 const server = sharedTestServer({ reset: false });
@@ -86,26 +89,45 @@ describe("pictures", () => {
 
 describe("pictures that show their subject", () => {
   it.each([
-    ["/img/frutta/1030/pic.svg", 1200, 750, "🍎"],
-    ["/img/frutta/1030/thumb.svg", 600, 600, "🍎"],
-    ["/img/piante/2001/avatar.svg", 192, 192, "🌹"],
-    ["/img/piante/2001-1/pic.svg", 1200, 750, "🌹"],
-    ["/img/ricette/3001/thumb.svg", 600, 600, "🍝"],
-    ["/img/frutta/999999/thumb.svg", 600, 600, "🍏"],
-    ["/img/news/4005/pic.svg", 1200, 750, "🌹"],
-    ["/img/news/4005/thumb.svg", 600, 600, "🌹"],
-    ["/img/coupon/5004/coupon.svg", 1200, 600, "🌸"],
-    ["/img/giardini/1/pic.svg", 1200, 750, "🌳"],
-    ["/img/giardini/2/pic.svg", 1200, 750, "🌿"],
-    ["/img/volantino/7-0/thumb.svg", 600, 600, "🍎"],
-    ["/img/volantino/7-3/thumb.svg", 600, 600, "🍅"],
-  ])("serves %s as a %ix%i SVG showing %s", async (path, width, height, glyph) => {
+    ["/img/frutta/1030/pic.svg", 1200, 750, "apple"],
+    ["/img/frutta/1030/thumb.svg", 600, 600, "apple"],
+    ["/img/piante/2001/avatar.svg", 192, 192, "rose"],
+    ["/img/piante/2001-1/pic.svg", 1200, 750, "rose"],
+    ["/img/ricette/3001/thumb.svg", 600, 600, "pasta"],
+    ["/img/frutta/999999/thumb.svg", 600, 600, "greenApple"],
+    ["/img/news/4005/pic.svg", 1200, 750, "rose"],
+    ["/img/news/4005/thumb.svg", 600, 600, "rose"],
+    ["/img/coupon/5004/coupon.svg", 1200, 600, "orchid"],
+    ["/img/giardini/1/pic.svg", 1200, 750, "tree"],
+    ["/img/giardini/2/pic.svg", 1200, 750, "fountain"],
+    ["/img/volantino/7-0/thumb.svg", 600, 600, "apple"],
+    ["/img/volantino/7-3/thumb.svg", 600, 600, "tomato"],
+  ] as const)("serves %s as a %ix%i SVG showing %s", async (path, width, height, name) => {
     const { res, bytes } = await get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("image/svg+xml; charset=utf-8");
     const svg = bytes.toString("utf8");
     expect(svg).toContain(`width="${width}" height="${height}"`);
-    expect(svg).toContain(`>${glyph}</text>`);
+    for (const shape of motif(name))
+      expect(svg).toContain(`<path d="${shape.d}" fill="${shape.fill}"`);
+    expect(svg).not.toContain("<text");
+  });
+
+  it.each([
+    ["/img/slide/1/slide.png", rowScene(1600, 640, SLIDES[1].hue, SLIDES[1].subjects)],
+    ["/img/banner/2/banner.png", rowScene(1600, 188, BANNERS[2].hue, BANNERS[2].subjects)],
+    // The fairs' pictures follow their names: the ninth event is "Lavanda in fiore".
+    [
+      "/img/fiere/9/thumb.png",
+      subjectScene({ width: 320, height: 320, hue: pictureHue("fiere/9"), subject: "lavender" }),
+    ],
+    [
+      "/wp-content/themes/natural/images/home-frutta-app.jpg",
+      subjectScene({ width: 1200, height: 750, hue: 30, subject: "basket" }),
+    ],
+  ])("draws %s from its subjects", async (path, expected) => {
+    const { bytes } = await get(path);
+    expect(bytes.equals(scenePng(expected))).toBe(true);
   });
 
   it("answers no picture for a variant or a group it does not draw", async () => {

@@ -73,12 +73,12 @@ function lower(name: string): string {
   return name.charAt(0).toLowerCase() + name.slice(1);
 }
 
-/** Catalogue items show what they are (an emoji picture, SVG); the rest keep drawn PNGs. */
-const EMOJI_GROUPS = new Set(["frutta", "piante", "ricette", "news"]);
+/** Catalogue items' pictures are SVG (sharp at any density); the rest are PNG. */
+const SVG_GROUPS = new Set(["frutta", "piante", "ricette", "news"]);
 
 function pictures(group: string, id: number | string) {
   const root = `${B}/img/${group}/${id}`;
-  const ext = EMOJI_GROUPS.has(group) ? ".svg" : ".png";
+  const ext = SVG_GROUPS.has(group) ? ".svg" : ".png";
   return { pic: root + "/pic" + ext, thumb: root + "/thumb" + ext, avatar: root + "/avatar" + ext };
 }
 
