@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# The browser tests drive the system Chromium; install Debian's when it is missing.
+# The browser tests drive the system Chromium (or Google Chrome, or $CHROMIUM_PATH);
+# install Debian's Chromium when none is there. Which browsers count is decided in
+# one place, scripts/chromium.ts, which the tests use too.
 set -euo pipefail
-if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
-if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then exit 0; fi
+cd "${BASH_SOURCE[0]%/*}/.."
+if node --import tsx scripts/chromium.ts >/dev/null 2>&1; then exit 0; fi
 SUDO=""
 if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
 echo "Installing Chromium for the browser tests (apt-get)..."
