@@ -47,10 +47,7 @@ function nameField(page: Page) {
   return menu(page).locator("ion-input input");
 }
 
-/**
- * Ticks (or unticks) `names` in the check-box dialog of `field`, then presses "OK". A value
- * stored inside a comma-joined one is offered more than once; the first box is the one ticked.
- */
+/** Ticks (or unticks) `names` in the check-box dialog of `field`, then presses "OK". */
 async function choose(page: Page, field: string, names: string[]): Promise<void> {
   const dialog = await openDialog(page, field);
   for (const name of names) {
@@ -197,10 +194,14 @@ describe("filter menus", () => {
       page,
       "SELECT GROUP_CONCAT(DISTINCT origine) AS origine FROM frutta_verdura",
     );
-    const expected = String(facets.origine)
-      .split(",")
-      .filter((piece) => piece !== "")
-      .map((piece) => piece.toUpperCase());
+    const expected = [
+      ...new Set(
+        String(facets.origine)
+          .split(",")
+          .filter((piece) => piece !== "")
+          .map((piece) => piece.toUpperCase()),
+      ),
+    ];
     await openMenu(page, "Filtra Frutta e Verdura");
     const dialog = await openDialog(page, "Origine");
     expect(await dialog.getByRole("checkbox").allTextContents()).toEqual(expected);
@@ -212,6 +213,38 @@ describe("filter menus", () => {
     expect(await fieldShows(page, "Origine")).toEqual({ chips: [], hint: "Seleziona i valori" });
     await context.close();
   });
+
+  it.each([
+    ["Ambiente", "ambiente"],
+    ["Fioritura", "fioritura"],
+  ])(
+    "the plant field %s lists each value once, though stored values join several",
+    async (field, column) => {
+      const { page, context } = await openList(harness, PHONE, "Piante e Fiori");
+      const [stored] = await query(page, `SELECT GROUP_CONCAT(DISTINCT ${column}) AS v FROM piante`);
+      const pieces = String(stored.v).split(",").filter(Boolean);
+      // The demo content does join values in one field, so the same piece comes back.
+      expect(new Set(pieces).size).toBeLessThan(pieces.length);
+      await tapAt(page, page.getByRole("button", { name: "Filtra" }));
+      await menu(page).getByRole("heading", { name: "Filtra Piante e Fiori" }).waitFor();
+      await page.waitForTimeout(400);
+      await tapAt(page, selectField(page, field));
+      const dialog = page.locator("ion-alert");
+      await dialog.getByRole("heading", { name: field }).waitFor();
+      await page.waitForTimeout(300);
+      const names = await dialog.getByRole("checkbox").allTextContents();
+      expect(names).toEqual([...new Set(pieces.map((piece) => piece.toUpperCase()))]);
+      // Ticking one ticks no twin.
+      await tapAt(page, dialog.getByRole("checkbox").first());
+      await expect.poll(() => dialog.locator("[role=checkbox][aria-checked=true]").count()).toBe(1);
+      await tapAt(page, dialog.getByRole("button", { name: "OK", exact: true }));
+      await dialog.waitFor({ state: "detached" });
+      expect((await fieldShows(page, field)).chips).toEqual([names[0]]);
+      await apply(page);
+      expect((await listSelection(page))[column]).toBe(names[0].toLowerCase());
+      await context.close();
+    },
+  );
 
   it("two ticked values are applied joined by a comma and narrow the list to either", async () => {
     const { page, context } = await openList(harness, PHONE, "Frutta e Verdura");

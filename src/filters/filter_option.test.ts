@@ -12,10 +12,12 @@ describe("options of a facet", () => {
     [",estate,,inverno,", [option("ESTATE", "estate"), option("INVERNO", "inverno")]],
     ["", []],
     [",", []],
-    // Not trimmed, not de-duplicated, not sorted.
+    // Not trimmed, not sorted; a repeated piece is listed once, at its first place.
+    ["zucca, mela,zucca", [option("ZUCCA", "zucca"), option(" MELA", " mela")]],
+    // Repeats are found after the case mapping.
     [
-      "zucca, mela,zucca",
-      [option("ZUCCA", "zucca"), option(" MELA", " mela"), option("ZUCCA", "zucca")],
+      "interno,esterno,Interno,ESTERNO,esterno",
+      [option("INTERNO", "interno"), option("ESTERNO", "esterno")],
     ],
     ["Più Sole,ÉTÉ", [option("PIÙ SOLE", "più sole"), option("ÉTÉ", "été")]],
     // Full case mapping: one letter may become two.

@@ -80,9 +80,7 @@ describe.each(kinds)("the $kind facets", ({ table, getFilters, sql, facets }) =>
     const rows = await getFilters();
     for (const key of Object.keys(facets)) {
       const options = facetOptions(rows, key);
-      expect(options.map((o) => o.value).sort()).toEqual(
-        ["estate", "estate", "autunno", "inverno"].sort(),
-      );
+      expect(options.map((o) => o.value).sort()).toEqual(["estate", "autunno", "inverno"].sort());
       expect(options).toContainEqual({ name: "INVERNO", value: "inverno" });
       expect(options).toContainEqual({ name: "AUTUNNO", value: "autunno" });
     }
