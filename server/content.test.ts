@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CONTENT_FILES, loadInitialContent } from "./content.js";
+import { CONTENT_FILES, loadInitialContent, withDays } from "./content.js";
 import { buildContent } from "./content-src/generate.js";
 import { KINDS as CLIENT_KINDS } from "../src/providers/content_import.js";
 import { KINDS, type Item, type Kind } from "./store.js";
@@ -152,6 +152,43 @@ describe("sample content", () => {
     ).toBe(true);
     expect(content.promozioni.some((p) => p.link === "")).toBe(true);
     expect(content.promozioni.some((p) => p.link !== "")).toBe(true);
+  });
+
+  it.each([
+    ["2027-01-02T10:00:00", "2027-01-02", "2026-12-13", "02/01/2027"],
+    ["2028-02-28T23:30:00", "2028-02-28", "2028-02-08", "28/02/2028"],
+  ])("dates discounts from the day the content is read (%s)", (now, today, past, shown) => {
+    const day = new Date(now);
+    const promos = loadInitialContent(day).promozioni;
+    const ends = promos.map((p) => String(p.data_fine));
+    const starts = promos.map((p) => String(p.data_inizio));
+    // Some current, exactly one over and one still to come, whatever the day.
+    expect(promos.filter((p) => String(p.data_fine) < today).map((p) => p.id)).toEqual([5001]);
+    expect(promos.filter((p) => String(p.data_inizio) > today).length).toBe(1);
+    expect(
+      promos.filter((p) => String(p.data_inizio) <= today && today <= String(p.data_fine)).length,
+    ).toBeGreaterThanOrEqual(5);
+    expect(starts).toContain(past);
+    expect([...starts, ...ends].join()).not.toContain("{{");
+    for (const promo of promos) expect(String(promo.descrizione)).not.toContain("{{");
+    // The description names the same days, as the screen writes them.
+    for (const promo of promos) {
+      const dmy = (iso: unknown) => String(iso).split("-").reverse().join("/");
+      expect(String(promo.descrizione)).toContain(
+        `dal ${dmy(promo.data_inizio)} al ${dmy(promo.data_fine)}`,
+      );
+    }
+    expect(withDays("{{oggi+0:dmy}}", day)).toBe(shown);
+  });
+
+  it.each([
+    ["{{oggi+0}}", "2024-03-01"],
+    ["{{oggi-1}}", "2024-02-29"],
+    ["{{oggi+365}}", "2025-03-01"],
+    ["dal {{oggi-29:dmy}} al {{oggi+30:dmy}}", "dal 01/02/2024 al 31/03/2024"],
+    ["{{oggi}} {{base}}", "{{oggi}} {{base}}"],
+  ])("writes the day marker %j as %j", (text, expected) => {
+    expect(withDays(text, new Date(2024, 2, 1, 12))).toBe(expected);
   });
 
   it("routes slides to app sections, one only to an outside address", () => {

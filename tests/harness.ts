@@ -10,6 +10,7 @@ import {
 } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startDemoServer, type DemoServer } from "../server/app";
+import { withDays } from "../server/content";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
 
@@ -359,7 +360,7 @@ export async function openRecording(
 /** The first item of one of the demo service's content files (for example "piante.json"). */
 export function sampleItem(file: string): Record<string, unknown> {
   const path = join(import.meta.dirname, "..", "server", "content", file);
-  return (JSON.parse(readFileSync(path, "utf8")) as Record<string, unknown>[])[0];
+  return (JSON.parse(withDays(readFileSync(path, "utf8"))) as Record<string, unknown>[])[0];
 }
 
 /** Puts a guide or flyer page into the demo content, its content as the service's JSON text. */

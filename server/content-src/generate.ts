@@ -363,10 +363,19 @@ function buildArticles() {
   });
 }
 
+/**
+ * A day counted from the day the service loads its content (see DAY_MARKER), so the sample
+ * discounts stay current, one expired and one still to come, however long ago this was written.
+ */
+function day(offset: number): string {
+  return `{{oggi${offset < 0 ? "-" : "+"}${Math.abs(offset)}}}`;
+}
+
 function buildPromos() {
   const promos: [string, string, string, string, boolean][] = [
     [
       "Sconto 20% sulle piante da interno",
+      // Long past: the expired one, whatever the day.
       "2021-03-01",
       "2021-03-31",
       "Valido su tutte le piante verdi e fiorite da appartamento.",
@@ -374,82 +383,86 @@ function buildPromos() {
     ],
     [
       "Terriccio universale: il secondo a metà prezzo",
-      "2026-03-01",
-      "2026-04-15",
+      day(-20),
+      day(25),
       "Acquistando due sacchi da 20 litri, il secondo costa la metà.",
       false,
     ],
     [
       "Frutta di stagione: -15% con la carta Marvi",
-      "2026-01-10",
-      "2026-12-31",
+      day(-60),
+      day(180),
       "Su tutta la frutta di stagione del reparto ortofrutta.",
       true,
     ],
     [
       "Orchidee a 9,90",
-      "2026-02-01",
-      "2026-02-28",
+      day(-5),
+      day(23),
       "Phalaenopsis in vaso da 12 cm, due steli, in tanti colori.",
       false,
     ],
     [
       "Kit orto sul balcone",
-      "2026-04-01",
-      "2026-05-31",
+      day(-15),
+      day(45),
       "Fioriera, terriccio e sei piantine aromatiche a un prezzo speciale.",
       true,
     ],
     [
       "Rose da giardino: 3x2",
-      "2026-04-15",
-      "2026-05-15",
+      day(-3),
+      day(27),
       "Prendi tre rose in vaso e ne paghi due.",
       false,
     ],
     [
       "Bulbi autunnali -30%",
-      "2025-09-15",
-      "2025-10-31",
+      day(-30),
+      day(10),
       "Tulipani, narcisi, giacinti e crocus sfusi o in confezione.",
       true,
     ],
     [
       "Stelle di Natale in offerta",
-      "2025-11-20",
-      "2025-12-24",
+      day(-8),
+      day(16),
       "Stelle di Natale in vaso da 14 cm, rosse e bianche.",
       false,
     ],
     [
       "Concime liquido in omaggio",
-      "2026-03-15",
-      "2026-06-30",
+      day(-40),
+      day(60),
       "Con una spesa di almeno 30 euro nel reparto giardinaggio.",
       true,
     ],
     [
       "Agrumi in vaso: sconto del 25%",
-      "2026-05-01",
-      "2026-06-15",
+      day(-1),
+      day(44),
       "Limoni, aranci e kumquat in vaso da 20 cm.",
       true,
     ],
     [
       "Buono frutta e verdura 5 euro",
-      "2026-06-01",
-      "2026-06-30",
+      day(12),
+      day(41),
       "Su una spesa minima di 25 euro nel reparto ortofrutta.",
       false,
     ],
   ];
+  const shown = (date: string) =>
+    date.startsWith("{{")
+      ? date.replace(/\}\}$/, ":dmy}}")
+      : date.split("-").reverse().join("/");
   return promos.map(([title, from, to, text, hasLink], i) => ({
     id: 5001 + i,
     title,
     link: hasLink ? `${B}/promozioni/${slugify(title)}/` : "",
     descrizione:
       `<p>${text}</p><p>Mostra il coupon alla cassa di un punto vendita Marvi aderente. ` +
-      `Offerta valida dal ${from.split("-").reverse().join("/")} al ${to.split("-").reverse().join("/")}, ` +
+      `Offerta valida dal ${shown(from)} al ${shown(to)}, ` +
       `fino a esaurimento scorte.</p>`,
     coupon: `${B}/img/coupon/${5001 + i}/coupon.svg`,
     data_inizio: from,
