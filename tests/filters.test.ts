@@ -221,7 +221,10 @@ describe("filter menus", () => {
     "the plant field %s lists each value once, though stored values join several",
     async (field, column) => {
       const { page, context } = await openList(harness, PHONE, "Piante e Fiori");
-      const [stored] = await query(page, `SELECT GROUP_CONCAT(DISTINCT ${column}) AS v FROM piante`);
+      const [stored] = await query(
+        page,
+        `SELECT GROUP_CONCAT(DISTINCT ${column}) AS v FROM piante`,
+      );
       const pieces = String(stored.v).split(",").filter(Boolean);
       // The demo content does join values in one field, so the same piece comes back.
       expect(new Set(pieces).size).toBeLessThan(pieces.length);

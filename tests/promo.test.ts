@@ -7,9 +7,13 @@ import {
   type AppPage,
   PHONE,
   TABLET,
+  TABLET_LANDSCAPE,
   openedLinks,
   tapAt,
+  topPage,
 } from "./harness";
+
+import { withDays } from "../server/content";
 
 const harness = sharedHarness();
 
@@ -239,7 +243,92 @@ describe("discounts", () => {
     const { page, context } = await openAt(PHONE);
     await openSection(page, "Sconti Esclusivi", "Promozioni");
     await openPromo(page, "Sconto 7");
-    expect(await page.getByTestId("validity").textContent()).toBe(line);
+    expect(await page.locator(".vbo-promo-card").getByTestId("validity").textContent()).toBe(line);
     await context.close();
   });
+
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET_LANDSCAPE],
+  ])(
+    "on a %s an expired discount says so beside its dates and dims its coupon; one to come says from when",
+    async (_n, size) => {
+      const { page, context } = await openAt(size);
+      await openSection(page, "Sconti Esclusivi", "Promozioni");
+      const rows = page.getByTestId("promo-row");
+      await rows.first().waitFor();
+      const stored = await query(
+        page,
+        "SELECT titolo, data_inizio, data_fine FROM promozioni ORDER BY post_id",
+      );
+      // Storage order, as before.
+      expect(await rows.locator("h2").allTextContents()).toEqual(stored.map((r) => r.titolo));
+      const today = withDays("{{oggi+0}}");
+      const standing = stored.map((r) =>
+        String(r.data_fine) < today
+          ? "Scaduto"
+          : String(r.data_inizio) > today
+            ? `Dal ${String(r.data_inizio).split("-").reverse().join("/")}`
+            : "",
+      );
+      expect(standing.filter((s) => s === "Scaduto").length).toBe(1);
+      expect(standing.filter((s) => s.startsWith("Dal ")).length).toBe(1);
+      const shown = await rows.evaluateAll((all) =>
+        all.map((row) => row.querySelector("[data-testid=standing]")?.textContent ?? ""),
+      );
+      expect(shown).toEqual(standing);
+      // The badge sits beside the validity line, on the same row.
+      const expiredRow = rows.nth(standing.indexOf("Scaduto"));
+      const [line, badge] = await Promise.all([
+        expiredRow.getByTestId("validity").boundingBox(),
+        expiredRow.getByTestId("standing").boundingBox(),
+      ]);
+      expect(badge!.x).toBeGreaterThan(line!.x + line!.width - 1);
+      expect(Math.abs(badge!.y + badge!.height / 2 - (line!.y + line!.height / 2))).toBeLessThan(6);
+
+      const expiredTitle = String(stored[standing.indexOf("Scaduto")].titolo);
+      await tapAt(page, expiredRow);
+      await page.getByRole("heading", { name: expiredTitle, level: 1 }).waitFor();
+      const card = page.locator(".vbo-promo-card");
+      await card.waitFor();
+      expect(await card.getByTestId("standing").textContent()).toBe("Scaduto");
+      const over = card.getByText("Offerta scaduta", { exact: true });
+      await over.waitFor();
+      const coupon = card.locator("img.vbo-promo-coupon");
+      await expect
+        .poll(() =>
+          coupon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+      const [couponBox, overBox] = [await coupon.boundingBox(), await over.boundingBox()];
+      // Over the middle of the picture, which is dimmed.
+      expect(overBox!.x).toBeGreaterThan(couponBox!.x);
+      expect(overBox!.x + overBox!.width).toBeLessThan(couponBox!.x + couponBox!.width);
+      expect(overBox!.y).toBeGreaterThan(couponBox!.y);
+      expect(overBox!.y + overBox!.height).toBeLessThan(couponBox!.y + couponBox!.height);
+      expect(Number(await coupon.evaluate((img) => getComputedStyle(img).opacity))).toBeLessThan(
+        0.6,
+      );
+      await page.screenshot({ path: `/tmp/fixes-promo-expired-${_n}.png` }).catch(() => {});
+
+      await page.goBack();
+      await page.getByRole("heading", { name: "Promozioni", exact: true, level: 1 }).waitFor();
+      const currentIndex = standing.indexOf("");
+      await tapAt(page, rows.nth(currentIndex));
+      await page
+        .getByRole("heading", { name: String(stored[currentIndex].titolo), level: 1 })
+        .waitFor();
+      // The expired discount's screen has left; this one is on top.
+      await expect.poll(() => card.count()).toBe(1);
+      const current = topPage(page).locator(".vbo-promo-card");
+      await current.getByTestId("validity").waitFor();
+      expect(await current.getByTestId("standing").count()).toBe(0);
+      expect(await current.getByText("Offerta scaduta").count()).toBe(0);
+      const currentCoupon = current.locator("img.vbo-promo-coupon");
+      await expect
+        .poll(() => currentCoupon.evaluate((img) => Number(getComputedStyle(img).opacity)))
+        .toBe(1);
+      await context.close();
+    },
+  );
 });

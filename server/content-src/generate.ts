@@ -409,13 +409,7 @@ function buildPromos() {
       "Fioriera, terriccio e sei piantine aromatiche a un prezzo speciale.",
       true,
     ],
-    [
-      "Rose da giardino: 3x2",
-      day(-3),
-      day(27),
-      "Prendi tre rose in vaso e ne paghi due.",
-      false,
-    ],
+    ["Rose da giardino: 3x2", day(-3), day(27), "Prendi tre rose in vaso e ne paghi due.", false],
     [
       "Bulbi autunnali -30%",
       day(-30),
@@ -453,9 +447,7 @@ function buildPromos() {
     ],
   ];
   const shown = (date: string) =>
-    date.startsWith("{{")
-      ? date.replace(/\}\}$/, ":dmy}}")
-      : date.split("-").reverse().join("/");
+    date.startsWith("{{") ? date.replace(/\}\}$/, ":dmy}}") : date.split("-").reverse().join("/");
   return promos.map(([title, from, to, text, hasLink], i) => ({
     id: 5001 + i,
     title,

@@ -2,12 +2,12 @@ import { IonButton, IonCard, IonContent } from "@ionic/react";
 import { IonItem, IonLabel } from "../partials/ionic_lazy";
 import { useEffect, useRef, useState } from "react";
 import { Promo } from "../models/promo_model";
-import { formatDayMonthYear } from "../partials/guides/dates";
 import { plainText } from "../utils/text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { Utils } from "../utils/utils";
+import { standingToday, ValidityLine } from "../partials/promo/validity_line";
 import "../partials/guides/guides.css";
 
 const utils = new Utils();
@@ -56,6 +56,9 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
     shown.then((toast) => toast.onDidDismiss().then(forget), forget);
   };
 
+  const standing = promo ? standingToday(promo) : ({ kind: "current" } as const);
+  const expired = standing.kind === "expired";
+
   return (
     <ScreenPage title={title}>
       <IonContent>
@@ -64,13 +67,23 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
             <IonItem lines="none">
               <IonLabel className="ion-text-wrap">
                 <h2>{promo.titolo}</h2>
-                <p data-testid="validity">
-                  Valida dal <strong>{dateText(promo.data_inizio)}</strong> al{" "}
-                  <strong>{dateText(promo.data_fine)}</strong>
-                </p>
+                <ValidityLine promo={promo} standing={standing} />
               </IonLabel>
             </IonItem>
-            <NetImage src={promo.coupon} alt="" className="vbo-promo-coupon" fit="contain" eager />
+            <div className={`vbo-promo-coupon-frame${expired ? " vbo-promo-coupon-expired" : ""}`}>
+              <NetImage
+                src={promo.coupon}
+                alt=""
+                className="vbo-promo-coupon"
+                fit="contain"
+                eager
+              />
+              {expired ? (
+                <div className="vbo-promo-coupon-over">
+                  <span>Offerta scaduta</span>
+                </div>
+              ) : null}
+            </div>
             {/* Plain text: the markup some descriptions carry is not shown as tags. */}
             <div className="vbo-promo-description">{plainText(promo.descrizione)}</div>
             <div className="vbo-promo-action">
@@ -86,11 +99,6 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
       </IonContent>
     </ScreenPage>
   );
-}
-
-/** A stored date as dd/MM/yyyy; a text that is not a date is shown as it was stored. */
-function dateText(value: string | undefined): string {
-  return formatDayMonthYear(value) ?? value ?? "";
 }
 
 export default PromotionsItem;

@@ -8,6 +8,7 @@ import { usePlainPagedList } from "../partials/lists/paged_list";
 import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner, EmptyState } from "../partials/spinner";
+import { standingToday, ValidityLine } from "../partials/promo/validity_line";
 import "../partials/guides/guides.css";
 
 /** The exclusive discounts as plain rows, read 40 at a time. */
@@ -47,6 +48,7 @@ export default function PromotionsList() {
                 <IonLabel>
                   <h2>{promo.titolo}</h2>
                   <p className="vbo-promo-excerpt">{excerpt(promo.descrizione, 80)}</p>
+                  <ValidityLine promo={promo} standing={standingToday(promo)} />
                 </IonLabel>
               </IonItem>
             ))}
