@@ -121,20 +121,67 @@ describe("start-up", () => {
     await context.close();
   });
 
-  it("a later start without the service shows the stored content and the indicator stays", async () => {
+  it("a later start without the service shows the stored content and a quiet offline sign; a tap on it syncs again", async () => {
     const { page, context } = await openApp(harness, PHONE);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-    const before = await rowCount(page, "ricette");
+    await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
+    const before = await query(page, "SELECT post_id, titolo FROM frutta_verdura ORDER BY post_id");
     await page.close();
     await harness.stopContent();
+    let stopped = true;
     try {
       const second = await openInContext(harness, context);
-      await second.page.getByRole("heading", { name: "Verbosco" }).waitFor();
-      await second.page.waitForTimeout(1500);
-      expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
-      expect(await rowCount(second.page, "ricette")).toBe(before);
-    } finally {
+      const shown = second.page;
+      await shown.getByRole("heading", { name: "Verbosco" }).waitFor();
+      const indicator = shown.getByTestId("sync-indicator");
+      // The ring stops: the bar says the content is the stored one.
+      await expect.poll(() => indicator.getAttribute("data-state")).toBe("offline");
+      const offline = shown.getByRole("button", { name: "Contenuti salvati: nessuna connessione" });
+      expect(await offline.isVisible()).toBe(true);
+      expect(await shown.locator("ion-header .vbo-progress-ring").count()).toBe(0);
+      expect(await indicator.locator("svg.vbo-bar-icon").count()).toBe(1);
+      await shown.screenshot({
+        path: "/tmp/fixes-offline-bar.png",
+        clip: { x: 0, y: 0, width: 390, height: 120 },
+      });
+      expect(
+        await query(shown, "SELECT post_id, titolo FROM frutta_verdura ORDER BY post_id"),
+      ).toEqual(before);
+
+      // A tap tries again: the ring for the attempt, then the offline sign again, nothing changed.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await shown.route(/\/vborapi\/initialize/, async (route) => {
+        await held;
+        await route.abort("internetdisconnected");
+      });
+      await tapAt(shown, offline);
+      await expect.poll(() => indicator.getAttribute("data-state")).toBe("pending");
+      expect(await shown.locator("ion-header .vbo-progress-ring").isVisible()).toBe(true);
+      release();
+      await expect.poll(() => indicator.getAttribute("data-state")).toBe("offline");
+      await shown.unroute(/\/vborapi\/initialize/);
+      expect(
+        await query(shown, "SELECT post_id, titolo FROM frutta_verdura ORDER BY post_id"),
+      ).toEqual(before);
+
+      // The service is back with a change: a tap brings it, and the sign goes.
       await harness.startContent();
+      stopped = false;
+      const fruit = harness.content.state.content.items("frutta-verdura")[0];
+      await harness.admin("content", {
+        kind: "frutta-verdura",
+        item: { ...fruit, title: "Nome nuovo" },
+      });
+      await tapAt(shown, offline);
+      await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+      const [row] = await query(
+        shown,
+        `SELECT titolo FROM frutta_verdura WHERE post_id = ${fruit.id}`,
+      );
+      expect(row.titolo).toBe("Nome nuovo");
+    } finally {
+      if (stopped) await harness.startContent();
     }
     await context.close();
   });

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
+import { CloudOffIcon, HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
@@ -84,12 +84,34 @@ export default function Home() {
   );
 }
 
-/** Spins until the sync has produced its result; after a failed sync it keeps spinning. */
+export const OFFLINE_LABEL = "Contenuti salvati: nessuna connessione";
+
+/**
+ * Spins while the sync runs and is an empty box once it has brought its result. After a
+ * failed sync it stops spinning (a ring that never stops reads as "still loading") and
+ * shows a quiet cloud-off button instead: the screens show the stored content, and a tap
+ * tries the sync again.
+ */
 function SyncIndicator() {
-  const state = useSyncState(useSyncOperation());
+  const sync = useSyncOperation();
+  const state = useSyncState(sync);
   if (state.status === "done") return <div className="vbo-sync-indicator idle" />;
+  if (state.status === "failed") {
+    return (
+      <IonButton
+        className="vbo-sync-offline"
+        data-testid="sync-indicator"
+        data-state="offline"
+        aria-label={OFFLINE_LABEL}
+        title={OFFLINE_LABEL}
+        onClick={() => sync.retry()}
+      >
+        <CloudOffIcon />
+      </IonButton>
+    );
+  }
   return (
-    <div className="vbo-sync-indicator" data-testid="sync-indicator">
+    <div className="vbo-sync-indicator" data-testid="sync-indicator" data-state="pending">
       <ProgressRing
         size={20}
         stroke={4}

@@ -28,7 +28,7 @@ export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(
 
   useEffect(() => {
     let alive = true;
-    const cancel = sync.onEnd(() => {
+    const read = () => {
       void Slide.getSlides().then(
         (answer) => alive && setSlides(answer),
         () => {
@@ -41,10 +41,23 @@ export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(
           // No featured recipe: the tile keeps its packaged picture.
         },
       );
+    };
+    let failed = false;
+    const cancel = sync.onEnd((state) => {
+      failed = state.status === "failed";
+      read();
+    });
+    // A failed sync tried again from the app bar: what it brought shows once it succeeds
+    // (a failed try changes nothing, so nothing is read again).
+    const stopWatching = sync.subscribe(() => {
+      if (!failed || sync.state.status !== "done") return;
+      failed = false;
+      read();
     });
     return () => {
       alive = false;
       cancel();
+      stopWatching();
     };
   }, [sync]);
 

@@ -46,3 +46,13 @@ export function HeartIcon() {
     </BarIcon>
   );
 }
+
+/** A cloud struck through: the content shown is the stored one, the service out of reach. */
+export function CloudOffIcon() {
+  return (
+    <BarIcon>
+      <path d="M8.2 8.6A4.6 4.6 0 0 0 6.9 17.6h9.3M19.6 16.4a3.4 3.4 0 0 0-2.3-5.9 5.6 5.6 0 0 0-7.2-3.8" />
+      <path d="m3.5 3.5 17 17" />
+    </BarIcon>
+  );
+}
