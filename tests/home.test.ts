@@ -426,6 +426,32 @@ describe("home screen", () => {
   });
 });
 
+describe("the home's newest cards", () => {
+  it.each([
+    ["picture", "last-recipe", "ricette", "Scheda Piatto", PHONE],
+    ["title", "last-plant", "piante", "Scheda Pianta", PHONE],
+    ["picture", "last-fruit", "frutta_verdura", "Scheda Frutta e Verdura", TABLET],
+    ["title", "last-fruit", "frutta_verdura", "Scheda Frutta e Verdura", PHONE_LANDSCAPE],
+  ])("a tap on the %s of %s opens its detail screen", async (part, place, table, sheet, size) => {
+    const { page, context } = await openHome(size);
+    const title = await newestTitle(page, table);
+    const card = page.getByTestId(place);
+    const target =
+      part === "title"
+        ? card.locator(".vbo-entry-card-title")
+        : card.locator(".vbo-entry-card-picture .vbo-net-image");
+    await target.waitFor();
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    // The picture's upper part, away from the title band below it.
+    const y = part === "title" ? box.y + box.height / 2 : box.y + box.height * 0.25;
+    await page.touchscreen.tap(box.x + box.width / 2, y);
+    await expect.poll(() => topTitle(page)).toBe(title);
+    await page.getByText(sheet, { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
 describe("Ionic's own buttons on the home", () => {
   it("md: a press on the search button draws its ripple before any later code has arrived", async () => {
     // The drawer's code (the first to load after the entries) held back: nothing it

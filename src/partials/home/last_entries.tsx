@@ -15,7 +15,7 @@ import { allSettled, handOver, homeEntryReads, type HomeEntryReads } from "./ent
 
 /**
  * A large card: the picture with the title on a green band, the text in full,
- * and a "Vedi" button that runs the card's action.
+ * and a "Vedi" button; the button, the picture and the title run the card's action.
  */
 export function WrappedEntryCard(props: {
   image: string | undefined;
@@ -29,7 +29,13 @@ export function WrappedEntryCard(props: {
   const pictureHeight = layout.deviceType === "phone" && !layout.landscape ? 210 : 400;
   return (
     <IonCard className="vbo-entry-card">
-      <div className="vbo-entry-card-picture" style={{ height: pictureHeight }}>
+      {/* The picture and its title open the entry too, as a user expects of a card; "Vedi"
+          stays the named control for keyboards and screen readers. */}
+      <div
+        className="vbo-entry-card-picture"
+        style={{ height: pictureHeight }}
+        onClick={props.onOpen}
+      >
         <NetImage
           src={props.image}
           fit="cover"
