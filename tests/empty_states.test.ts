@@ -113,4 +113,80 @@ describe("a list with nothing to show says so", () => {
     expect(await emptyState(page)).toBeNull();
     await context.close();
   });
+
+  it.each([
+    ["Piante e Fiori", "Filtra Piante e Fiori", "Ambiente", PHONE],
+    ["Frutta e Verdura", "Filtra Frutta e Verdura", "Stagione", TABLET],
+  ] as const)(
+    '%s: the filter button counts the filters on, and "Azzera filtri" clears them from the menu and from an empty list',
+    async (list, title, field, size) => {
+      const { page, context } = await openHome(size);
+      await fromDrawer(page, list);
+      await settled(page);
+      const filterButton = () => topPage(page).locator("ion-button.vbo-filter-button");
+      const menu = page.locator("ion-modal.show-modal");
+      const openMenu = async () => {
+        await tapAt(page, filterButton());
+        await menu.getByRole("heading", { name: title }).waitFor();
+        await page.waitForTimeout(400);
+      };
+      const apply = async (name: string) => {
+        await tapAt(page, menu.getByRole("button", { name, exact: true }));
+        await menu.waitFor({ state: "detached" });
+      };
+      expect(await filterButton().getAttribute("aria-label")).toBe("Filtra");
+      expect(await topPage(page).getByTestId("filter-count").count()).toBe(0);
+
+      // Two values ticked: "Filtra · 2", the count drawn on the button.
+      await openMenu();
+      expect(await menu.getByRole("button", { name: "Azzera filtri" }).count()).toBe(0);
+      const select = menu
+        .locator("ion-select")
+        .filter({ has: page.locator(".label-text", { hasText: new RegExp(`^${field}$`) }) });
+      await tapAt(page, select);
+      const dialog = page.locator("ion-alert");
+      await dialog.getByRole("heading", { name: field }).waitFor();
+      await page.waitForTimeout(300);
+      await tapAt(page, dialog.getByRole("checkbox").nth(0));
+      await tapAt(page, dialog.getByRole("checkbox").nth(1));
+      await tapAt(page, dialog.getByRole("button", { name: "OK", exact: true }));
+      await dialog.waitFor({ state: "detached" });
+      await apply("Applica Filtri");
+      await expect.poll(() => filterButton().getAttribute("aria-label")).toBe("Filtra · 2");
+      const count = topPage(page).getByTestId("filter-count");
+      expect(await count.textContent()).toBe("2");
+      const [badge, button] = [await count.boundingBox(), await filterButton().boundingBox()];
+      expect(badge!.x).toBeGreaterThanOrEqual(button!.x);
+      expect(badge!.x + badge!.width).toBeLessThanOrEqual(button!.x + button!.width + 1);
+      await page.screenshot({ path: `/tmp/fixes-filter-count-${size.width}.png` });
+
+      // "Azzera filtri" in the menu: every entry again, the button without a count.
+      await openMenu();
+      await apply("Azzera filtri");
+      await expect.poll(() => filterButton().getAttribute("aria-label")).toBe("Filtra");
+      expect(await count.count()).toBe(0);
+      await expect
+        .poll(() => topPage(page).locator(".vbo-tile, .vbo-recipe-card").count())
+        .toBeGreaterThan(0);
+
+      // A name that matches nothing: the empty list offers "Azzera filtri" too.
+      await openMenu();
+      await tapAt(page, menu.locator("ion-input input"));
+      await page.keyboard.type("nessuna voce ha questo nome");
+      await apply("Applica Filtri");
+      await expect
+        .poll(() => emptyState(page))
+        .toEqual(["Nessun risultato", "Prova a cambiare i filtri"]);
+      expect(await filterButton().getAttribute("aria-label")).toBe("Filtra · 1");
+      expect(await centred(page)).toBe(true);
+      await page.screenshot({ path: `/tmp/fixes-empty-clear-${size.width}.png` });
+      await tapAt(page, topPage(page).getByRole("button", { name: "Azzera filtri" }));
+      await expect.poll(() => emptyState(page)).toBeNull();
+      await expect
+        .poll(() => topPage(page).locator(".vbo-tile, .vbo-recipe-card").count())
+        .toBeGreaterThan(0);
+      expect(await filterButton().getAttribute("aria-label")).toBe("Filtra");
+      await context.close();
+    },
+  );
 });

@@ -55,11 +55,14 @@ export function CenteredSpinner() {
 }
 
 /** What a list shows, in the middle of its body, when it has read everything and found nothing. */
-export function EmptyState(props: { hint?: string }) {
+export function EmptyState(props: { hint?: string; children?: React.ReactNode }) {
   return (
-    <div className="vbo-centered vbo-empty-state" role="status" data-testid="empty-state">
-      <p className="vbo-empty-title">Nessun risultato</p>
-      {props.hint ? <p className="vbo-empty-hint">{props.hint}</p> : null}
+    <div className="vbo-centered vbo-empty-state" data-testid="empty-state">
+      <div role="status">
+        <p className="vbo-empty-title">Nessun risultato</p>
+        {props.hint ? <p className="vbo-empty-hint">{props.hint}</p> : null}
+      </div>
+      {props.children}
     </div>
   );
 }

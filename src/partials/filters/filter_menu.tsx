@@ -14,8 +14,10 @@ import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/
 import type { SqlRow } from "../../platform/sql";
 import { log } from "../../utils/log";
 import {
+  activeFilterCount,
   appliedSelection,
   chosenValues,
+  clearedSelection,
   shownSortKey,
   SORT_ENTRIES,
   withChoice,
@@ -162,6 +164,18 @@ export function FilterMenu<F extends SelectionBase>(
           <IonButton type="submit" expand="block" className="vbo-apply-filters">
             Applica Filtri
           </IonButton>
+          {/* Back to every entry in one tap, when something is set here or on the list. */}
+          {activeFilterCount(appliedSelection(workingCopy, nameText)) > 0 ||
+          activeFilterCount(props.filters) > 0 ? (
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="vbo-clear-filters"
+              onClick={() => _sendDataBack(clearedSelection(workingCopy))}
+            >
+              Azzera filtri
+            </IonButton>
+          ) : null}
         </form>
       </IonContent>
     </>

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { FruitFilters } from "../../filters/fruit_filters";
-import { appliedSelection, chosenValues, shownSortKey, withChoice, withField } from "./selection";
+import type { PlantsFilters } from "../../filters/plant_filters";
+import {
+  activeFilterCount,
+  appliedSelection,
+  chosenValues,
+  clearedSelection,
+  shownSortKey,
+  withChoice,
+  withField,
+} from "./selection";
 
 describe("a filter menu's working copy", () => {
   it.each([
@@ -59,5 +68,31 @@ describe("a filter menu's working copy", () => {
     ["altro", "recenti"],
   ])("the drop-down shows the entry of %j as %j", (ordinamento, key) => {
     expect(shownSortKey(ordinamento)).toBe(key);
+  });
+});
+
+describe("filters on", () => {
+  it.each([
+    [{}, 0],
+    [{ ordinamento: "alfabetico-az" }, 0],
+    [{ titolo: "" }, 0],
+    [{ titolo: "  " }, 0],
+    [{ titolo: "rosa" }, 1],
+    [{ ambiente: "interno" }, 1],
+    [{ ambiente: "interno,esterno", titolo: "rosa", ordinamento: "recenti" }, 3],
+    [{ ambiente: "interno", fioritura: "estate,autunno", foglia: "caduca" }, 4],
+  ] as [PlantsFilters, number][])("in %j: %i", (selection, count) => {
+    expect(activeFilterCount(selection)).toBe(count);
+  });
+
+  it("are all cleared by Azzera filtri, which keeps the order", () => {
+    const selection: PlantsFilters = {
+      titolo: "rosa",
+      ambiente: "interno",
+      ordinamento: "alfabetico-za",
+    };
+    expect(clearedSelection(selection)).toEqual({ ordinamento: "alfabetico-za" });
+    expect(clearedSelection<PlantsFilters>({ titolo: "rosa", foglia: "caduca" })).toEqual({});
+    expect(activeFilterCount(clearedSelection(selection))).toBe(0);
   });
 });

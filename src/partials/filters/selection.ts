@@ -47,3 +47,22 @@ export function withChoice<F extends object>(
 export function appliedSelection<F extends SelectionBase>(workingCopy: F, nameText: string): F {
   return { ...workingCopy, titolo: nameText };
 }
+
+/**
+ * How many filters a selection has on: each chosen value of a multi-valued field, and a title
+ * search that is not empty. The order is no filter.
+ */
+export function activeFilterCount(selection: object): number {
+  let count = 0;
+  for (const [field, value] of Object.entries(selection)) {
+    if (typeof value !== "string" || field === "ordinamento") continue;
+    if (field === "titolo") count += value.trim() === "" ? 0 : 1;
+    else count += chosenValues(value).filter((piece) => piece !== "").length;
+  }
+  return count;
+}
+
+/** "Azzera filtri": no search and no chosen value; the order the user picked stays. */
+export function clearedSelection<F extends SelectionBase>(selection: F): F {
+  return (selection.ordinamento === undefined ? {} : { ordinamento: selection.ordinamento }) as F;
+}

@@ -14,6 +14,7 @@ import { usePageCovered } from "../home/screen_layout";
 import { CenteredSpinner, EmptyState } from "../spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
+import { activeFilterCount, clearedSelection, type SelectionBase } from "../filters/selection";
 import { usePagedList, type PagedList, type PagedListState, type PageRead } from "./paged_list";
 
 const SCROLL_TO_TOP_MS = 300;
@@ -24,7 +25,7 @@ const showSelection = import.meta.env.MODE === "test";
  * button, the paged entries in one scrolling body, and the filter menu that
  * slides up over it.
  */
-export function CatalogueListScreen<T, F>(props: {
+export function CatalogueListScreen<T, F extends SelectionBase>(props: {
   title: string;
   read: PageRead<T, F>;
   renderMenu: (filters: F, onResult: (result: F | undefined) => void) => ReactNode;
@@ -71,15 +72,35 @@ export function CatalogueListScreen<T, F>(props: {
     [list],
   );
 
-  // This frame redraws only when the menu opens or closes (and so when a selection is
-  // applied); a new page redraws the body alone.
-  const selection = list.state.selection;
+  const clearFilters = useCallback(() => {
+    void content.current?.scrollToTop(SCROLL_TO_TOP_MS);
+    void list.applySelection(clearedSelection(list.state.selection));
+  }, [list]);
+
+  // This frame redraws only when the menu opens or closes or a selection is applied; a new
+  // page redraws the body alone.
+  const selection = useSyncExternalStore(list.subscribe, () => list.state.selection);
+  // A filtered list says so on its button: "Filtra · 2".
+  const filtersOn = activeFilterCount(selection);
   return (
     <ScreenPage
       title={title}
       actions={
-        <IonButton aria-label="Filtra" onClick={() => setMenuOpen(true)}>
-          <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
+        <IonButton
+          aria-label={filtersOn > 0 ? `Filtra · ${filtersOn}` : "Filtra"}
+          className={filtersOn > 0 ? "vbo-filter-button filtered" : "vbo-filter-button"}
+          onClick={() => setMenuOpen(true)}
+        >
+          {filtersOn > 0 ? (
+            <>
+              <IonIcon slot="start" icon={filterIcon} aria-hidden="true" />
+              <span className="vbo-filter-count" aria-hidden="true" data-testid="filter-count">
+                {filtersOn}
+              </span>
+            </>
+          ) : (
+            <IonIcon slot="icon-only" icon={filterIcon} aria-hidden="true" />
+          )}
         </IonButton>
       }
     >
@@ -88,7 +109,12 @@ export function CatalogueListScreen<T, F>(props: {
         className="vbo-list-content"
         data-selection={showSelection ? JSON.stringify(selection) : undefined}
       >
-        <ListBody list={list} scrollElement={scrollElement} render={renderBody} />
+        <ListBody
+          list={list}
+          scrollElement={scrollElement}
+          render={renderBody}
+          onClear={clearFilters}
+        />
       </IonContent>
       {/* Each menu's title is "Filtra " and the list's title. */}
       <FilterSheet isOpen={menuOpen} onClose={closeMenu} label={"Filtra " + title}>
@@ -102,17 +128,28 @@ export function CatalogueListScreen<T, F>(props: {
  * The entries, the progress indicator until the first page has arrived, or the empty state
  * once the selection has been read whole and matches nothing.
  */
-function ListBody<T, F>(props: {
+function ListBody<T, F extends SelectionBase>(props: {
   list: PagedList<T, F>;
   scrollElement: HTMLElement | null;
   render: (state: PagedListState<T, F>, scrollElement: HTMLElement | null) => ReactNode;
+  onClear: () => void;
 }) {
-  const { list, scrollElement, render } = props;
+  const { list, scrollElement, render, onClear } = props;
   const state = useSyncExternalStore(list.subscribe, () => list.state);
   if (!state.ready) return <CenteredSpinner />;
-  // Everything of this selection has been read, and it is nothing: say so, not a blank page.
+  // Everything of this selection has been read, and it is nothing: say so, not a blank page,
+  // and offer the way back to every entry when filters are what emptied it.
   if (state.complete && state.entries.length === 0) {
-    return <EmptyState hint="Prova a cambiare i filtri" />;
+    const filtered = activeFilterCount(state.selection) > 0;
+    return (
+      <EmptyState hint="Prova a cambiare i filtri">
+        {filtered ? (
+          <IonButton fill="outline" className="vbo-clear-filters" onClick={onClear}>
+            Azzera filtri
+          </IonButton>
+        ) : null}
+      </EmptyState>
+    );
   }
   return render(state, scrollElement);
 }
