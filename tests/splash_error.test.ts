@@ -51,4 +51,52 @@ describe("a failed first start", () => {
       }
     },
   );
+
+  it.each([
+    ["phone", PHONE],
+    ["phone in landscape", PHONE_LANDSCAPE],
+    ["tablet", TABLET],
+  ])(
+    'still offline on a %s: the logo above the message, and "Riprova" shows its attempt before the message comes back',
+    async (_n, size) => {
+      await harness.stopContent();
+      try {
+        const { page, context } = await openApp(harness, size);
+        const alert = page.getByRole("alert");
+        await alert.waitFor();
+        const message = await alert.textContent();
+        const logo = page.locator(".vbo-splash-error img[alt='Verbosco']");
+        await logo.waitFor({ timeout: 5_000 });
+        await expect
+          .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+          .toBe(600);
+        const [logoBox, helpBox] = [
+          await logo.boundingBox(),
+          await page.getByText(HELP, { exact: true }).boundingBox(),
+        ];
+        expect(logoBox!.y).toBeGreaterThanOrEqual(0);
+        expect(logoBox!.y + logoBox!.height).toBeLessThanOrEqual(helpBox!.y);
+        expect(logoBox!.height).toBeGreaterThan(40);
+        const retry = page.getByRole("button", { name: "Riprova" });
+        const retryBox = (await retry.boundingBox())!;
+        expect(retryBox.y + retryBox.height).toBeLessThanOrEqual(size.height);
+        await page.screenshot({ path: `/tmp/fixes-splash-error-${size.width}.png` });
+
+        await tapAt(page, retry);
+        // The attempt shows, for long enough to be seen, although it fails at once.
+        const spinner = page.locator(".vbo-splash .vbo-progress-ring");
+        await spinner.waitFor();
+        await page.waitForTimeout(300);
+        expect(await spinner.isVisible()).toBe(true);
+        expect(await alert.count()).toBe(0);
+        // Then the message again, and the retry with it.
+        await alert.waitFor();
+        expect(await alert.textContent()).toBe(message);
+        expect(await retry.isVisible()).toBe(true);
+        await context.close();
+      } finally {
+        await harness.startContent();
+      }
+    },
+  );
 });

@@ -14,6 +14,13 @@ type Decision = "booted" | "waiting" | "failed" | "ready";
 const ENTRIES_WAIT_MS = 1000;
 
 /**
+ * How long "Riprova" shows the splash with its spinner at least: without a network the
+ * attempt fails at once, and a message that never leaves the screen reads as a button
+ * that did nothing.
+ */
+const ATTEMPT_SHOWN_MS = 900;
+
+/**
  * The start-up page of the root stack: the splash while a first start waits
  * for its sync, the error of a failed first sync, or the shell.
  */
@@ -27,6 +34,16 @@ export function AppSplashLoader() {
   const [entriesRead, setEntriesRead] = useState(false);
   const [storeOpen, setStoreOpen] = useState(startup.openedSettings !== null);
   const sync = useSyncExternalStore(startup.sync.subscribe, startup.sync.getSnapshot);
+  const [attemptShown, setAttemptShown] = useState(false);
+  useEffect(() => {
+    if (!attemptShown) return;
+    const timer = setTimeout(() => setAttemptShown(false), ATTEMPT_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [attemptShown]);
+  const retry = () => {
+    setAttemptShown(true);
+    startup.sync.retry();
+  };
 
   useEffect(() => {
     startup.settings.then(
@@ -41,8 +58,9 @@ export function AppSplashLoader() {
   let decision: Decision;
   if (shown.current) decision = shown.current;
   else if (startup.bootedAtOnce || store?.getBool("boot") === true) decision = "booted";
-  else if (sync.status === "pending") decision = "waiting";
-  else if (sync.status === "failed") decision = "failed";
+  else if (sync.status === "pending" || (sync.status === "failed" && attemptShown)) {
+    decision = "waiting";
+  } else if (sync.status === "failed") decision = "failed";
   // The splash stays until the first home's newest entries are read, so that the home
   // comes with them drawn instead of growing under the user's eyes a moment later.
   else if (!entriesRead) decision = "waiting";
@@ -94,6 +112,13 @@ export function AppSplashLoader() {
   if (decision === "failed") {
     return (
       <div className="vbo-splash-error">
+        <img
+          className="vbo-splash-error-logo"
+          src="/images/logo.png"
+          alt="Verbosco"
+          width={600}
+          height={240}
+        />
         {/* The error's own description is technical and in English: say what it means. */}
         <p className="vbo-splash-error-help">
           Non è stato possibile scaricare i contenuti. Controlla la connessione a Internet e
@@ -101,7 +126,7 @@ export function AppSplashLoader() {
         </p>
         <p role="alert">{describe(sync.status === "failed" ? sync.error : null)}</p>
         {/* Without it a failed first start is a dead end until the app is restarted. */}
-        <button type="button" className="vbo-splash-retry" onClick={() => startup.sync.retry()}>
+        <button type="button" className="vbo-splash-retry" onClick={retry}>
           Riprova
         </button>
       </div>
