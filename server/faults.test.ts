@@ -1,4 +1,7 @@
+import { get, type IncomingHttpHeaders } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { EXPANDING_BYTES } from "./faults.js";
 import { admin, startTestServer, sync, syncUrl, sharedTestServer } from "./testing.js";
 
 const server = sharedTestServer();
@@ -96,6 +99,28 @@ describe("fault modes of the sync answer", () => {
     const { padding, ...content } = JSON.parse(text).content;
     expect(typeof padding).toBe("string");
     expect(content).toEqual(normal);
+  });
+
+  it("sends a small compressed answer that expands to 160 MiB of valid content", async () => {
+    const normal = await sync(server);
+    await admin(server, "/admin/fault", { mode: "expanding" });
+    // Read raw (fetch would undo the coding), to count the bytes on the wire.
+    const { headers, wire } = await new Promise<{ headers: IncomingHttpHeaders; wire: Buffer }>(
+      (resolve, reject) =>
+        get(syncUrl(server, null), (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ headers: res.headers, wire: Buffer.concat(chunks) }));
+        }).on("error", reject),
+    );
+    expect(headers["content-encoding"]).toBe("gzip");
+    expect(wire.length).toBeLessThan(1024 * 1024);
+    const bytes = gunzipSync(wire);
+    expect(bytes.length).toBeGreaterThanOrEqual(EXPANDING_BYTES);
+    expect(bytes.subarray(0, 23).toString()).toBe('{"content":{"padding":"');
+    const end = bytes.indexOf('",', EXPANDING_BYTES);
+    const rest = JSON.parse('{"content":{' + bytes.subarray(end + 2).toString("utf8"));
+    expect(rest.content).toEqual(normal);
   });
 
   it("puts a UTF-8 byte order mark before the JSON", async () => {

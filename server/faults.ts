@@ -13,6 +13,7 @@ export const FAULT_MODES = [
   "huge",
   "bom",
   "latin1-as-utf8",
+  "expanding",
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -29,6 +30,8 @@ export const TRICKLE_BYTES = 64;
 export const TRICKLE_DEFAULT_MS = 250;
 /** "huge": the answer padded to at least this many bytes. */
 export const HUGE_BYTES = 50 * 1024 * 1024;
+/** "expanding": a small compressed answer that decodes to this many bytes (and more). */
+export const EXPANDING_BYTES = 160 * 1024 * 1024;
 
 export function freshFault(): Fault {
   return { mode: "none", delayMs: 0, remaining: null };

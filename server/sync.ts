@@ -1,7 +1,9 @@
 // The sync answer, and the faults it can be told to show.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { createGzip } from "node:zlib";
 import { JSON_TYPE, sameSecret, sendEncoded, sendJson } from "./http.js";
 import {
+  EXPANDING_BYTES,
   HUGE_BYTES,
   SLOW_DEFAULT_MS,
   TRICKLE_BYTES,
@@ -53,6 +55,10 @@ export async function handleInitialize(
     const padding = Math.max(0, HUGE_BYTES - text.length);
     text =
       '{"content":{"padding":"' + "x".repeat(padding) + '",' + text.slice('{"content":{'.length);
+  }
+  if (fault.mode === "expanding") {
+    await sendExpanding(res, text);
+    return;
   }
   if (fault.mode === "latin1-text" || fault.mode === "latin1-as-utf8") {
     // Characters Latin-1 lacks travel as JSON escapes, so the text stays exact.
@@ -109,4 +115,33 @@ async function trickle(
     await service.wait(stepMs);
   }
   res.end();
+}
+
+/**
+ * The answer padded to EXPANDING_BYTES inside a member the app does not read, sent
+ * gzip-compressed (about 160 KB on the wire): compressed as it is sent, so the
+ * service never holds the whole text. Stops when the client goes.
+ */
+async function sendExpanding(res: ServerResponse, text: string): Promise<void> {
+  res.writeHead(200, { "Content-Type": JSON_TYPE, "Content-Encoding": "gzip" });
+  const gzip = createGzip({ level: 9 });
+  gzip.pipe(res);
+  let gone = false;
+  res.once("close", () => {
+    gone = true;
+    gzip.destroy();
+  });
+  const chunk = Buffer.alloc(1024 * 1024, "x");
+  const write = (bytes: Buffer | string) =>
+    gzip.write(bytes)
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          gzip.once("drain", resolve);
+          res.once("close", resolve);
+        });
+  await write('{"content":{"padding":"');
+  for (let sent = 0; sent < EXPANDING_BYTES && !gone; sent += chunk.length) await write(chunk);
+  if (gone) return;
+  await write('",' + text.slice('{"content":{'.length));
+  gzip.end();
 }

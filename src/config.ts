@@ -18,6 +18,12 @@ export function readConfig(values: Record<string, string | undefined>) {
     return Number.isSafeInteger(value) && value > 0 ? value : fallback;
   }
 
+  /** A size in MiB above zero, as bytes, else the fallback. */
+  function mebibytes(name: string, fallback: number): number {
+    const value = Number(setting(name, String(fallback)));
+    return (Number.isFinite(value) && value > 0 ? value : fallback) * 1024 * 1024;
+  }
+
   const contentServiceUrl = origin(setting("VITE_CONTENT_SERVICE_URL", "http://localhost:8787"));
   return {
     /** Content service base URL (scheme and host); also the web site of the home pictures. */
@@ -39,6 +45,13 @@ export function readConfig(values: Record<string, string | undefined>) {
      * any failed request, so a service that hangs cannot hold the start for ever.
      */
     syncDeadlineMs: milliseconds("VITE_SYNC_DEADLINE_MS", 60_000),
+    /**
+     * Largest sync answer accepted, in bytes once decompressed (the setting is in MiB);
+     * a larger one fails the sync before it is parsed, so a small compressed answer
+     * that expands to gigabytes cannot exhaust the device's memory. Far above the
+     * largest real catalogue (a few MiB).
+     */
+    syncMaxBytes: mebibytes("VITE_SYNC_MAX_MIB", 64),
   };
 }
 

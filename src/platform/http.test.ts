@@ -1,4 +1,5 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
+import { createGzip } from "node:zlib";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppException, charsetOf, decodeBody } from "./http";
@@ -109,5 +110,70 @@ describe("FetchHttpClient deadline", () => {
   it("an answer within the deadline is unaffected", async () => {
     const answer = await new FetchHttpClient().get(url + "/ok", { deadlineMs: 5000 });
     expect(answer).toMatchObject({ status: 200, body: '{"ok":true}' });
+  });
+});
+
+describe("FetchHttpClient size limit", () => {
+  let server: Server;
+  let url: string;
+  /** How many decoded bytes the service had produced when each answer ended. */
+  const produced: Record<string, number> = {};
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const path = req.url ?? "";
+      if (path === "/declared") {
+        // A length past the limit, then nothing: only the header can tell.
+        res.writeHead(200, { "Content-Type": "application/json", "Content-Length": 2 << 20 });
+        res.flushHeaders();
+        return;
+      }
+      // 16 MiB of JSON that gzip shrinks to a few KB, compressed as it goes out.
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Encoding": "gzip" });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      const size = path === "/small" ? 1 << 20 : 16 << 20;
+      let sent = 0;
+      const chunk = Buffer.alloc(64 << 10, "x");
+      const pump = () => {
+        while (sent < size && !res.destroyed) {
+          sent += chunk.length;
+          if (!gzip.write(chunk)) return void gzip.once("drain", pump);
+        }
+        produced[path] = sent;
+        if (!res.destroyed) gzip.end();
+      };
+      res.on("close", () => (produced[path] = sent));
+      gzip.write('"');
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it("refuses a compressed answer that expands past the limit, and stops reading it", async () => {
+    const error = await new FetchHttpClient()
+      .get(url + "/expanding", { maxBytes: 2 << 20, deadlineMs: 10_000 })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe("Exception: Failed to load data: the answer is larger than 2 MiB");
+    // The connection was dropped long before the service got to the end.
+    await expect.poll(() => produced["/expanding"]).toBeLessThan(12 << 20);
+  });
+
+  it("refuses an answer whose declared length is past the limit without waiting for it", async () => {
+    const error = await new FetchHttpClient()
+      .get(url + "/declared", { maxBytes: 1 << 20, deadlineMs: 10_000 })
+      .catch((e: unknown) => e);
+    expect(String(error)).toBe("Exception: Failed to load data: the answer is larger than 1 MiB");
+  });
+
+  it("reads an answer under the limit whole", async () => {
+    const answer = await new FetchHttpClient().get(url + "/small", { maxBytes: 2 << 20 });
+    expect(answer.body.length).toBe((1 << 20) + 1);
   });
 });

@@ -11,6 +11,11 @@ export interface RequestOptions {
    * it the request fails with an AppException that says so. None when absent.
    */
   deadlineMs?: number;
+  /**
+   * Largest body accepted, in bytes after any content coding is undone; a longer
+   * answer fails with an AppException that says so, before anyone parses it.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpClient {
@@ -98,6 +103,28 @@ export function deadlineFailure(deadlineMs: number): AppException {
   return new AppException(
     `Failed to load data: no complete answer from the content service within ${seconds} s`,
   );
+}
+
+/** What an answer past its size limit fails with. */
+export function sizeFailure(maxBytes: number): AppException {
+  const size =
+    maxBytes >= 1024 * 1024
+      ? Math.round((maxBytes / (1024 * 1024)) * 10) / 10 + " MiB"
+      : maxBytes >= 1024
+        ? Math.round((maxBytes / 1024) * 10) / 10 + " KiB"
+        : maxBytes + " bytes";
+  return new AppException(`Failed to load data: the answer is larger than ${size}`);
+}
+
+/** The UTF-8 length of `text` in bytes, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Two bytes below U+0800, three above; a surrogate pair (two units) is four.
+    if (c >= 0x80) bytes += c < 0x800 || (c >= 0xd800 && c <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
 }
 
 export function messageOf(error: unknown): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AppException } from "./http";
 import { nativeAnswerBody } from "./http_native";
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString("base64");
@@ -66,5 +67,26 @@ describe("native HTTP answers", () => {
     ],
   ])("%s: %s", (platformName, _name, answer, contentType, body) => {
     expect(nativeAnswerBody({ headers: {}, ...answer }, contentType, platformName)).toBe(body);
+  });
+
+  describe("past a size limit of 8 bytes", () => {
+    it.each([
+      ["ios", "parsed JSON", { status: 200, data: { a: "123" } }, "application/json"],
+      ["android", "base64 bytes", { status: 200, data: base64(utf8("123456789")) }, "text/plain"],
+      ["android", "text handed over as is", { status: 500, data: "123456789" }, "text/html"],
+      // Five characters, ten bytes of UTF-8.
+      ["ios", "parsed JSON of wide characters", { status: 200, data: "èèèèè" }, "application/json"],
+    ])("%s: %s fails before it is decoded", (platformName, _name, answer, contentType) => {
+      expect(() =>
+        nativeAnswerBody({ headers: {}, ...answer }, contentType, platformName, 8),
+      ).toThrow(new AppException("Failed to load data: the answer is larger than 8 bytes"));
+    });
+
+    it.each([
+      ["ios", { status: 200, data: { a: 1 } }, "application/json", '{"a":1}'],
+      ["android", { status: 200, data: base64(utf8("12345678")) }, "text/plain", "12345678"],
+    ])("%s: an answer of 8 bytes or fewer passes", (platformName, answer, contentType, body) => {
+      expect(nativeAnswerBody({ headers: {}, ...answer }, contentType, platformName, 8)).toBe(body);
+    });
   });
 });

@@ -122,6 +122,7 @@ export class VboProvider {
   ): Promise<Answer> {
     const response = await platform().http.get(VboProvider.requestUrl(store, sendChecksums), {
       deadlineMs: config.syncDeadlineMs,
+      maxBytes: config.syncMaxBytes,
     });
     if (response.status !== 200) throw new AppException("Failed to load data");
     let answer: unknown;

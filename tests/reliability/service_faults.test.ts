@@ -39,6 +39,11 @@ const CASES: Case[] = [
     mode: "latin1-as-utf8",
     failure: /^Exception: Invalid data from the content service: the answer is not utf-8$/,
   },
+  // About 160 KB on the wire, 160 MiB decoded: past the default limit of 64 MiB.
+  {
+    mode: "expanding",
+    failure: /^Exception: Failed to load data: the answer is larger than 64 MiB$/,
+  },
   { mode: "huge", failure: null },
   { mode: "bom", failure: null },
   { mode: "no-charset", failure: null },

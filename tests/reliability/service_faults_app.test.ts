@@ -86,6 +86,7 @@ const FAILING: [FaultMode, RegExp][] = [
   ["trickle", /^Exception: Failed to load data: no complete answer .* within 5 s$/],
   ["reset-body", /^Exception: Failed to load data: the answer broke off \(.+\)$/],
   ["latin1-as-utf8", /^Exception: Invalid data from the content service: the answer is not utf-8$/],
+  ["expanding", /^Exception: Failed to load data: the answer is larger than 64 MiB$/],
 ];
 const PASSING: FaultMode[] = ["huge", "bom"];
 
