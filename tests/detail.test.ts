@@ -338,7 +338,7 @@ describe("fruit detail", () => {
     await context.close();
   });
 
-  it("a post_id that is not stored keeps the spinner and the title, with no share icon; back works", async () => {
+  it("a post_id that is not stored says the content is gone, keeps the title, no share icon; its button goes back", async () => {
     await harness.admin("content", {
       kind: "frutta-verdura",
       item: fruit(91030, { date: NEWEST }),
@@ -352,10 +352,11 @@ describe("fruit detail", () => {
     );
     await page.getByTestId("last-fruit").getByRole("button", { name: "Vedi" }).click();
     await expect.poll(() => topTitle(page)).toBe("Frutto 91030");
-    await page.waitForTimeout(1000);
-    expect(await topPage(page).getByTestId("loading").isVisible()).toBe(true);
+    const gone = topPage(page).getByTestId("gone-state");
+    await gone.getByText("Contenuto non più disponibile").waitFor();
+    expect(await topPage(page).getByTestId("loading").count()).toBe(0);
     expect(await topPage(page).getByRole("button", { name: "Condividi" }).count()).toBe(0);
-    await back(page);
+    await tapAt(page, gone.getByRole("button", { name: "Torna indietro" }));
     await expect.poll(() => topTitle(page)).toBe("Verbosco");
     await context.close();
   });

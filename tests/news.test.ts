@@ -7,7 +7,9 @@ import {
   type AppPage,
   PHONE,
   TABLET,
+  tapAt,
   topPage,
+  topTitle,
   openedLinks,
 } from "./harness";
 
@@ -170,7 +172,7 @@ describe("articles", () => {
     },
   );
 
-  it("an article that is no longer stored keeps the spinner, its title in the bar and no share action", async () => {
+  it("an article that is no longer stored says so, keeps its title in the bar and no share action", async () => {
     await harness.admin("content", {
       kind: "post",
       item: article(4904, 2_100_000_000, { title: "Sparito" }),
@@ -181,10 +183,12 @@ describe("articles", () => {
     await query(page, "DELETE FROM news WHERE post_id = 4904");
     await page.getByTestId("news-card").first().click();
     await page.getByRole("heading", { name: "Sparito", level: 1 }).waitFor();
-    await page.waitForTimeout(500);
     const top = topPage(page);
-    expect(await top.getByTestId("loading").isVisible()).toBe(true);
+    await top.getByTestId("gone-state").getByText("Contenuto non più disponibile").waitFor();
+    expect(await top.getByTestId("loading").count()).toBe(0);
     expect(await page.getByRole("button", { name: "Condividi" }).count()).toBe(0);
+    await tapAt(page, top.getByRole("button", { name: "Torna indietro" }));
+    await expect.poll(() => topTitle(page)).toBe("Consigli e Curiosità");
     await context.close();
   });
 

@@ -47,6 +47,9 @@ const KINDS: readonly {
   { kind: "news", index: 3, table: "news", excerptColumn: "testo" },
 ];
 
+/** The tables the search reads: a sync that changes one of them makes results stale. */
+export const SEARCHED_TABLES: readonly TableName[] = KINDS.map((kind) => kind.table);
+
 /**
  * The words a query searches for: folded, of two characters or more, at most
  * eight. Once a word has three letters, shorter ones are left out: a word is

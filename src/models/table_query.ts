@@ -11,9 +11,20 @@ export async function selectRows(table: TableName, options: TableQuery = {}): Pr
   return database.query(table, options);
 }
 
+/**
+ * A lookup that found no row: the item is not (or no longer) stored. Screens tell
+ * it from a failed read, after which they keep waiting.
+ */
+export class RowNotFound extends Error {
+  override name = "RowNotFound";
+  constructor(readonly table: TableName) {
+    super(`no row found in ${table}`);
+  }
+}
+
 /** The first row of an answer; a lookup that finds nothing fails rather than answering empty. */
 export function firstRow(rows: readonly SqlRow[], table: TableName): SqlRow {
-  if (rows.length === 0) throw new Error(`no row found in ${table}`);
+  if (rows.length === 0) throw new RowNotFound(table);
   return rows[0];
 }
 

@@ -1,5 +1,6 @@
-import { memo, useEffect, useState } from "react";
+import { memo } from "react";
 import { VboProvider } from "../providers/vbo_provider";
+import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
 import { isWebAddress, Utils } from "../utils/utils";
 import { NetImage } from "./net_image";
@@ -35,6 +36,13 @@ export function usableBanners(stored: string | null): Banner[] {
   });
 }
 
+/** A random one of the stored banners, null when none can be shown. */
+async function pickBanner(): Promise<Banner | null> {
+  const store = await VboProvider.localStorage();
+  if (!store.containsKey("bannerList")) return null;
+  return shuffled(usableBanners(store.getString("bannerList")))[0] ?? null;
+}
+
 /** A uniformly random order of the list (Fisher-Yates); the list itself is left alone. */
 export function shuffled<T>(list: readonly T[], random: () => number = Math.random): T[] {
   const copy = [...list];
@@ -50,19 +58,7 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
  * once, when it is created, and keeps it while its screen is open.
  */
 export const BottomBanner = memo(function BottomBanner() {
-  const [banner, setBanner] = useState<Banner | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void VboProvider.localStorage().then((store) => {
-      if (!alive || !store.containsKey("bannerList")) return;
-      const [first] = shuffled(usableBanners(store.getString("bannerList")));
-      if (first) setBanner(first);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const banner = useLoad(pickBanner).data ?? null;
 
   if (!banner) return null;
   return (

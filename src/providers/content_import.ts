@@ -275,6 +275,8 @@ export interface ImportPlan {
   /** Compact JSON text of "banner", or null to remove the key. */
   bannerList: string | null;
   hasPromozioni: boolean;
+  /** The tables the statements write to (insert or delete). */
+  tables: ReadonlySet<TableName>;
 }
 
 /**
@@ -290,6 +292,7 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
   const content = answer.content;
   const statements: SqlStatement[] = [];
   const index = searchIndex ? new SearchIndexWrites() : null;
+  const tables = new Set<TableName>();
   let hasPromozioni = false;
 
   for (const kind of KINDS) {
@@ -297,6 +300,7 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
     if (items === undefined || items === null) continue;
     if (!Array.isArray(items)) throw new AnswerShapeError(`"${kind.member}" is not a list`);
     if (kind.member === "promozioni") hasPromozioni = true;
+    if (items.length > 0) tables.add(kind.table);
     const columns = kind.columns.map(([column]) => column);
     const columnList = columns.join(", ");
     const group = "(" + kind.columns.map(() => "?").join(",") + ")";
@@ -320,6 +324,7 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
       if (!table) continue;
       if (!Array.isArray(ids)) throw new AnswerShapeError(`"trash"."${name}" is not a list`);
       const args = ids.map((id, i) => postId(id, `"trash"."${name}"[${i}]`));
+      if (args.length > 0) tables.add(table);
       for (const chunk of arrayChunk(args, DELETE_CHUNK_SIZE)) {
         statements.push({
           sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
@@ -352,5 +357,6 @@ export function planImport(answer: unknown, options: { searchIndex?: boolean } =
     initMd5: typeof md5 === "string" ? md5 : null,
     bannerList: banner === "undefined" ? null : compactJson(banner ?? null, '"banner"'),
     hasPromozioni,
+    tables,
   };
 }

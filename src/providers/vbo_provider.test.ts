@@ -111,8 +111,14 @@ describe("fetchData", () => {
     });
     await admin("delete", { kind: "prodotti", id: victim.post_id });
     const plants = await count("piante");
+    const before = VboProvider.contentChanges();
 
     await VboProvider.fetchData();
+    // The tables this sync changed, for the screens that show them (the discounts come whole
+    // with every answer, as no checksum is sent for them).
+    const after = VboProvider.contentChanges();
+    const changed = [...after.keys()].filter((table) => after.get(table) !== before.get(table));
+    expect(changed.sort()).toEqual(["frutta_verdura", "piante", "promozioni"]);
     expect(
       await DBProvider.db.executeSelect("SELECT titolo FROM frutta_verdura WHERE post_id = 777001"),
     ).toEqual([{ titolo: "Nespola d'Italia" }]);
@@ -183,8 +189,12 @@ describe("fetchData", () => {
     const fruit = await count("frutta_verdura");
     await admin("reboot-version", { version: 13 });
     await admin("content", { kind: "post", item: { id: 888003, title: "Dopo il reset", date: 7 } });
+    const before = VboProvider.contentChanges();
 
     expect(await VboProvider.fetchData()).toBe(true);
+    // A reset changes every table.
+    const after = VboProvider.contentChanges();
+    expect([...after].filter(([table, n]) => n !== before.get(table))).toHaveLength(8);
     const all = await requests();
     expect(all).toHaveLength(3);
     expect(all[1].has("md5")).toBe(true);

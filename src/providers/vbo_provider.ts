@@ -5,6 +5,7 @@ import { SettingsStore, type SettingChange } from "../platform/settings";
 import { log } from "../platform/log";
 import { arrayChunk as chunk, planImport } from "./content_import";
 import { DBProvider } from "./db_provider";
+import { TABLES, type TableName } from "./schema";
 
 /** Settings keys whose values are sent as checksum parameters, in request order. */
 const REQUEST_CHECKSUMS: readonly (readonly [string, string])[] = [
@@ -40,6 +41,7 @@ type Answer = { content: Record<string, unknown> };
 /** The content service client: sync, import, registration, settings accessor. */
 export class VboProvider {
   private static _preferences: Promise<SettingsStore> | null = null;
+  private static changeCounts = new Map<TableName, number>();
 
   private constructor() {}
 
@@ -52,6 +54,16 @@ export class VboProvider {
   /** Forgets the settings handle (tests start afresh). */
   static resetForTests(): void {
     VboProvider._preferences = null;
+    VboProvider.changeCounts = new Map();
+  }
+
+  /**
+   * How many of this run's imports have changed each table (a reset changes
+   * them all). Screens compare two readings to tell whether a sync touched
+   * what they show.
+   */
+  static contentChanges(): ReadonlyMap<TableName, number> {
+    return new Map(VboProvider.changeCounts);
   }
 
   static get baseUrl(): string {
@@ -167,6 +179,10 @@ export class VboProvider {
       log("Got error: " + describe(error));
       log("completed");
       throw error;
+    }
+    const changed = resetVersion === null ? plan.tables : Object.keys(TABLES);
+    for (const table of changed as Iterable<TableName>) {
+      VboProvider.changeCounts.set(table, (VboProvider.changeCounts.get(table) ?? 0) + 1);
     }
     const store = await VboProvider.localStorage();
     let ok = true;

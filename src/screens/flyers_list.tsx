@@ -14,7 +14,8 @@ import {
   type Item,
 } from "../partials/guides/flyer_items";
 import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
-import { isObject, usePageContent } from "../partials/guides/use_page";
+import { isObject, readPageContent } from "../partials/guides/use_page";
+import { useLoad } from "../ui/use_load";
 import { watchLeavingOverlays } from "../partials/overlay_back";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
@@ -29,7 +30,8 @@ interface FlyerPage {
 
 /** The regions of the chain's flyers as panels, each listing its stores. */
 export function FlyersList(props: { title?: string }) {
-  const page = usePageContent(Pagina.getPageVolantino, decodeFlyerPage);
+  const load = useLoad(() => readPageContent(Pagina.getPageVolantino, decodeFlyerPage));
+  const page = load.status === "done" ? load.data : null;
   const navigator = useNavigator();
   const [sheet, setSheet] = useState<{ region: string; codes: string[] } | null>(null);
 

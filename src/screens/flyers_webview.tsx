@@ -1,8 +1,8 @@
-import { useEffect } from "react";
 import { useNavigator } from "../navigation/stack";
 import { ScreenPage } from "../partials/screen_page";
 import { platform } from "../platform";
-import { frameSandbox } from "../platform/web_view";
+import { frameSandbox, type WebViewService } from "../platform/web_view";
+import { useLoad } from "../ui/use_load";
 import { isWebAddress } from "../utils/utils";
 import "../partials/guides/guides.css";
 
@@ -50,25 +50,13 @@ export function VolantiniWebView(props: { args?: unknown }) {
     finished.catch(() => {});
   };
 
-  useEffect(() => {
-    if (service.embedded || url === null) return;
-    // The system web view covers the app; closing it leaves the viewer too.
-    let close: (() => void) | null = null;
-    let open = true;
-    service
-      .open(url, () => open && navigator.pop())
-      .then(
-        (closer) => {
-          if (open) close = closer;
-          else closer();
-        },
-        () => {},
-      );
-    return () => {
-      open = false;
-      close?.();
-    };
-  }, [service, url, navigator]);
+  // The system web view covers the app; closing it leaves the viewer too, and leaving
+  // the viewer closes it.
+  useLoad(
+    () =>
+      service.embedded || url === null ? null : openSystemView(service, url, () => navigator.pop()),
+    { deps: [service, url, navigator], release: (close) => close?.() },
+  );
 
   return (
     <ScreenPage title="Volantini Marvi" onBack={leave}>
@@ -90,3 +78,24 @@ export function VolantiniWebView(props: { args?: unknown }) {
 }
 
 export default VolantiniWebView;
+
+/**
+ * Opens the page in the system web view; answers the way to close it. Closed by
+ * the user, it leaves the viewer screen; closed because the screen has gone, it
+ * leaves nothing.
+ */
+function openSystemView(
+  service: WebViewService,
+  url: string,
+  leaveScreen: () => void,
+): Promise<() => void> {
+  let released = false;
+  return service
+    .open(url, () => {
+      if (!released) leaveScreen();
+    })
+    .then((close) => () => {
+      released = true;
+      close();
+    });
+}

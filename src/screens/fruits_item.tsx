@@ -8,10 +8,11 @@ import {
   DetailPicture,
   LinkedHeading,
   SheetHeader,
+  logFailedDetail,
   related,
-  useDetailLoad,
 } from "../partials/item/detail_frame";
 import { DownloadButton } from "../partials/item/download_button";
+import { useLoad } from "../ui/use_load";
 import { FruitTable } from "../partials/item/frutta/fruit_table";
 import { ItemCard } from "../partials/item/item_card";
 import { ItemLinkedPlant } from "../partials/item/piante/item_linked_plant";
@@ -25,37 +26,19 @@ interface FruitState {
   recipeLinked: boolean;
 }
 
+const NOT_LOADED: FruitState = { plants: [], plantLinked: false, recipes: [], recipeLinked: false };
+
 /** A fruit or vegetable: picture, description, facts, text cards, its plant and recipe, and its PDF sheet. */
 export default function FruitsItem(props: { post_id: number; title: string }) {
-  const { state, loaded } = useDetailLoad<FruitState>(
-    { plants: [], plantLinked: false, recipes: [], recipeLinked: false },
-    async (update) => {
-      const fruit = await Fruit.getFruit(props.post_id);
-      update({ fruit });
-      // Each link is looked up only when the fruit has one; both run together.
-      const lookups: Promise<void>[] = [];
-      if (fruit.id_pianta !== undefined && fruit.id_pianta !== 0) {
-        lookups.push(
-          related(Fruit.getRelatedPlants(fruit)).then((plants) =>
-            update({ plants, plantLinked: plants.length > 0 }),
-          ),
-        );
-      }
-      if (fruit.id_ricetta !== undefined && fruit.id_ricetta !== 0) {
-        lookups.push(
-          related(Fruit.getRelatedRecipes(fruit)).then((recipes) =>
-            update({ recipes, recipeLinked: recipes.length > 0 }),
-          ),
-        );
-      }
-      await Promise.all(lookups);
-    },
-  );
+  const load = useLoad(() => loadFruit(props.post_id).catch(logFailedDetail), {
+    deps: [props.post_id],
+  });
+  const state = load.data ?? NOT_LOADED;
   const { fruit } = state;
   return (
     <DetailFrame
       title={props.title}
-      loaded={loaded && !!fruit}
+      load={load}
       shareUrl={fruit?.url}
       favourite={favouriteTarget(
         "frutta",
@@ -92,4 +75,22 @@ export default function FruitsItem(props: { post_id: number; title: string }) {
       }
     </DetailFrame>
   );
+}
+
+/** The fruit, then its plant and recipe (each looked up only when the fruit links one), together. */
+async function loadFruit(postId: number): Promise<FruitState> {
+  const fruit = await Fruit.getFruit(postId);
+  const plantId = fruit.id_pianta;
+  const recipeId = fruit.id_ricetta;
+  const [plants, recipes] = await Promise.all([
+    plantId !== undefined && plantId !== 0 ? related(Fruit.getRelatedPlants(fruit)) : [],
+    recipeId !== undefined && recipeId !== 0 ? related(Fruit.getRelatedRecipes(fruit)) : [],
+  ]);
+  return {
+    fruit,
+    plants,
+    plantLinked: plants.length > 0,
+    recipes,
+    recipeLinked: recipes.length > 0,
+  };
 }

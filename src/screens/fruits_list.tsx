@@ -23,6 +23,7 @@ export default function FruitsList() {
   );
   return (
     <CatalogueListScreen<FruitTile, FruitFilters>
+      table="frutta_verdura"
       title="Frutta e Verdura"
       read={Fruit.getFruits}
       renderMenu={(filters, onResult) => <FruitFilterMenu filters={filters} onResult={onResult} />}

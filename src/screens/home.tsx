@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { CloudOffIcon, HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
 import { homeEntriesDrawn } from "../partials/home/first_draw";
@@ -8,6 +8,7 @@ import { HomeBody } from "../partials/home/home_body";
 import { usePageCovered } from "../partials/home/screen_layout";
 import { ProgressRing } from "../partials/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
+import { useLoad } from "../ui/use_load";
 
 const Search = lazyScreen(() => import("./search"));
 const Favourites = lazyScreen(() => import("./favourites"));
@@ -23,14 +24,8 @@ export default function Home() {
   const content = useRef<HTMLIonContentElement>(null);
   const covered = usePageCovered(content);
   const navigator = useNavigator();
-  const [drawerDue, setDrawerDue] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void homeEntriesDrawn().then(() => alive && setDrawerDue(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  const drawerDue = useLoad(homeEntriesDrawn).status === "done" || drawerAsked;
   // A tap on the menu button before the drawer is there opens it as soon as it is.
   const drawer = useRef<DrawerHandle | null>(null);
   const openAsked = useRef(false);
@@ -47,7 +42,7 @@ export default function Home() {
       return;
     }
     openAsked.current = true;
-    setDrawerDue(true);
+    setDrawerAsked(true);
   };
   return (
     <>

@@ -1,7 +1,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { IonIcon } from "../partials/ionic_lazy";
 import { shareSocialOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
 import { favouriteTarget } from "../models/favourite_model";
 import { News } from "../models/news_model";
 import { FavouriteButton } from "../partials/user/favourite_button";
@@ -13,6 +12,8 @@ import { useScreenMessages } from "../partials/screen_messages";
 import { CenteredSpinner } from "../partials/spinner";
 import { platform } from "../platform";
 import { Utils } from "../utils/utils";
+import { GoneState, isGone } from "../ui/gone_state";
+import { useLoad } from "../ui/use_load";
 import "../partials/guides/guides.css";
 
 const utils = new Utils();
@@ -20,22 +21,10 @@ const utils = new Utils();
 /** One article in full: picture, title and HTML body, with the share action. */
 export function NewsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
-  const [news, setNews] = useState<News | null>(null);
+  const load = useLoad(() => News.getNews(post_id), { deps: [post_id] });
+  const news = load.status === "done" ? load.data : null;
   const { deviceType } = useScreenLayout();
   const ownMessage = useScreenMessages();
-
-  useEffect(() => {
-    let open = true;
-    News.getNews(post_id).then(
-      (record) => open && setNews(record),
-      () => {
-        // Not stored: the progress indicator stays and the user goes back.
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [post_id]);
 
   const share = async () => {
     if (!news) return;
@@ -71,7 +60,10 @@ export function NewsItem(props: { post_id: number; title: string }) {
             <h2 className="vbo-green-title vbo-article-title">{news.titolo}</h2>
             <HtmlText html={news.testo} className="vbo-article-body" />
           </article>
+        ) : load.status === "failed" && isGone(load.error) ? (
+          <GoneState />
         ) : (
+          // Any other failed read keeps the progress indicator.
           <CenteredSpinner />
         )}
       </IonContent>

@@ -13,7 +13,7 @@ import "../partials/guides/guides.css";
 
 /** The tips and curiosities articles, newest first, read 40 at a time. */
 export default function NewsList() {
-  const { state, _scrollListener } = usePlainPagedList(News.getAllNews);
+  const { state, _scrollListener } = usePlainPagedList(News.getAllNews, "news");
   const { entries, ready } = state;
   const { deviceType } = useScreenLayout();
   const navigator = useNavigator();

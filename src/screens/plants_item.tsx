@@ -8,10 +8,11 @@ import {
   DetailPicture,
   LinkedHeading,
   SheetHeader,
+  logFailedDetail,
   related,
-  useDetailLoad,
 } from "../partials/item/detail_frame";
 import { DownloadButton } from "../partials/item/download_button";
+import { useLoad } from "../ui/use_load";
 import { ItemLinkedFruit } from "../partials/item/frutta/item_linked_fruit";
 import { ItemCard } from "../partials/item/item_card";
 import { PlantTable } from "../partials/item/piante/plant_table";
@@ -25,24 +26,19 @@ interface PlantState {
   linked: boolean;
 }
 
+const NOT_LOADED: PlantState = { images: [], hasExtraImages: false, fruits: [], linked: false };
+
 /** A plant or flower: pictures, description, facts, text cards, the fruit linked to it and its PDF sheet. */
 export default function PlantsItem(props: { post_id: number; title: string }) {
-  const { state, loaded } = useDetailLoad<PlantState>(
-    { images: [], hasExtraImages: false, fruits: [], linked: false },
-    async (update) => {
-      const plant = await Plant.getPlant(props.post_id);
-      // A picture list that cannot be built fails the load: the plant is not shown.
-      const { images, hasExtra } = plantImages(plant);
-      update({ images, hasExtraImages: hasExtra, plant });
-      const fruits = await related(Plant.getRelatedFruits(plant));
-      update({ fruits, linked: fruits.length > 0 });
-    },
-  );
+  const load = useLoad(() => loadPlant(props.post_id).catch(logFailedDetail), {
+    deps: [props.post_id],
+  });
+  const state = load.data ?? NOT_LOADED;
   const { plant } = state;
   return (
     <DetailFrame
       title={props.title}
-      loaded={loaded && !!plant}
+      load={load}
       shareUrl={plant?.url}
       favourite={favouriteTarget(
         "piante",
@@ -85,4 +81,13 @@ export default function PlantsItem(props: { post_id: number; title: string }) {
       }
     </DetailFrame>
   );
+}
+
+/** The plant with its pictures, then the fruit linked to it. */
+async function loadPlant(postId: number): Promise<PlantState> {
+  const plant = await Plant.getPlant(postId);
+  // A picture list that cannot be built fails the load: the plant is not shown.
+  const { images, hasExtra } = plantImages(plant);
+  const fruits = await related(Plant.getRelatedFruits(plant));
+  return { plant, images, hasExtraImages: hasExtra, fruits, linked: fruits.length > 0 };
 }

@@ -23,6 +23,7 @@ export default function PlantsList() {
   );
   return (
     <CatalogueListScreen<PlantTile, PlantsFilters>
+      table="piante"
       title="Piante e Fiori"
       read={Plant.getPlants}
       renderMenu={(filters, onResult) => <PlantsFilterMenu filters={filters} onResult={onResult} />}

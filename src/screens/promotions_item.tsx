@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent } from "@ionic/react";
 import { IonItem, IonLabel } from "../partials/ionic_lazy";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { plainText } from "../utils/text";
 import { NetImage } from "../partials/net_image";
@@ -8,6 +8,8 @@ import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { Utils } from "../utils/utils";
 import { standingToday, ValidityLine } from "../partials/promo/validity_line";
+import { GoneState, isGone } from "../ui/gone_state";
+import { useLoad } from "../ui/use_load";
 import "../partials/guides/guides.css";
 
 const utils = new Utils();
@@ -17,20 +19,8 @@ export const TILL_MESSAGE = "Mostra il coupon direttamente alla cassa!";
 /** One discount: validity dates, coupon picture, description and the offer button. */
 export function PromotionsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
-  const [promo, setPromo] = useState<Promo | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    Promo.getPromo(post_id).then(
-      (record) => open && setPromo(record),
-      () => {
-        // Not stored: the progress indicator stays.
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [post_id]);
+  const load = useLoad(() => Promo.getPromo(post_id), { deps: [post_id] });
+  const promo = load.status === "done" ? load.data : null;
 
   // The till message belongs to this screen: one at a time, and it leaves with the screen.
   const snackBar = useRef<Promise<HTMLIonToastElement> | null>(null);
@@ -93,7 +83,10 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
               </IonButton>
             </div>
           </IonCard>
+        ) : load.status === "failed" && isGone(load.error) ? (
+          <GoneState />
         ) : (
+          // Any other failed read keeps the progress indicator.
           <CenteredSpinner />
         )}
       </IonContent>

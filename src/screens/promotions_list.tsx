@@ -13,7 +13,7 @@ import "../partials/guides/guides.css";
 
 /** The exclusive discounts as plain rows, read 40 at a time. */
 export default function PromotionsList() {
-  const { state, _scrollListener } = usePlainPagedList(Promo.getPromos);
+  const { state, _scrollListener } = usePlainPagedList(Promo.getPromos, "promozioni");
   const { entries, ready } = state;
   const navigator = useNavigator();
   const content = useRef<HTMLIonContentElement>(null);

@@ -7,10 +7,11 @@ import {
   DetailPicture,
   LinkedHeading,
   SheetHeader,
+  logFailedDetail,
   related,
-  useDetailLoad,
 } from "../partials/item/detail_frame";
 import { DownloadButton } from "../partials/item/download_button";
+import { useLoad } from "../ui/use_load";
 import { ItemLinkedFruit } from "../partials/item/frutta/item_linked_fruit";
 import { ItemCard } from "../partials/item/item_card";
 import { CardIngredients } from "../partials/item/ricette/card_ingredients";
@@ -30,17 +31,14 @@ interface RecipeState {
   linked: boolean;
 }
 
+const NOT_LOADED: RecipeState = { fruits: [], linked: false };
+
 /** A recipe: picture, description, facts, ingredients, preparation, the fruit linked to it and its PDF sheet. */
 export default function RecipesItem(props: { post_id: number; title: string }) {
-  const { state, loaded } = useDetailLoad<RecipeState>(
-    { fruits: [], linked: false },
-    async (update) => {
-      const recipe = await Recipe.getRecipe(props.post_id);
-      update({ recipe });
-      const fruits = await related(Recipe.getRelatedFruits(recipe));
-      update({ fruits, linked: fruits.length > 0 });
-    },
-  );
+  const load = useLoad(() => loadRecipe(props.post_id).catch(logFailedDetail), {
+    deps: [props.post_id],
+  });
+  const state = load.data ?? NOT_LOADED;
   const { recipe } = state;
   const navigator = useNavigator();
   const base = baseServings(recipe?.porzioni);
@@ -51,7 +49,7 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
   return (
     <DetailFrame
       title={props.title}
-      loaded={loaded && !!recipe}
+      load={load}
       shareUrl={asText(recipe?.url)}
       favourite={favouriteTarget(
         "ricette",
@@ -106,4 +104,11 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
       }
     </DetailFrame>
   );
+}
+
+/** The recipe, then the fruit linked to it. */
+async function loadRecipe(postId: number): Promise<RecipeState> {
+  const recipe = await Recipe.getRecipe(postId);
+  const fruits = await related(Recipe.getRelatedFruits(recipe));
+  return { recipe, fruits, linked: fruits.length > 0 };
 }

@@ -24,6 +24,7 @@ export default function RecipesList() {
   );
   return (
     <CatalogueListScreen<RecipeCardRecord, RecipesFilters>
+      table="ricette"
       title="Ricette"
       read={Recipe.getRecipes}
       renderMenu={(filters, onResult) => (

@@ -1,10 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { IonIcon } from "../partials/ionic_lazy";
 import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import {
   Search as SearchModel,
   searchWords,
+  SEARCHED_TABLES,
   type SearchHit,
   type SearchKind,
   type SearchResults,
@@ -15,6 +16,7 @@ import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
+import { useSyncRefresh } from "../ui/use_load";
 import "../partials/search.css";
 
 const DETAIL: Readonly<Record<SearchKind, DetailScreenName>> = KIND_DETAIL;
@@ -108,6 +110,9 @@ function useSearch(text: string): Shown {
   const [shown, setShown] = useState<Shown>({ status: "idle" });
   const latest = useRef(0);
   const searchable = searchWords(text).length > 0;
+  // A sync that changes what the search reads runs it again: a deleted item leaves the results.
+  const [syncRuns, searchAgain] = useReducer((n: number) => n + 1, 0);
+  useSyncRefresh(SEARCHED_TABLES, searchAgain);
 
   useEffect(() => {
     const id = ++latest.current;
@@ -128,7 +133,7 @@ function useSearch(text: string): Shown {
       );
     }, DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text, searchable]);
+  }, [text, searchable, syncRuns]);
 
   // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
   if (!searchable) return { status: "idle" };

@@ -9,9 +9,10 @@ import {
   IonSelectOption,
 } from "../ionic_lazy";
 import { caretDownSharp, close, closeCircle } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";
 import type { SqlRow } from "../../platform/sql";
+import { useLoad } from "../../ui/use_load";
 import { log } from "../../utils/log";
 import {
   activeFilterCount,
@@ -25,6 +26,8 @@ import {
   type SelectionBase,
 } from "./selection";
 import "./filters.css";
+
+const NO_FACETS: readonly SqlRow[] = [];
 
 /** One multi-select field: its title, its hint, the facet it offers and the field it fills. */
 export interface MultiSelectField<F> {
@@ -58,24 +61,18 @@ export function FilterMenu<F extends SelectionBase>(
   const { config, onResult } = props;
   const [workingCopy, setWorkingCopy] = useState<F>(() => ({ ...props.filters }));
   const [nameText, setNameText] = useState(() => props.filters.titolo ?? "");
-  const [facets, setFacets] = useState<readonly SqlRow[]>([]);
   const { getFilters, logFacets } = config;
-
-  useEffect(() => {
-    let open = true;
-    getFilters().then(
-      (rows) => {
-        if (!open) return;
-        if (logFacets) log(formatFacetRows(rows));
-        setFacets(rows);
-      },
-      // The fields stay without options; search, order and "Applica Filtri" still work.
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, [getFilters, logFacets]);
+  const facetRead = useLoad(
+    async () => {
+      const rows = await getFilters();
+      if (logFacets) log(formatFacetRows(rows));
+      return rows;
+    },
+    { deps: [getFilters, logFacets] },
+  );
+  // Until they arrive, or when they cannot be read, the fields have no options;
+  // search, order and "Applica Filtri" still work.
+  const facets = facetRead.data ?? NO_FACETS;
 
   const _sendDataBack = (result: F | undefined) => onResult(result);
 

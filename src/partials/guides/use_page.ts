@@ -1,44 +1,29 @@
-import { useEffect, useState } from "react";
 import { Pagina } from "../../models/page_model";
+import { useLoad } from "../../ui/use_load";
 import type { Coordinate } from "./addresses";
 import { parseOrderedJson, type JsonMap, type JsonValue } from "./ordered_json";
 
 /**
- * Reads an editorial page once, when the screen is created, and decodes its
- * JSON content with `decode`. Until then, and for good when the page is
- * missing or its content has another shape, the result is null.
+ * Reads an editorial page and decodes its JSON content with `decode`; null
+ * when its content has another shape. Fails when the page is not stored.
  */
-export function usePageContent<T>(
+export async function readPageContent<T>(
   load: () => Promise<Pagina>,
   decode: (json: JsonValue | undefined) => T | null,
-): T | null {
-  const [content, setContent] = useState<T | null>(null);
-  useEffect(() => {
-    let open = true;
-    load().then(
-      (page) => {
-        const decoded = decode(parseJson(page.json_data));
-        if (open && decoded !== null) setContent(decoded);
-      },
-      () => {
-        // No page with this slug: the progress indicator stays.
-      },
-    );
-    return () => {
-      open = false;
-    };
-    // The page is read once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return content;
+): Promise<T | null> {
+  return decode(parseJson((await load()).json_data));
 }
 
-/** A guide page by its slug. */
+/**
+ * A guide page by its slug, read once when the screen is created. Until then,
+ * and for good when the page is missing or its content has another shape, null.
+ */
 export function useGuidePage<T>(
   slug: string,
   decode: (json: JsonValue | undefined) => T | null,
 ): T | null {
-  return usePageContent(() => Pagina.getPage(slug), decode);
+  const page = useLoad(() => readPageContent(() => Pagina.getPage(slug), decode));
+  return page.status === "done" ? page.data : null;
 }
 
 function parseJson(text: string | undefined): JsonValue | undefined {

@@ -1,58 +1,27 @@
 import { Fruit } from "../../models/fruit_model";
 import { Plant } from "../../models/plant_model";
 import { Recipe } from "../../models/recipe_model";
-
-/** One read of a newest entry: its answer once it has ended (absent after a failure). */
-export interface EntryRead<T> {
-  settled: boolean;
-  value: T | undefined;
-  /** Settles with the answer, or with nothing when the read fails (an empty table). */
-  done: Promise<T | undefined>;
-}
-
-function track<T>(read: () => Promise<T>): EntryRead<T> {
-  const entry: EntryRead<T> = {
-    settled: false,
-    value: undefined,
-    done: Promise.resolve(undefined),
-  };
-  entry.done = read().then(
-    (value) => {
-      entry.value = value;
-      entry.settled = true;
-      return value;
-    },
-    () => {
-      entry.settled = true;
-      return undefined;
-    },
-  );
-  return entry;
-}
+import { TrackedRead } from "../../ui/use_load";
 
 /** The three reads of the home's newest-entries section: recipe, plant, fruit. */
 export interface HomeEntryReads {
-  recipe: EntryRead<Recipe>;
-  plant: EntryRead<Plant>;
-  fruit: EntryRead<Fruit>;
+  recipe: TrackedRead<Recipe>;
+  plant: TrackedRead<Plant>;
+  fruit: TrackedRead<Fruit>;
   /** Settles once all three have ended. */
   all: Promise<void>;
 }
 
 export function startHomeEntryReads(): HomeEntryReads {
-  const recipe = track(Recipe.getLast);
-  const plant = track(Plant.getLast);
-  const fruit = track(Fruit.getLast);
+  const recipe = new TrackedRead(Recipe.getLast);
+  const plant = new TrackedRead(Plant.getLast);
+  const fruit = new TrackedRead(Fruit.getLast);
   return {
     recipe,
     plant,
     fruit,
-    all: Promise.all([recipe.done, plant.done, fruit.done]).then(() => {}),
+    all: Promise.all([recipe.ended, plant.ended, fruit.ended]).then(() => {}),
   };
-}
-
-export function allSettled(reads: HomeEntryReads): boolean {
-  return reads.recipe.settled && reads.plant.settled && reads.fruit.settled;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { IonContent } from "@ionic/react";
-import { forwardRef, useEffect, useState } from "react";
+import { forwardRef } from "react";
 import { Recipe } from "../../models/recipe_model";
 import { Slide } from "../../models/slide_model";
 import { useNavigator } from "../../navigation/stack";
-import { useSyncOperation } from "../../startup/sync_context";
+import { useLoad } from "../../ui/use_load";
 import { BottomBanner } from "../bottom_banner";
 import { SliderHome } from "./home_slider";
 import { HomeLastEntries } from "./last_entries";
@@ -22,44 +22,14 @@ export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(
   ref,
 ) {
   const navigator = useNavigator();
-  const sync = useSyncOperation();
-  const [slides, setSlides] = useState<Slide[] | undefined>(undefined);
-  const [featured, setFeatured] = useState<Recipe | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    const read = () => {
-      void Slide.getSlides().then(
-        (answer) => alive && setSlides(answer),
-        () => {
-          // The progress box stays.
-        },
-      );
-      void Recipe.getFeaturedRecipe().then(
-        (answer) => alive && setFeatured(answer),
-        () => {
-          // No featured recipe: the tile keeps its packaged picture.
-        },
-      );
-    };
-    let failed = false;
-    const cancel = sync.onEnd((state) => {
-      failed = state.status === "failed";
-      read();
-    });
-    // A failed sync tried again from the app bar: what it brought shows once it succeeds
-    // (a failed try changes nothing, so nothing is read again).
-    const stopWatching = sync.subscribe(() => {
-      if (!failed || sync.state.status !== "done") return;
-      failed = false;
-      read();
-    });
-    return () => {
-      alive = false;
-      cancel();
-      stopWatching();
-    };
-  }, [sync]);
+  // Read when the sync ends (at once when it already has), and again when a sync tried
+  // later from the app bar has changed them. A failed read keeps the slider's progress
+  // box and the recipes tile's packaged picture.
+  const slides = useLoad(Slide.getSlides, { afterSync: true, refreshOn: ["slides"] }).data;
+  const featured = useLoad(Recipe.getFeaturedRecipe, {
+    afterSync: true,
+    refreshOn: ["ricette"],
+  }).data;
 
   const featuredThumb = typeof featured?.thumb === "string" ? featured.thumb : undefined;
   return (

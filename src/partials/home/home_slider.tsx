@@ -1,17 +1,9 @@
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type KeyboardEvent,
-} from "react";
+import { lazy, memo, Suspense, useCallback, useMemo, type KeyboardEvent } from "react";
 import type { Slide } from "../../models/slide_model";
 import { slideToString } from "../../models/slide_model";
 import type { Navigator } from "../../navigation/stack";
 import { log } from "../../utils/log";
+import { useLoad } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
@@ -20,6 +12,11 @@ import { homeEntriesDrawn } from "./first_draw";
 import { useScreenLayout, type ScreenLayout } from "./screen_layout";
 
 const loadCarousel = () => import("./carousel");
+
+/** Once the home's entries are drawn: the carousel's code is fetched then, even when the slides are still to come. */
+function carouselTime(): Promise<void> {
+  return homeEntriesDrawn().then(() => void loadCarousel().catch(() => {}));
+}
 // lazy() drops the carousel's type parameter; the cast gives it back.
 const AutoCarousel = lazy(loadCarousel) as unknown as CarouselComponent;
 
@@ -83,19 +80,7 @@ export const SliderHome = memo(function SliderHome(props: {
   const waitingBox = <SliderProgress height={height} />;
   const pictures = useMemo(() => slides?.map((slide) => slide.immagine), [slides]);
   const onTap = useCallback((slide: Slide) => slideInteraction(slide, navigator), [navigator]);
-  const [carouselDue, setCarouselDue] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void homeEntriesDrawn().then(() => {
-      if (!alive) return;
-      setCarouselDue(true);
-      // Fetched now even when the slides are still to come.
-      loadCarousel().catch(() => {});
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const carouselDue = useLoad(carouselTime).status === "done";
 
   if (slides === undefined) return waitingBox;
   if (slides.length === 0) return null;

@@ -1,8 +1,5 @@
 import { IonButton, IonCard, IonCardContent } from "@ionic/react";
 import { memo, useEffect, useId, useState, type ReactElement } from "react";
-import { Fruit } from "../../models/fruit_model";
-import { Plant } from "../../models/plant_model";
-import { Recipe } from "../../models/recipe_model";
 import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
 import { parseHtmlString } from "../../utils/text";
@@ -11,7 +8,8 @@ import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { markHomeEntriesDrawn } from "./first_draw";
 import { useScreenLayout } from "./screen_layout";
-import { allSettled, handOver, homeEntryReads, type HomeEntryReads } from "./entry_reads";
+import { handOver, homeEntryReads } from "./entry_reads";
+import { useLoad } from "../../ui/use_load";
 
 /**
  * A large card: the picture with the title on a green band, the text in full,
@@ -58,29 +56,6 @@ export function WrappedEntryCard(props: {
   );
 }
 
-interface Answers {
-  recipe: Recipe | undefined;
-  plant: Plant | undefined;
-  fruit: Fruit | undefined;
-  settled: boolean;
-}
-
-function answersOf(reads: HomeEntryReads, previous?: Answers): Answers {
-  const next: Answers = {
-    recipe: reads.recipe.value,
-    plant: reads.plant.value,
-    fruit: reads.fruit.value,
-    settled: allSettled(reads),
-  };
-  const same =
-    previous &&
-    previous.recipe === next.recipe &&
-    previous.plant === next.plant &&
-    previous.fruit === next.fruit &&
-    previous.settled === next.settled;
-  return same ? previous : next;
-}
-
 /**
  * The newest recipe, plant and fruit, each read once when the section is
  * created (the first home's reads start ahead of it). Answers that are there
@@ -91,23 +66,19 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
   const { navigator } = props;
   const key = useId();
   const [reads] = useState(() => homeEntryReads(key));
-  const [answers, setAnswers] = useState(() => answersOf(reads));
-  useEffect(() => {
-    handOver(key);
-    let alive = true;
-    const update = () => {
-      if (alive) setAnswers((previous) => answersOf(reads, previous));
-    };
-    if (!allSettled(reads)) {
-      for (const read of [reads.recipe, reads.plant, reads.fruit]) void read.done.then(update);
-    }
-    // Answers that came between the first draw and now.
-    update();
-    return () => {
-      alive = false;
-    };
-  }, [key, reads]);
-  const { recipe, plant, fruit, settled } = answers;
+  useEffect(() => handOver(key), [key]);
+  // Answers already there when the section is first drawn are drawn with it.
+  const recipeRead = useLoad(() => reads.recipe, { early: true });
+  const plantRead = useLoad(() => reads.plant, { early: true });
+  const fruitRead = useLoad(() => reads.fruit, { early: true });
+  const recipe = recipeRead.data;
+  const plant = plantRead.data;
+  const fruit = fruitRead.data;
+  // A failed read (an empty table) keeps its progress indicator, but counts as ended.
+  const settled =
+    recipeRead.status !== "loading" &&
+    plantRead.status !== "loading" &&
+    fruitRead.status !== "loading";
   useEffect(() => {
     if (settled) markHomeEntriesDrawn();
   }, [settled]);

@@ -1,9 +1,11 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { IonIcon } from "../ionic_lazy";
 import { shareSocial } from "ionicons/icons";
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
+import { GoneState, isGone } from "../../ui/gone_state";
+import type { Load } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
 import { HtmlText } from "../html_text";
 import { useScreenLayout } from "../home/screen_layout";
@@ -17,35 +19,6 @@ import "./item.css";
 
 const utils = new Utils();
 
-/**
- * Runs a detail screen's load once, when the screen is created. `load` stores
- * what it reads through `update` as it arrives and resolves when every lookup
- * it started has ended; only then is the content shown. A load that fails
- * (no such record, a damaged record) leaves the screen loading.
- */
-export function useDetailLoad<S extends object>(
-  initial: S,
-  load: (update: (patch: Partial<S>) => void) => Promise<void>,
-): { state: S; loaded: boolean } {
-  const [state, setState] = useState(initial);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    load((patch) => {
-      if (alive) setState((current) => ({ ...current, ...patch }));
-    }).then(
-      () => alive && setLoaded(true),
-      (error: unknown) => log("Detail not shown: " + String(error)),
-    );
-    return () => {
-      alive = false;
-    };
-    // One load per screen: the screen shows what the database held when it opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return { state, loaded };
-}
-
 /** Waits for a related lookup; a failed one ("no related", a read error) counts as none found. */
 export async function related<T>(lookup: Promise<T[]>): Promise<T[]> {
   try {
@@ -58,16 +31,19 @@ export async function related<T>(lookup: Promise<T[]>): Promise<T[]> {
 /**
  * The frame of a detail screen: the title at once, a spinner until the load
  * has ended, then the content and the share action for the record's address.
+ * A load that failed because the item is not stored says so, with the way
+ * back; any other failure (a damaged record, a failed read) keeps the spinner.
  */
 export function DetailFrame(props: {
   title: string;
-  loaded: boolean;
+  load: Load<unknown>;
   shareUrl: string | undefined;
   /** What the app bar's heart saves, once the record is read. */
   favourite?: FavouriteTarget;
   children: () => ReactNode;
 }) {
-  const { title, loaded, shareUrl, favourite } = props;
+  const { title, load, shareUrl, favourite } = props;
+  const loaded = load.status === "done";
   const ownMessage = useScreenMessages();
   const share = shareUrl ? (
     <IonButton aria-label="Condividi" onClick={() => void shareRecord(shareUrl, ownMessage)}>
@@ -87,10 +63,22 @@ export function DetailFrame(props: {
       }
     >
       <IonContent className="vbo-item-content">
-        {loaded ? <article className="vbo-item">{props.children()}</article> : <CenteredSpinner />}
+        {loaded ? (
+          <article className="vbo-item">{props.children()}</article>
+        ) : load.status === "failed" && isGone(load.error) ? (
+          <GoneState />
+        ) : (
+          <CenteredSpinner />
+        )}
       </IonContent>
     </ScreenPage>
   );
+}
+
+/** Logs why a detail screen keeps waiting; the load stays failed. */
+export function logFailedDetail(error: unknown): never {
+  log("Detail not shown: " + String(error));
+  throw error;
 }
 
 /** On an iPad the share sheet points at the screen's top-right corner. */

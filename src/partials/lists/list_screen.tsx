@@ -11,6 +11,8 @@ import {
   type RefObject,
 } from "react";
 import { usePageCovered } from "../home/screen_layout";
+import { useLoad } from "../../ui/use_load";
+import type { TableName } from "../../providers/schema";
 import { CenteredSpinner, EmptyState } from "../spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
@@ -27,26 +29,18 @@ const showSelection = import.meta.env.MODE === "test";
  */
 export function CatalogueListScreen<T, F extends SelectionBase>(props: {
   title: string;
+  /** The table the list shows: a sync that changes it reads the list again. */
+  table: TableName;
   read: PageRead<T, F>;
   renderMenu: (filters: F, onResult: (result: F | undefined) => void) => ReactNode;
   renderBody: (state: PagedListState<T, F>, scrollElement: HTMLElement | null) => ReactNode;
 }) {
-  const { title, read, renderMenu, renderBody } = props;
-  const list = usePagedList<T, F>(read, () => ({}) as F);
+  const { title, table, read, renderMenu, renderBody } = props;
+  const list = usePagedList<T, F>(read, () => ({}) as F, table);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const scrollElement = useLoad(() => content.current?.getScrollElement() ?? null).data ?? null;
   const [menuOpen, setMenuOpen] = useState(false);
   useTappedEntryKept(content, scrollElement);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // The scroll tracker: released with the screen, after which no page is asked for.
   useEffect(() => {

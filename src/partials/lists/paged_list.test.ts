@@ -4,6 +4,7 @@ import { Fruit } from "../../models/fruit_model";
 import { News } from "../../models/news_model";
 import { Promo } from "../../models/promo_model";
 import { insertRows } from "../../models/test_rows";
+import { DBProvider } from "../../providers/db_provider";
 import { freshTestPlatform } from "../../testing/node_platform";
 import { PagedList, withoutSelection, type PageRead, type PlainPageRead } from "./paged_list";
 
@@ -199,6 +200,37 @@ describe("a paged catalogue list", () => {
     expect(list.state.ready).toBe(false);
     expect(changes).toBe(0);
     expect(list.scrolled(...AT_END)).toBeUndefined();
+  });
+
+  it("reads its pages again after a sync, in place: deleted rows leave, the rest stays where it was", async () => {
+    const { read, offsets, failAt } = recordingRead();
+    const list = new PagedList<Fruit, FruitFilters>(read, { origine: "italia" });
+    await list.open();
+    await list.scrolled(...AT_END);
+    expect(ids(list)).toHaveLength(50);
+    await DBProvider.db.transaction([
+      { sql: "DELETE FROM frutta_verdura WHERE post_id IN (100, 20)", args: [] },
+    ]);
+    offsets.length = 0;
+    const shown: boolean[] = [];
+    list.subscribe(() => shown.push(list.state.ready));
+    await list.reload();
+    // Both pages read again, the list never empty or waiting meanwhile, one change told.
+    expect(offsets).toEqual([0, 40]);
+    expect(shown).toEqual([true]);
+    expect(ids(list)).toEqual(newestFirst(98, 2).filter((id) => id % 2 === 0 && id !== 20));
+    expect(list.state.complete).toBe(true);
+
+    // A failed read keeps the entries as they were; the next page is asked for as before.
+    failAt.add(40);
+    await DBProvider.db.transaction([
+      { sql: "DELETE FROM frutta_verdura WHERE post_id = 98", args: [] },
+    ]);
+    await list.reload();
+    expect(ids(list)).toContain(98);
+    await list.reload();
+    expect(ids(list)).not.toContain(98);
+    expect(ids(list)).toHaveLength(47);
   });
 
   it("tells its subscribers of every change, and only them", async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { PAGE_SIZE } from "../../models/table_query";
+import type { TableName } from "../../providers/schema";
+import { useSyncRefresh } from "../../ui/use_load";
 
 /** The next page is asked for once the scroll position is this close to the end. */
 export const NEXT_PAGE_DISTANCE = 200;
@@ -102,6 +104,48 @@ export class PagedList<T, F> {
     });
   }
 
+  /**
+   * The stored rows have changed (a sync): the pages read so far are read again
+   * and replace the entries at once, so the list neither empties nor jumps to
+   * the top, and rows deleted meanwhile leave it. A read that fails keeps the
+   * entries as they were.
+   */
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    if (!this.ready) {
+      await this.readFirstPage();
+      return;
+    }
+    const generation = ++this.generation;
+    const pages = this.offset / PAGE_SIZE + 1;
+    this.pending = true;
+    let entries: T[] = [];
+    let offset = 0;
+    let complete = false;
+    try {
+      for (let page = 0; page < pages; page++) {
+        offset = page * PAGE_SIZE;
+        const rows = await this.read(this.selection, PAGE_SIZE, offset);
+        if (generation !== this.generation) return;
+        entries = entries.concat(rows);
+        if (rows.length < PAGE_SIZE) {
+          complete = true;
+          break;
+        }
+      }
+    } catch {
+      if (generation !== this.generation) return;
+      this.pending = false;
+      return;
+    }
+    this.entries = entries;
+    this.offset = offset;
+    this.complete = complete;
+    this.loading = false;
+    this.pending = false;
+    this.changed();
+  }
+
   /** Closing: no further pages; answers still on their way are dropped. */
   close(): void {
     this.closed = true;
@@ -160,12 +204,18 @@ export class PagedList<T, F> {
  * caller subscribes to `list` where the entries are drawn, so that a new page redraws
  * only that part of the screen.
  */
-export function usePagedList<T, F>(read: PageRead<T, F>, emptySelection: () => F): PagedList<T, F> {
+export function usePagedList<T, F>(
+  read: PageRead<T, F>,
+  emptySelection: () => F,
+  table: TableName,
+): PagedList<T, F> {
   const [list] = useState(() => new PagedList<T, F>(read, emptySelection()));
   useEffect(() => {
     void list.open();
     return () => list.close();
   }, [list]);
+  // A sync that changed the list's table while the list is open.
+  useSyncRefresh([table], () => void list.reload());
   return list;
 }
 
@@ -181,12 +231,15 @@ export function withoutSelection<T>(read: PlainPageRead<T>): PageRead<T, null> {
  * A paged list without a selection, owned by a screen: its state, and the
  * listener to attach to the scroll container (IonContent with scrollEvents).
  */
-export function usePlainPagedList<T>(read: PlainPageRead<T>): {
+export function usePlainPagedList<T>(
+  read: PlainPageRead<T>,
+  table: TableName,
+): {
   state: PagedListState<T, null>;
   _scrollListener: (scroller: HTMLElement) => void;
 } {
   const [pageRead] = useState(() => withoutSelection(read));
-  const list = usePagedList<T, null>(pageRead, () => null);
+  const list = usePagedList<T, null>(pageRead, () => null, table);
   const state = useSyncExternalStore(list.subscribe, () => list.state);
   const _scrollListener = useCallback(
     (scroller: HTMLElement) =>
