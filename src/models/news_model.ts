@@ -1,28 +1,12 @@
 import type { SqlRow } from "../platform/sql";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import type { TableRecord } from "../providers/content_tables";
+import { tableFieldKinds, typedRecord } from "./record_fields";
 import { PAGE_SIZE, selectOne, selectRows } from "./table_query";
 
 /** A tips and curiosities article, from `news`. */
-export interface News {
-  readonly post_id?: number;
-  readonly url?: string;
-  readonly titolo?: string;
-  readonly immagine?: string;
-  readonly thumb?: string;
-  /** The body, with HTML markup. */
-  readonly testo?: string;
-  readonly date?: number;
-}
+export type News = TableRecord<"news">;
 
-const FIELDS: FieldKinds<News> = {
-  post_id: "integer",
-  url: "text",
-  titolo: "text",
-  immagine: "text",
-  thumb: "text",
-  testo: "text",
-  date: "integer",
-};
+const FIELDS = tableFieldKinds("news");
 
 function fromMap(row: SqlRow): News {
   return typedRecord<News>("News", FIELDS, row);

@@ -1,28 +1,12 @@
 import type { SqlRow } from "../platform/sql";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import type { TableRecord } from "../providers/content_tables";
+import { tableFieldKinds, typedRecord } from "./record_fields";
 import { selectOne } from "./table_query";
 
 /** An editorial page, from `pagine`, looked up by its slug. */
-export interface Pagina {
-  readonly post_id?: number;
-  readonly slug?: string;
-  readonly titolo?: string;
-  readonly url?: string;
-  /** The page's structured content, a JSON text. */
-  readonly json_data?: string;
-  readonly immagine?: string;
-  readonly thumb?: string;
-}
+export type Pagina = TableRecord<"pagine">;
 
-const FIELDS: FieldKinds<Pagina> = {
-  post_id: "integer",
-  slug: "text",
-  titolo: "text",
-  url: "text",
-  json_data: "text",
-  immagine: "text",
-  thumb: "text",
-};
+const FIELDS = tableFieldKinds("pagine");
 
 /** The slug of the flyer page. */
 const FLYER_SLUG = "offerte";

@@ -2,61 +2,17 @@ import type { PlantsFilters } from "../filters/plant_filters";
 import type { SqlRow } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import { fruitFromMap, type FruitRecord as Fruit } from "./fruit_record";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import type { TableRecord } from "../providers/content_tables";
+import { tableFieldKinds, typedRecord } from "./record_fields";
 import { TILE_COLUMNS, catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 
 /** A plant or flower, from `piante`. */
-export interface Plant {
-  readonly post_id?: number;
-  readonly titolo?: string;
-  readonly url?: string;
-  readonly scheda_pdf?: string;
-  readonly fioritura?: string;
-  readonly ambiente?: string;
-  readonly foglia?: string;
-  readonly tipologia?: string;
-  readonly immagine?: string;
-  /** JSON array of further pictures, or empty (see `plantImages`). */
-  readonly immagini_extra?: string;
-  readonly thumb?: string;
-  readonly thumb_avatar?: string;
-  readonly descrizione?: string;
-  readonly info_aggiuntive?: string;
-  readonly storia?: string;
-  readonly tipologia_pianta?: string;
-  readonly esposizione?: string;
-  readonly terreno?: string;
-  readonly annaffiatura?: string;
-  readonly malattie?: string;
-  readonly date?: number;
-}
+export type Plant = TableRecord<"piante">;
 
 /** A plant as its list tile shows it. */
 export type PlantTile = Pick<Plant, (typeof TILE_COLUMNS)[number]>;
 
-const FIELDS: FieldKinds<Plant> = {
-  post_id: "integer",
-  titolo: "text",
-  url: "text",
-  scheda_pdf: "text",
-  fioritura: "text",
-  ambiente: "text",
-  foglia: "text",
-  tipologia: "text",
-  immagine: "text",
-  immagini_extra: "text",
-  thumb: "text",
-  thumb_avatar: "text",
-  descrizione: "text",
-  info_aggiuntive: "text",
-  storia: "text",
-  tipologia_pianta: "text",
-  esposizione: "text",
-  terreno: "text",
-  annaffiatura: "text",
-  malattie: "text",
-  date: "integer",
-};
+const FIELDS = tableFieldKinds("piante");
 
 const FACETS_SQL =
   "SELECT " +

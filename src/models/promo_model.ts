@@ -1,30 +1,12 @@
 import type { SqlRow } from "../platform/sql";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import type { TableRecord } from "../providers/content_tables";
+import { tableFieldKinds, typedRecord } from "./record_fields";
 import { PAGE_SIZE, selectOne, selectRows } from "./table_query";
 
 /** An exclusive discount, from `promozioni`. */
-export interface Promo {
-  readonly post_id?: number;
-  readonly titolo?: string;
-  readonly descrizione?: string;
-  /** Address of the coupon picture. */
-  readonly coupon?: string;
-  /** Address opened by the coupon button; may be empty. */
-  readonly link?: string;
-  /** Validity dates, kept as the stored text; the screens parse them. */
-  readonly data_inizio?: string;
-  readonly data_fine?: string;
-}
+export type Promo = TableRecord<"promozioni">;
 
-const FIELDS: FieldKinds<Promo> = {
-  post_id: "integer",
-  titolo: "text",
-  descrizione: "text",
-  coupon: "text",
-  link: "text",
-  data_inizio: "text",
-  data_fine: "text",
-};
+const FIELDS = tableFieldKinds("promozioni");
 
 function fromMap(row: SqlRow): Promo {
   return typedRecord<Promo>("Promo", FIELDS, row);

@@ -1,5 +1,6 @@
 import type { RecipesFilters } from "../filters/recipe_filters";
 import type { SqlRow, SqlValue } from "../platform/sql";
+import { recordColumns, type RecordColumn } from "../providers/content_tables";
 import { DBProvider } from "../providers/db_provider";
 import { fruitFromMap, type FruitRecord as Fruit } from "./fruit_record";
 import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
@@ -7,35 +8,8 @@ import { catalogueQuery, firstRow, selectOne, selectRows } from "./table_query";
 /** A recipe field holds whatever the database returned, unchecked; NULL leaves it absent. */
 export type RecipeValue = Exclude<SqlValue, null>;
 
-/** A recipe, from `ricette`. The comments give what each column normally holds. */
-export interface Recipe {
-  /** integer */
-  readonly post_id?: RecipeValue;
-  readonly titolo?: RecipeValue;
-  readonly url?: RecipeValue;
-  readonly scheda_pdf?: RecipeValue;
-  readonly descrizione?: RecipeValue;
-  readonly immagine?: RecipeValue;
-  readonly thumb?: RecipeValue;
-  readonly tipologia_piatto?: RecipeValue;
-  /** text; also the difficulty label of the detail card */
-  readonly filtro_difficolta?: RecipeValue;
-  /** integer, minutes */
-  readonly tempo_preparazione?: RecipeValue;
-  /** integer, minutes */
-  readonly tempo_cottura?: RecipeValue;
-  /** integer */
-  readonly porzioni?: RecipeValue;
-  /** integer */
-  readonly difficolta?: RecipeValue;
-  /** JSON text of the ingredient list */
-  readonly ingredienti?: RecipeValue;
-  readonly preparazione?: RecipeValue;
-  /** 1 marks the featured recipe */
-  readonly evidenza?: RecipeValue;
-  /** integer; larger is newer */
-  readonly date?: RecipeValue;
-}
+/** A recipe, from `ricette` (its columns and what each holds: `providers/content_tables.ts`). */
+export type Recipe = { readonly [C in RecordColumn<"ricette">]?: RecipeValue };
 
 /** What a recipe card of the list shows, and the key it opens. */
 const CARD_COLUMNS = [
@@ -50,25 +24,7 @@ const CARD_COLUMNS = [
 /** A recipe as its list card shows it. */
 export type RecipeCardRecord = Pick<Recipe, (typeof CARD_COLUMNS)[number]>;
 
-const FIELDS: readonly (keyof Recipe)[] = [
-  "post_id",
-  "titolo",
-  "url",
-  "scheda_pdf",
-  "descrizione",
-  "immagine",
-  "thumb",
-  "tipologia_piatto",
-  "filtro_difficolta",
-  "tempo_preparazione",
-  "tempo_cottura",
-  "porzioni",
-  "difficolta",
-  "ingredienti",
-  "preparazione",
-  "evidenza",
-  "date",
-];
+const FIELDS = recordColumns("ricette");
 
 const FACETS_SQL =
   "SELECT " +

@@ -1,4 +1,10 @@
 import type { SqlRow, SqlValue } from "../platform/sql";
+import {
+  recordColumns,
+  CONTENT_TABLES,
+  type TableName,
+  type TableRecord,
+} from "../providers/content_tables";
 
 /** What a typed record field accepts from its column. */
 export type FieldKind = "integer" | "text";
@@ -69,4 +75,12 @@ export function typedRecord<T extends object>(
     record[column] = convertValue(recordName, column, kinds[i]!, value);
   }
   return record as T;
+}
+
+/** The field kinds of a table's record, from the table's declaration. */
+export function tableFieldKinds<T extends TableName>(table: T): FieldKinds<TableRecord<T>> {
+  const columns: Readonly<Record<string, { type: string }>> = CONTENT_TABLES[table].columns;
+  return Object.fromEntries(
+    recordColumns(table).map((name) => [name, columns[name]!.type === "TEXT" ? "text" : "integer"]),
+  ) as FieldKinds<TableRecord<T>>;
 }

@@ -1,23 +1,12 @@
 import type { SqlRow } from "../platform/sql";
-import { typedRecord, type FieldKinds } from "./record_fields";
+import type { TableRecord } from "../providers/content_tables";
+import { tableFieldKinds, typedRecord } from "./record_fields";
 import { selectRows } from "./table_query";
 
 /** A home slider picture, from `slides`. */
-export interface Slide {
-  readonly post_id?: number;
-  readonly immagine?: string;
-  /** In-app route opened on tap. */
-  readonly navto?: string;
-  /** External address opened on tap when `navto` is absent or empty. */
-  readonly navlink?: string;
-}
+export type Slide = TableRecord<"slides">;
 
-const FIELDS: FieldKinds<Slide> = {
-  post_id: "integer",
-  immagine: "text",
-  navto: "text",
-  navlink: "text",
-};
+const FIELDS = tableFieldKinds("slides");
 
 function fromMap(row: SqlRow): Slide {
   return typedRecord<Slide>("Slide", FIELDS, row);

@@ -1,6 +1,12 @@
 import { isPlainObject } from "../platform/json_values";
 import type { SqlStatement, SqlValue } from "../platform/sql";
-import type { TableName } from "./schema";
+import {
+  CONTENT_TABLES,
+  IMPORT_ORDER,
+  importColumns,
+  type Source,
+  type TableName,
+} from "./content_tables";
 import { SearchIndexWrites } from "./search_index";
 
 /** One content kind of the service's answer and how its items fill a table. */
@@ -11,153 +17,11 @@ interface KindMapping {
   columns: readonly (readonly [string, Source])[];
 }
 
-type Source = { member: string } | { filter: string } | { json: string } | { constant: number };
-
-const m = (member: string): Source => ({ member });
-const f = (filter: string): Source => ({ filter });
-
-export const KINDS: readonly KindMapping[] = [
-  {
-    member: "e404_slide",
-    table: "slides",
-    columns: [
-      ["post_id", m("id")],
-      ["immagine", m("image")],
-      ["navto", m("navto")],
-      ["navlink", m("navlink")],
-    ],
-  },
-  {
-    member: "page",
-    table: "pagine",
-    columns: [
-      ["post_id", m("id")],
-      ["slug", m("slug")],
-      ["titolo", m("title")],
-      ["url", m("link")],
-      ["json_data", m("app_content")],
-      ["immagine", m("image")],
-      ["thumb", m("thumb")],
-    ],
-  },
-  {
-    member: "notifiche",
-    table: "notifiche",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["testo", m("testo")],
-      ["tipologia_contenuto_collegato", m("tipologia_contenuto_collegato")],
-      ["id_contenuto_collegato", m("id_contenuto_collegato")],
-      ["testo_alert_notifica", m("testo_alert_notifica")],
-      ["link_alert_notifica", m("link_alert_notifica")],
-      ["date", m("date")],
-      ["letto", { constant: 0 }],
-      ["attivo", { constant: 1 }],
-    ],
-  },
-  {
-    member: "promozioni",
-    table: "promozioni",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["link", m("link")],
-      ["descrizione", m("descrizione")],
-      ["coupon", m("coupon")],
-      ["data_inizio", m("data_inizio")],
-      ["data_fine", m("data_fine")],
-    ],
-  },
-  {
-    member: "post",
-    table: "news",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["url", m("link")],
-      ["immagine", m("image")],
-      ["thumb", m("thumb")],
-      ["testo", m("testo")],
-      ["date", m("date")],
-    ],
-  },
-  {
-    member: "ricette",
-    table: "ricette",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["url", m("link")],
-      ["scheda_pdf", m("scheda_pdf")],
-      ["tipologia_piatto", f("tipologia-piatto")],
-      ["filtro_tempo", f("tempo-preparazione")],
-      ["filtro_difficolta", f("difficolta")],
-      ["descrizione", m("introduzione")],
-      ["tempo_preparazione", m("tempo")],
-      ["tempo_cottura", m("tempo_cottura")],
-      ["porzioni", m("porzioni")],
-      ["difficolta", m("difficolta")],
-      ["ingredienti", { json: "ingredienti" }],
-      ["immagine", m("image")],
-      ["thumb", m("thumb")],
-      ["preparazione", m("preparazione")],
-      ["evidenza", m("evidenza")],
-      ["date", m("date")],
-    ],
-  },
-  {
-    member: "frutta-verdura",
-    table: "frutta_verdura",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["url", m("link")],
-      ["scheda_pdf", m("scheda_pdf")],
-      ["stagione", f("stagione")],
-      ["origine", f("origine")],
-      ["tipologia", f("tipologia-frutta-verdura")],
-      ["immagine", m("immagine")],
-      ["thumb", m("thumb")],
-      ["thumb_avatar", m("thumb_avatar")],
-      ["descrizione", m("descrizione")],
-      ["info_aggiuntive", m("info-aggiuntive")],
-      ["storia", m("storia")],
-      ["caratteristiche", m("caratteristiche")],
-      ["varieta", m("varieta")],
-      ["id_pianta", m("id_pianta_collegata")],
-      ["id_ricetta", m("id_ricetta_collegata")],
-      ["date", m("date")],
-    ],
-  },
-  {
-    member: "prodotti",
-    table: "piante",
-    columns: [
-      ["post_id", m("id")],
-      ["titolo", m("title")],
-      ["url", m("link")],
-      ["scheda_pdf", m("scheda_pdf")],
-      ["fioritura", f("fioritura")],
-      ["ambiente", f("ambiente")],
-      ["foglia", f("foglie")],
-      ["tipologia", f("tipologia-piante")],
-      ["immagine", m("immagine")],
-      ["immagini_extra", m("immagini_extra")],
-      ["thumb", m("thumb")],
-      ["thumb_avatar", m("thumb_avatar")],
-      ["descrizione", m("descrizione")],
-      ["info_aggiuntive", m("info-aggiuntive")],
-      ["storia", m("storia")],
-      ["terreno", m("terreno")],
-      ["tipologia_pianta", m("tipologia")],
-      ["annaffiatura", m("annaffiatura")],
-      ["esposizione", m("esposizione")],
-      ["malattie", m("malattie")],
-      ["date", m("date")],
-    ],
-  },
-];
+export const KINDS: readonly KindMapping[] = IMPORT_ORDER.map((table) => ({
+  member: CONTENT_TABLES[table].member,
+  table,
+  columns: importColumns(table).map(([column, declaration]) => [column, declaration.from] as const),
+}));
 
 /** Kind names of "trash" and their tables; a Map, so no inherited name ever matches. */
 export const TRASH_TABLES: ReadonlyMap<string, TableName> = new Map([

@@ -5,7 +5,7 @@ import { SettingsStore, type SettingChange } from "../platform/settings";
 import { log } from "../platform/log";
 import { arrayChunk as chunk, planImport } from "./content_import";
 import { DBProvider } from "./db_provider";
-import { TABLES, type TableName } from "./schema";
+import { TABLE_NAMES, type TableName } from "./schema";
 
 /** Settings keys whose values are sent as checksum parameters, in request order. */
 const REQUEST_CHECKSUMS: readonly (readonly [string, string])[] = [
@@ -180,8 +180,8 @@ export class VboProvider {
       log("completed");
       throw error;
     }
-    const changed = resetVersion === null ? plan.tables : Object.keys(TABLES);
-    for (const table of changed as Iterable<TableName>) {
+    const changed = resetVersion === null ? plan.tables : TABLE_NAMES;
+    for (const table of changed) {
       VboProvider.changeCounts.set(table, (VboProvider.changeCounts.get(table) ?? 0) + 1);
     }
     const store = await VboProvider.localStorage();

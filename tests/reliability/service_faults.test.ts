@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer, type FaultMode } from "../../server/a
 import { configureForTests } from "../../src/config";
 import type { MemoryBackend } from "../../src/platform/key_value";
 import { DBProvider } from "../../src/providers/db_provider";
-import { TABLES } from "../../src/providers/schema";
+import { TABLE_NAMES } from "../../src/providers/schema";
 import { VboProvider } from "../../src/providers/vbo_provider";
 import { freshTestPlatform } from "../../src/testing/node_platform";
 
@@ -68,7 +68,7 @@ async function admin(path: string, body: unknown = {}): Promise<unknown> {
 /** Every row of every table, and every stored setting, as one comparable text. */
 async function snapshot(): Promise<string> {
   const tables: Record<string, unknown> = {};
-  for (const table of Object.keys(TABLES)) {
+  for (const table of TABLE_NAMES) {
     tables[table] = await DBProvider.db.executeSelect(`SELECT * FROM ${table} ORDER BY post_id`);
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -122,7 +122,7 @@ describe("service faults on a first start", () => {
     if (c.failure) {
       expect(outcome).toMatch(c.failure);
       // Nothing half-imported, no checksum that would make the next start ask for less.
-      for (const table of Object.keys(TABLES)) expect(await rows(table), table).toBe(0);
+      for (const table of TABLE_NAMES) expect(await rows(table), table).toBe(0);
       expect(keyValue.data.has("initMd5")).toBe(false);
     } else {
       expect(outcome).toBe("ok");
