@@ -339,7 +339,7 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
-  it("a tile whose picture cannot be loaded leaves its area blank, and shows the next entry's picture", async () => {
+  it("a tile whose picture cannot be loaded shows the fruit stand-in, and then the next entry's picture", async () => {
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     // The pictures of the four newest fruit are missing on the server.
     let missing = new Set<string>();
@@ -368,6 +368,8 @@ describe("catalogue lists", () => {
             element: (cell as unknown as { mark?: number }).mark,
             visibility: getComputedStyle(img).visibility,
             loaded: img.classList.contains("loaded"),
+            drawn: img.complete && img.naturalWidth > 0,
+            standIn: new URL(img.currentSrc || "x:", location.href).pathname,
           };
         }),
       );
@@ -375,9 +377,9 @@ describe("catalogue lists", () => {
       .poll(async () =>
         (await pictures())
           .filter((picture) => picture.position <= 4)
-          .map((picture) => picture.visibility),
+          .map((picture) => [picture.visibility, picture.drawn, picture.standIn]),
       )
-      .toEqual(["hidden", "hidden", "hidden", "hidden"]);
+      .toEqual(Array(4).fill(["visible", true, "/images/placeholders/frutta.svg"]));
     // The band still names the entry.
     expect(
       await page.locator('.vbo-grid-cell[aria-posinset="1"] .vbo-tile-band').textContent(),
@@ -396,7 +398,13 @@ describe("catalogue lists", () => {
           const reused = (await pictures()).filter((picture) => picture.element !== undefined);
           return (
             reused.length > 0 &&
-            reused.every((p) => p.position > 4 && p.visibility === "visible" && p.loaded)
+            reused.every(
+              (p) =>
+                p.position > 4 &&
+                p.visibility === "visible" &&
+                p.loaded &&
+                !p.standIn.startsWith("/images/placeholders/"),
+            )
           );
         },
         { timeout: 10_000 },

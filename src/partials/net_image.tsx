@@ -21,6 +21,21 @@ function noteLoaded(src: string): void {
 
 type Status = "loading" | "loaded" | "failed";
 
+/** The kinds of content whose pictures have a packaged stand-in. */
+export type PictureKind = "frutta" | "pianta" | "ricetta" | "articolo" | "coupon";
+
+/**
+ * The stand-in of a kind's picture that cannot be had (offline and never fetched, or no
+ * address at all): a pale drawing of the kind, packaged with the app so it is there
+ * offline, instead of a blank white area that looks like a fault.
+ */
+export function placeholderAddress(kind: PictureKind): string {
+  return `/images/placeholders/${kind}.svg`;
+}
+
+/** The kind each reused picture element stands in with, when it has one. */
+const standIns = new WeakMap<HTMLImageElement, PictureKind>();
+
 const FADE_IN_MS = 300;
 
 /**
@@ -46,14 +61,26 @@ const fades = new WeakMap<HTMLImageElement, Animation>();
  * previous address's picture never shows for the new one; the fade runs on the first
  * arrival of an address only, as for NetImage.
  */
-export function pointPicture(img: HTMLImageElement, src: string | null | undefined): void {
+export function pointPicture(
+  img: HTMLImageElement,
+  src: string | null | undefined,
+  placeholder?: PictureKind,
+): void {
+  if (placeholder) standIns.set(img, placeholder);
+  else standIns.delete(img);
   if (!isWebAddress(src)) {
     fades.get(img)?.cancel();
+    delete img.dataset.address;
+    if (placeholder) {
+      showStandIn(img, placeholder);
+      return;
+    }
     img.removeAttribute("src");
     setStatus(img, "failed");
     return;
   }
-  if (img.getAttribute("src") === src) return;
+  if (img.dataset.address === src) return;
+  img.dataset.address = src;
   fades.get(img)?.cancel();
   if (!watched.has(img)) {
     watched.add(img);
@@ -75,6 +102,7 @@ function pictureLoaded(event: Event): void {
   const img = event.currentTarget as HTMLImageElement;
   // A load of an address the element no longer shows changes nothing.
   if (img.currentSrc !== img.src) return;
+  if (img.classList.contains("vbo-picture-placeholder")) return;
   const src = img.getAttribute("src") ?? "";
   const first = !loadedAddresses.has(src);
   noteLoaded(src);
@@ -84,11 +112,23 @@ function pictureLoaded(event: Event): void {
 
 function pictureFailed(event: Event): void {
   const img = event.currentTarget as HTMLImageElement;
-  setStatus(img, "failed");
+  const kind = standIns.get(img);
+  // The stand-in itself is packaged; should even it fail, the area stays blank.
+  if (kind && !img.classList.contains("vbo-picture-placeholder")) showStandIn(img, kind);
+  else setStatus(img, "failed");
+}
+
+function showStandIn(img: HTMLImageElement, kind: PictureKind): void {
+  img.src = placeholderAddress(kind);
+  img.classList.add("vbo-picture-placeholder");
+  img.classList.remove("loading");
+  img.classList.add("loaded");
+  img.style.visibility = "";
 }
 
 function setStatus(img: HTMLImageElement, status: Status): void {
   const list = img.classList;
+  list.remove("vbo-picture-placeholder");
   list.toggle("loading", status === "loading");
   list.toggle("loaded", status === "loaded");
   img.style.visibility = status === "failed" ? "hidden" : "";
@@ -100,7 +140,8 @@ function firstStatus(src: unknown): Status {
 
 /**
  * A picture from the network: fades in over a transparent placeholder the first time it
- * arrives, and leaves its area blank when it cannot be loaded. Only web addresses load.
+ * arrives; when it cannot be loaded it shows its kind's stand-in, or leaves its area blank
+ * when it has none. Only web addresses load.
  */
 export function NetImage(props: {
   src: string | null | undefined;
@@ -112,14 +153,36 @@ export function NetImage(props: {
   eager?: boolean;
   /** "high" for the screen's largest picture, asked for ahead of the others. */
   priority?: "high";
+  /** The kind's stand-in, shown when the picture cannot be had. */
+  placeholder?: PictureKind;
 }) {
-  const { src, alt = "", className, style, fit = "cover", eager = false, priority } = props;
+  const {
+    src,
+    alt = "",
+    className,
+    style,
+    fit = "cover",
+    eager = false,
+    priority,
+    placeholder,
+  } = props;
   const [state, setState] = useState<{ src: unknown; status: Status }>(() => ({
     src,
     status: firstStatus(src),
   }));
   // A new address starts a new fade-in, unless that picture is already at hand.
   const status = state.src === src ? state.status : firstStatus(src);
+  if (placeholder && (!isWebAddress(src) || status === "failed")) {
+    return (
+      <img
+        className={`vbo-net-image loaded vbo-picture-placeholder ${className ?? ""}`}
+        style={{ objectFit: fit, ...style }}
+        src={placeholderAddress(placeholder)}
+        alt={alt}
+        decoding="async"
+      />
+    );
+  }
   if (!isWebAddress(src))
     return <span className={`vbo-net-image blank ${className ?? ""}`} style={style} />;
   return (

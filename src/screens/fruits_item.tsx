@@ -50,7 +50,7 @@ export default function FruitsItem(props: { post_id: number; title: string }) {
       {() =>
         fruit && (
           <>
-            <DetailPicture src={fruit.immagine} alt={fruit.titolo ?? ""} />
+            <DetailPicture src={fruit.immagine} alt={fruit.titolo ?? ""} placeholder="frutta" />
             <DetailHeading title={fruit.titolo} description={fruit.descrizione} />
             <SheetHeader text="Scheda Frutta e Verdura" />
             <FruitTable origine={fruit.origine} stagione={fruit.stagione} />

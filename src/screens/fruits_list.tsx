@@ -34,6 +34,7 @@ export default function FruitsList() {
           layout={layout}
           scrollElement={scrollElement}
           onOpen={open}
+          placeholder="frutta"
         />
       )}
     />

@@ -55,7 +55,7 @@ export function NewsItem(props: { post_id: number; title: string }) {
         {news ? (
           <article className="vbo-article">
             <div className="vbo-fit-width" style={{ height: deviceType === "phone" ? 150 : 350 }}>
-              <NetImage src={news.immagine} alt="" eager />
+              <NetImage src={news.immagine} alt="" eager placeholder="articolo" />
             </div>
             <h2 className="vbo-green-title vbo-article-title">{news.titolo}</h2>
             <HtmlText html={news.testo} className="vbo-article-body" />

@@ -49,7 +49,7 @@ export default function NewsList() {
                 }
               >
                 <span className="vbo-news-thumb" style={{ flex: picture }}>
-                  <NetImage src={news.thumb} alt="" />
+                  <NetImage src={news.thumb} alt="" placeholder="articolo" />
                 </span>
                 <span className="vbo-news-text" style={{ flex: text }}>
                   <span className="vbo-green-title vbo-news-title">{news.titolo}</span>

@@ -53,7 +53,7 @@ export default function PlantsItem(props: { post_id: number; title: string }) {
             {state.hasExtraImages ? (
               <SliderPlants images={state.images} />
             ) : (
-              <DetailPicture src={plant.immagine} alt={plant.titolo ?? ""} />
+              <DetailPicture src={plant.immagine} alt={plant.titolo ?? ""} placeholder="pianta" />
             )}
             <DetailHeading title={plant.titolo} description={plant.descrizione} />
             <SheetHeader text="Scheda Pianta" />

@@ -34,6 +34,7 @@ export default function PlantsList() {
           layout={layout}
           scrollElement={scrollElement}
           onOpen={open}
+          placeholder="pianta"
         />
       )}
     />

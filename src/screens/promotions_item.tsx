@@ -67,6 +67,7 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
                 className="vbo-promo-coupon"
                 fit="contain"
                 eager
+                placeholder="coupon"
               />
               {expired ? (
                 <div className="vbo-promo-coupon-over">

@@ -61,7 +61,11 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
       {() =>
         recipe && (
           <>
-            <DetailPicture src={asText(recipe.immagine)} alt={asText(recipe.titolo) ?? ""} />
+            <DetailPicture
+              src={asText(recipe.immagine)}
+              alt={asText(recipe.titolo) ?? ""}
+              placeholder="ricetta"
+            />
             <DetailHeading title={asText(recipe.titolo)} description={asText(recipe.descrizione)} />
             <SheetHeader text="Scheda Piatto" />
             <RecipeTable

@@ -4,7 +4,7 @@ import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
 import { parseHtmlString } from "../../utils/text";
 import { asText } from "../item/values";
-import { NetImage } from "../net_image";
+import { NetImage, type PictureKind } from "../net_image";
 import { ProgressRing } from "../spinner";
 import { markHomeEntriesDrawn } from "./first_draw";
 import { useScreenLayout } from "./screen_layout";
@@ -22,6 +22,7 @@ export function WrappedEntryCard(props: {
   onOpen: () => void;
   /** The card is the home's largest picture: loaded at once and first. */
   first?: boolean;
+  placeholder: PictureKind;
 }) {
   const layout = useScreenLayout();
   const pictureHeight = layout.deviceType === "phone" && !layout.landscape ? 210 : 400;
@@ -39,6 +40,7 @@ export function WrappedEntryCard(props: {
           fit="cover"
           eager={props.first}
           priority={props.first ? "high" : undefined}
+          placeholder={props.placeholder}
         />
         <div className="vbo-entry-card-band">
           <h2 className="vbo-entry-card-title">{props.title ?? ""}</h2>
@@ -91,6 +93,7 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
         card={
           recipe && (
             <WrappedEntryCard
+              placeholder="ricetta"
               first
               image={asText(recipe.immagine)}
               title={asText(recipe.titolo)}
@@ -110,6 +113,7 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
         card={
           plant && (
             <WrappedEntryCard
+              placeholder="pianta"
               image={plant.immagine}
               title={plant.titolo}
               text={plant.descrizione}
@@ -128,6 +132,7 @@ export const HomeLastEntries = memo(function HomeLastEntries(props: { navigator:
         card={
           fruit && (
             <WrappedEntryCard
+              placeholder="frutta"
               image={fruit.immagine}
               title={fruit.titolo}
               text={fruit.descrizione}

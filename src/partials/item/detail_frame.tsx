@@ -9,7 +9,7 @@ import type { Load } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
 import { HtmlText } from "../html_text";
 import { useScreenLayout } from "../home/screen_layout";
-import { NetImage } from "../net_image";
+import { NetImage, type PictureKind } from "../net_image";
 import { useScreenMessages } from "../screen_messages";
 import { ScreenPage } from "../screen_page";
 import { CenteredSpinner } from "../spinner";
@@ -96,7 +96,11 @@ async function shareRecord(
 }
 
 /** The record's single picture, as wide as the screen and cut to a box 250 (phone) or 500 (tablet) high. */
-export function DetailPicture(props: { src: string | undefined; alt: string }) {
+export function DetailPicture(props: {
+  src: string | undefined;
+  alt: string;
+  placeholder: PictureKind;
+}) {
   const layout = useScreenLayout();
   return (
     <div
@@ -110,6 +114,7 @@ export function DetailPicture(props: { src: string | undefined; alt: string }) {
         fit="fill"
         eager
         style={{ width: "100%", height: "auto" }}
+        placeholder={props.placeholder}
       />
     </div>
   );

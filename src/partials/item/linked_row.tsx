@@ -2,7 +2,7 @@ import { IonIcon } from "../ionic_lazy";
 import { chevronForward } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { useNavigator } from "../../navigation/stack";
-import { NetImage } from "../net_image";
+import { NetImage, type PictureKind } from "../net_image";
 import { excerpt } from "../../utils/text";
 import { asText } from "./values";
 
@@ -13,6 +13,7 @@ export function LinkedRow(props: {
   description: unknown;
   excerptLength: number;
   screen: ReactElement;
+  placeholder: PictureKind;
 }) {
   const navigator = useNavigator();
   return (
@@ -21,7 +22,12 @@ export function LinkedRow(props: {
       className="vbo-card-row vbo-linked-row"
       onClick={() => navigator.push(props.screen)}
     >
-      <NetImage src={asText(props.thumb)} fit="cover" className="vbo-linked-thumb" />
+      <NetImage
+        src={asText(props.thumb)}
+        fit="cover"
+        className="vbo-linked-thumb"
+        placeholder={props.placeholder}
+      />
       <span className="vbo-linked-texts">
         <span className="vbo-linked-title">{asText(props.title) ?? ""}</span>
         <span className="vbo-linked-subtitle">

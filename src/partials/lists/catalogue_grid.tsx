@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { pointPicture } from "../net_image";
+import { pointPicture, type PictureKind } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { GridLayout } from "./grid_layout";
 import "./lists.css";
@@ -38,8 +38,10 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   layout: GridLayout;
   scrollElement: HTMLElement | null;
   onOpen: (record: T) => void;
+  /** The stand-in of a picture that cannot be had. */
+  placeholder: PictureKind;
 }) {
-  const { entries, loading, layout, scrollElement, onOpen } = props;
+  const { entries, loading, layout, scrollElement, onOpen, placeholder } = props;
   const { columns, tileHeight } = layout;
   const cellCount = entries.length + (loading ? 1 : 0);
   const rowCount = Math.ceil(cellCount / columns);
@@ -80,6 +82,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
             tileHeight={tileHeight}
             setSize={entries.length}
             onOpen={onOpen as (record: TileRecord) => void}
+            placeholder={placeholder}
           />
         );
       }
@@ -107,8 +110,9 @@ const GridTile = memo(function GridTile(props: {
   tileHeight: number;
   setSize: number;
   onOpen: (record: TileRecord) => void;
+  placeholder: PictureKind;
 }) {
-  const { index, record, row, column, columns, tileHeight, setSize, onOpen } = props;
+  const { index, record, row, column, columns, tileHeight, setSize, onOpen, placeholder } = props;
   return (
     <div
       className="vbo-grid-cell"
@@ -118,7 +122,7 @@ const GridTile = memo(function GridTile(props: {
       data-post-id={record.post_id}
       style={cellPosition(row, column, columns, tileHeight)}
     >
-      <TileFace record={record} tileHeight={tileHeight} onOpen={onOpen} />
+      <TileFace record={record} tileHeight={tileHeight} onOpen={onOpen} placeholder={placeholder} />
     </div>
   );
 });
@@ -132,8 +136,9 @@ const TileFace = memo(function TileFace(props: {
   record: TileRecord;
   tileHeight: number;
   onOpen: (record: TileRecord) => void;
+  placeholder: PictureKind;
 }) {
-  const { record, tileHeight, onOpen } = props;
+  const { record, tileHeight, onOpen, placeholder } = props;
   const picture = useRef<HTMLImageElement | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -146,8 +151,8 @@ const TileFace = memo(function TileFace(props: {
       // Loaded at once (the default): only rows near the viewport are drawn.
       button.current!.prepend(img);
     }
-    pointPicture(img, record.thumb);
-  }, [record.thumb]);
+    pointPicture(img, record.thumb, placeholder);
+  }, [record.thumb, placeholder]);
   useLayoutEffect(() => {
     picture.current!.style.height = `${tileHeight - 10}px`;
   }, [tileHeight]);

@@ -28,7 +28,7 @@ export const RecipeCard = memo(function RecipeCard(props: {
       onClick={() => onOpen(recipe)}
     >
       <span className="vbo-recipe-picture">
-        <NetImage src={thumb} fit="contain" />
+        <NetImage src={thumb} fit="contain" placeholder="ricetta" />
       </span>
       <span className="vbo-recipe-text">
         <span className="vbo-recipe-title">{text(recipe.titolo) ?? ""}</span>

@@ -8,6 +8,7 @@ export function ItemLinkedFruit(props: { fruits: readonly Fruit[] }) {
     <div className="vbo-linked">
       {props.fruits.map((fruit) => (
         <LinkedRow
+          placeholder="frutta"
           key={fruit.post_id}
           thumb={fruit.thumb}
           title={fruit.titolo}

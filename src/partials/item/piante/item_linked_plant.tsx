@@ -8,6 +8,7 @@ export function ItemLinkedPlant(props: { plants: readonly Plant[] }) {
     <div className="vbo-linked">
       {props.plants.map((plant) => (
         <LinkedRow
+          placeholder="pianta"
           key={plant.post_id}
           thumb={plant.thumb}
           title={plant.titolo}

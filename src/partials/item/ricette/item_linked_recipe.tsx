@@ -9,6 +9,7 @@ export function ItemLinkedRecipe(props: { recipes: readonly Recipe[] }) {
     <div className="vbo-linked">
       {props.recipes.map((recipe) => (
         <LinkedRow
+          placeholder="ricetta"
           key={String(recipe.post_id)}
           thumb={recipe.thumb}
           title={recipe.titolo}
