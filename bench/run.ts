@@ -7,6 +7,7 @@
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { importBench } from "./benches/import";
+import { lighthouseBench } from "./benches/lighthouse";
 import { queriesBench } from "./benches/queries";
 import { scrollBench } from "./benches/scroll";
 import { searchBench } from "./benches/search";
@@ -21,6 +22,11 @@ const BENCHES: Record<string, { title: string; run: Bench }> = {
   "first-start": {
     title: "First start as on a phone (CPU 4x, Worker too; mobile network), beside a bare starter",
     run: firstStartBench,
+  },
+  lighthouse: {
+    title:
+      "Lighthouse's mobile performance audit of the home (a first start), beside the bare starter",
+    run: lighthouseBench,
   },
   queries: {
     title: "Catalogue queries on 10,000 rows per table, browser vs native",

@@ -19,6 +19,8 @@ const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PHONE_START: Slowdown = { cpu: CPU_SLOWDOWN, network: MOBILE_NETWORK };
 const LATER_START: Slowdown = { cpu: CPU_SLOWDOWN };
+/** The same with the database Worker at the machine's own speed: what the Worker's slowdown adds. */
+const LATER_START_WORKER_UNSLOWED: Slowdown = { cpu: CPU_SLOWDOWN, worker: false };
 
 /** One request of the page or its Workers, as it went over the wire. */
 interface Sent {
@@ -272,7 +274,7 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
     "first start, app / starter",
     median(appMs) / median(starterMs),
     "x",
-    undefined,
+    { op: "<=", limit: 3 },
     "ratio of the medians",
     { samples: appMs.map((v, i) => v / starterMs[i]), loads },
   );
@@ -309,7 +311,7 @@ export async function firstStartBench(env: Env, report: Report): Promise<void> {
     "first-screen JavaScript (gzip)",
     kb(scriptGzip),
     "KB",
-    { op: "<=", limit: 200 },
+    { op: "<=", limit: 170 },
     `${scripts.length} files, database Worker included; largest ${largest}`,
   );
   report.figure(
@@ -390,16 +392,19 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
   const { appDir, starterDir } = await fillStartProfiles(env);
 
   const app: StartRun[] = [];
+  const unslowed: StartRun[] = [];
   const starter: StartRun[] = [];
   for (let i = 0; i < REPEATS; i++) {
-    for (const side of ["app", "starter"] as const) {
-      const profile = await env.launch(side === "app" ? appDir : starterDir);
+    for (const side of ["app", "app, Worker unslowed", "starter"] as const) {
+      const profile = await env.launch(side === "starter" ? starterDir : appDir);
       try {
-        const run =
-          side === "app"
-            ? await measureStart(profile, env.appUrl, LATER_START, { laterStart: true })
-            : await measureStart(profile, env.starterUrl, LATER_START, null);
-        (side === "app" ? app : starter).push(run);
+        if (side === "starter") {
+          starter.push(await measureStart(profile, env.starterUrl, LATER_START, null));
+        } else {
+          const slowdown = side === "app" ? LATER_START : LATER_START_WORKER_UNSLOWED;
+          const run = await measureStart(profile, env.appUrl, slowdown, { laterStart: true });
+          (side === "app" ? app : unslowed).push(run);
+        }
       } finally {
         await profile.close();
       }
@@ -407,8 +412,54 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
   }
 
   const appMs = app.map((r) => r.entries);
+  const unslowedMs = unslowed.map((r) => r.entries);
   const starterMs = starter.map((r) => r.entries);
-  const loads = [...app, ...starter].map((r) => r.load);
+  const loads = [...app, ...unslowed, ...starter].map((r) => r.load);
+  report.figure(
+    "later-start",
+    "later start to the entries, CPU 4x (median)",
+    median(appMs),
+    "ms",
+    undefined,
+    `runs ${ms(appMs)} ms; shell at ${median(app.map((r) => r.shell ?? NaN)).toFixed(0)} ms`,
+    { samples: appMs, loads },
+  );
+  report.figure(
+    "later-start",
+    "same, database Worker unslowed (median)",
+    median(unslowedMs),
+    "ms",
+    undefined,
+    `runs ${ms(unslowedMs)} ms; the Worker's slowdown adds ${median(appMs.map((v, i) => v - unslowedMs[i])).toFixed(0)} ms (median of the pairs)`,
+    { samples: unslowedMs, loads },
+  );
+  report.figure(
+    "later-start",
+    "bare starter, same conditions (median)",
+    median(starterMs),
+    "ms",
+    undefined,
+    `runs ${ms(starterMs)} ms`,
+    { samples: starterMs, loads },
+  );
+  report.figure(
+    "later-start",
+    "later start, app / starter",
+    median(appMs) / median(starterMs),
+    "x",
+    { op: "<=", limit: 1.2 },
+    "ratio of the medians; samples are the ratios of each interleaved pair",
+    { samples: appMs.map((v, i) => v / starterMs[i]), loads },
+  );
+  report.figure(
+    "later-start",
+    "later start, app / starter, database Worker unslowed",
+    median(unslowedMs) / median(starterMs),
+    "x",
+    { op: "<=", limit: 1.2 },
+    "ratio of the medians (the starter has no Worker)",
+    { samples: unslowedMs.map((v, i) => v / starterMs[i]), loads },
+  );
   const splashes = app.filter((r) => r.splash !== undefined);
   report.figure(
     "later-start",
@@ -493,5 +544,5 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
     `slowed to ${CPU_SLOWDOWN}x like the page: ${median(app.flatMap((r) => r.charges.map((c) => c.addedMs))).toFixed(0)} ms added; ${median(app.flatMap((r) => r.charges.map((c) => c.answers)))} answers`,
     { samples: workerMs },
   );
-  report.extra.laterStart = { app, starter };
+  report.extra.laterStart = { app, unslowed, starter };
 }

@@ -77,9 +77,9 @@ export function installMarks(): void {
         const title = document.querySelector(`[data-testid="${id}"] .vbo-entry-card-title`);
         return title !== null && (title.textContent ?? "").trim() !== "" && shown(title);
       }) ||
-      // The bare starter's list: its twentieth item drawn.
-      (document.querySelectorAll("ion-item.starter-item").length === 20 &&
-        shown(document.querySelectorAll("ion-item.starter-item ion-label")[19])),
+      // The bare starter's list: its last (tenth) item drawn.
+      (document.querySelectorAll("ion-item.starter-item").length === 10 &&
+        shown(document.querySelectorAll("ion-item.starter-item ion-label")[9])),
   };
 
   const tick = () => {

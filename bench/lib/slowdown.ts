@@ -17,8 +17,10 @@ export const MOBILE_NETWORK: NetworkProfile = {
 };
 
 export interface Slowdown {
-  /** The CPU slowdown applied to the page's main thread and to each of its Workers. */
+  /** The CPU slowdown applied to the page's main thread and (unless `worker` is false) to each of its Workers. */
   cpu: number;
+  /** False: the Workers run at the machine's own speed (default: slowed like the page). */
+  worker?: boolean;
   network?: NetworkProfile;
 }
 
@@ -228,7 +230,7 @@ export async function slowDown(
     void (async () => {
       if (targetInfo.type === "worker") {
         workers.set(sessionId, targetInfo.url);
-        if (slowdown.cpu > 1) {
+        if (slowdown.cpu > 1 && slowdown.worker !== false) {
           const answer = await toWorker(sessionId, "Runtime.evaluate", {
             expression: workerSlowdownScript(slowdown.cpu),
           });

@@ -1,7 +1,9 @@
 /**
  * The reference of the start benches: a bare Ionic React app (app, header,
- * content, a list of 20 items) built with the app's own Ionic, React and Vite
- * and the same tree-shaking, so that "app / starter" says what the app adds.
+ * content, a list of 10 items: as many rows and cards as the home's first
+ * commit holds, its two route buttons, three newest-entry cards and five
+ * navigation rows) built with the app's own Ionic, React and Vite and the same
+ * tree-shaking, so that "app / starter" says what the app adds.
  */
 import {
   IonApp,
@@ -23,7 +25,8 @@ import "@ionic/react/css/typography.css";
 
 setupIonicReact();
 
-const ITEMS = Array.from({ length: 20 }, (_, i) => `Voce ${i + 1}`);
+// bench/lib/marks.ts waits for the last of them.
+const ITEMS = Array.from({ length: 10 }, (_, i) => `Voce ${i + 1}`);
 
 createRoot(document.getElementById("root")!).render(
   <IonApp>
