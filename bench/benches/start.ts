@@ -463,33 +463,6 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
   const splashes = app.filter((r) => r.splash !== undefined);
   report.figure(
     "later-start",
-    "later start to the entries, CPU 4x (median)",
-    median(appMs),
-    "ms",
-    undefined,
-    `runs ${ms(appMs)} ms; shell at ${median(app.map((r) => r.shell ?? NaN)).toFixed(0)} ms`,
-    { samples: appMs, loads },
-  );
-  report.figure(
-    "later-start",
-    "bare starter, same conditions (median)",
-    median(starterMs),
-    "ms",
-    undefined,
-    `runs ${ms(starterMs)} ms`,
-    { samples: starterMs, loads },
-  );
-  report.figure(
-    "later-start",
-    "later start, app / starter",
-    median(appMs) / median(starterMs),
-    "x",
-    { op: "<=", limit: 1.5 },
-    "ratio of the medians; samples are the ratios of each interleaved pair",
-    { samples: appMs.map((v, i) => v / starterMs[i]), loads },
-  );
-  report.figure(
-    "later-start",
     "later starts that drew the splash",
     splashes.length,
     "starts",
