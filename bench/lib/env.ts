@@ -99,10 +99,28 @@ export interface Env {
   close(): Promise<void>;
 }
 
+/**
+ * Listens on a fixed port, waiting while it is taken: the bench's ports lie in the
+ * range the system hands out for outgoing connections, and the previous run's
+ * connections may still hold one for a moment.
+ */
+async function onFixedPort<T>(listen: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      return await listen();
+    } catch (error) {
+      const inUse = (error as NodeJS.ErrnoException).code === "EADDRINUSE";
+      if (!inUse || Date.now() > deadline) throw error;
+      await sleep(500);
+    }
+  }
+}
+
 export async function startEnv(): Promise<Env> {
-  const app = await serveStatic(DIST, APP_PORT);
-  const starter = await serveStatic(STARTER_DIST, STARTER_PORT);
-  const content = await startDemoServer({ port: CONTENT_PORT });
+  const app = await onFixedPort(() => serveStatic(DIST, APP_PORT));
+  const starter = await onFixedPort(() => serveStatic(STARTER_DIST, STARTER_PORT));
+  const content = await onFixedPort(() => startDemoServer({ port: CONTENT_PORT }));
   const executablePath = findChromium();
   const open = new Set<Profile>();
   const dirs = new Set<string>();

@@ -1,4 +1,3 @@
-import { IonButton, IonCard, IonCardContent } from "@ionic/react";
 import { memo, useEffect, useId, useState, type ReactElement } from "react";
 import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
@@ -27,7 +26,9 @@ export function WrappedEntryCard(props: {
   const layout = useScreenLayout();
   const pictureHeight = layout.deviceType === "phone" && !layout.landscape ? 210 : 400;
   return (
-    <IonCard className="vbo-entry-card">
+    // Plain elements styled as Ionic's card and button: the first screen builds no
+    // component of Ionic's for them.
+    <article className="vbo-card vbo-entry-card">
       {/* The picture and its title open the entry too, as a user expects of a card; "Vedi"
           stays the named control for keyboards and screen readers. */}
       <div
@@ -46,15 +47,15 @@ export function WrappedEntryCard(props: {
           <h2 className="vbo-entry-card-title">{props.title ?? ""}</h2>
         </div>
       </div>
-      <IonCardContent className="vbo-entry-card-text">
+      <div className="vbo-entry-card-text">
         <p>{parseHtmlString(props.text)}</p>
         <div className="vbo-entry-card-actions">
-          <IonButton color="primary" className="vbo-entry-card-open" onClick={props.onOpen}>
+          <button type="button" className="vbo-button vbo-entry-card-open" onClick={props.onOpen}>
             Vedi
-          </IonButton>
+          </button>
         </div>
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </article>
   );
 }
 

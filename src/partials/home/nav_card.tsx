@@ -1,4 +1,3 @@
-import { IonCard } from "@ionic/react";
 import { ForwardArrow } from "./forward_arrow";
 import { memo } from "react";
 import type { Navigator } from "../../navigation/stack";
@@ -51,7 +50,8 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
 }) {
   const { items, navigator } = props;
   return (
-    <IonCard className="vbo-home-nav-card">
+    // A plain element styled as Ionic's card: the first screen builds no component of Ionic's for it.
+    <div className="vbo-card vbo-home-nav-card">
       {items.map((item) => (
         <button
           key={item.route}
@@ -67,6 +67,6 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
           <ForwardArrow className="vbo-home-nav-chevron" />
         </button>
       ))}
-    </IonCard>
+    </div>
   );
 });

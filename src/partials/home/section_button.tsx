@@ -1,4 +1,3 @@
-import { IonButton } from "@ionic/react";
 import { ForwardArrow } from "./forward_arrow";
 import { memo } from "react";
 import { config } from "../../config";
@@ -80,10 +79,10 @@ export const HomeRouteButton = memo(function HomeRouteButton(props: {
 }) {
   const { picture, title, subtitle, color, route, navigator } = props;
   return (
-    <IonButton
-      expand="block"
-      color={color}
-      className="vbo-home-route-button"
+    // A plain button styled as Ionic's: the first screen builds no component of Ionic's for it.
+    <button
+      type="button"
+      className={`vbo-home-route-button vbo-home-route-${color}`}
       onClick={() => navigator.pushNamed(route)}
     >
       <span className="vbo-home-route-row">
@@ -94,6 +93,6 @@ export const HomeRouteButton = memo(function HomeRouteButton(props: {
         </span>
         <ForwardArrow className="vbo-home-route-chevron" />
       </span>
-    </IonButton>
+    </button>
   );
 });
