@@ -20,6 +20,9 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20_000,
+          // Projects with different worker limits run as separate groups: the unit
+          // tests first (they take well under a minute), then the browser files.
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -28,6 +31,7 @@ export default defineConfig({
           environment: "node",
           include: ["tests/**/*.test.ts"],
           maxWorkers: browserWorkers,
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 90_000,
         },
