@@ -178,7 +178,7 @@ describe("plant detail", () => {
       "Frutto 91002",
     ]);
     expect(await rows.first().locator(".vbo-linked-subtitle").textContent()).toBe(
-      "Frutto dolce e succoso, da gus...",
+      "Frutto dolce e succoso, da...",
     );
     // The PDF button stands last.
     const order = await item.evaluate((el) =>
@@ -297,7 +297,7 @@ describe("fruit detail", () => {
       "Ricetta Abbinata",
     ]);
     const subtitles = await item.locator(".vbo-linked-subtitle").allTextContents();
-    expect(subtitles).toEqual(["Camelia: fiori eleganti nel cuore d...", "Una torta semplice...."]);
+    expect(subtitles).toEqual(["Camelia: fiori eleganti nel cuore...", "Una torta semplice...."]);
 
     await item.locator(".vbo-linked-row", { hasText: RECIPE.title }).click();
     await expect.poll(() => topTitle(page)).toBe(RECIPE.title);

@@ -68,8 +68,9 @@ describe("articles", () => {
       const first = page.getByTestId("news-card").first();
       await first.waitFor();
       expect(await first.locator(".vbo-news-title").textContent()).toBe("Il primo");
+      // At most `cut` characters, ending before the word the length falls in.
       expect(await first.locator(".vbo-news-excerpt").textContent()).toBe(
-        LONG.slice(0, cut) + "...",
+        LONG.slice(0, LONG.lastIndexOf(" ", cut)) + "...",
       );
 
       // The picture takes 3 of 9 parts on a phone, 1 of 6 on a tablet.

@@ -82,7 +82,7 @@ describe("discounts", () => {
       expect(await rows.locator("h2").allTextContents()).toEqual(["Sconto 5", "Sconto 9"]);
       expect(await rows.locator(".vbo-promo-excerpt").allTextContents()).toEqual([
         "Breve...",
-        long.slice(0, 80) + "...",
+        "Offerta valida su tutte le piante da interno e da esterno dei reparti...",
       ]);
       // The excerpt stays on one line, cut by an ellipsis where it overflows.
       const line = await rows

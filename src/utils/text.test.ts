@@ -67,14 +67,20 @@ describe("excerpt", () => {
     [
       "<p>Salvia: <b>foglie</b> grigie vellutate e profumate.</p>",
       30,
-      "Salvia: foglie grigie vellutat...",
+      "Salvia: foglie grigie...",
     ],
     [
       "<p>Salvia: <b>foglie</b> grigie vellutate e profumate.</p>",
       35,
-      "Salvia: foglie grigie vellutate e p...",
+      "Salvia: foglie grigie vellutate e...",
     ],
-    ["Così è: più città, già là, perché sì.", 10, "Così è: pi..."],
+    ["Così è: più città, già là, perché sì.", 10, "Così è:..."],
+    // The cut falls between two words: nothing is given back.
+    ["Rose rosse e gialle", 10, "Rose rosse..."],
+    ["Rose rosse e gialle", 11, "Rose rosse ..."],
+    // The demo's linked fruit and article, cut before the word the length ends in.
+    ["<p><strong>Arancia</strong>: agrume simbolo dell'inverno siciliano.</p>", 30, "Arancia: agrume simbolo..."],
+    ["Luce indiretta e poca acqua fanno rifiorire la pianta", 33, "Luce indiretta e poca acqua fanno..."],
     ["a < b e c > d", 30, "a  d..."],
     [ARTICLE, 48, "Luce indiretta e poca acqua. I nostri consigli: ..."],
     ["<p>uno</p><p>due</p>", 80, "uno due..."],

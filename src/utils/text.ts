@@ -93,16 +93,28 @@ export function plainText(html: string | null | undefined): string {
 
 /**
  * The excerpt of a list entry or linked row: the text without tags on one
- * line, its first `length` characters (UTF-16 code units), then "...". A cut
- * that would fall inside a character of two units ends before it. A text
- * shorter than the cut shows whole, so every entry still ends the same way.
+ * line, at most its first `length` characters (UTF-16 code units), then "...".
+ * A cut that would fall inside a word ends before that word, unless that
+ * would leave less than `WORD_CUT_KEEPS` of the length (one long word is cut
+ * where the length ends); a cut inside a character of two units ends before
+ * it. A text shorter than the cut shows whole, so every entry still ends the
+ * same way.
  */
 export function excerpt(text: unknown, length: number): string {
   const plain = parseHtmlString(typeof text === "string" ? text : "").replace(/\n/g, " ");
   let end = Math.min(Math.max(0, length), plain.length);
   if (end > 0 && end < plain.length && isHighSurrogate(plain.charCodeAt(end - 1))) end--;
+  if (end < plain.length && !SPACE.test(plain[end]) && end > 0 && !SPACE.test(plain[end - 1])) {
+    const space = plain.slice(0, end).search(LAST_SPACE);
+    if (space >= 0 && space >= end * WORD_CUT_KEEPS) end = space;
+  }
   return plain.slice(0, end) + "...";
 }
+
+/** Share of the length a cut at a word's end must keep; below it the word is cut instead. */
+const WORD_CUT_KEEPS = 0.6;
+const SPACE = /\s/;
+const LAST_SPACE = /\s\S*$/;
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
