@@ -4,13 +4,15 @@ import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../platform/s
 import { SqliteEngine, type SqliteWasm } from "../platform/sqlite_engine";
 import { planImport } from "../providers/content_import";
 import { DBProvider } from "../providers/db_provider";
-import { KIND_SPAN, SEARCHED } from "../providers/search_index";
+import { indexBatch } from "../providers/search_backlog";
+import { SEARCHED, kindRange } from "../providers/search_index";
 import { freshTestPlatform } from "../testing/node_platform";
 import { Search, searchWords, type SearchResults } from "./search_model";
 
-/** Imports one answer of the content service as the sync does: one transaction. */
+/** Imports one answer of the content service as the sync does: one transaction, then the backlog. */
 async function importAnswer(content: Record<string, unknown>): Promise<void> {
   await DBProvider.db.transaction(planImport({ content }).statements);
+  await drainBacklog();
 }
 
 async function reset(content: Record<string, unknown>): Promise<void> {
@@ -18,6 +20,13 @@ async function reset(content: Record<string, unknown>): Promise<void> {
     ...DBProvider.db.resetStatements(),
     ...planImport({ content }).statements,
   ]);
+  await drainBacklog();
+}
+
+/** Runs the backlog's batches until nothing is pending. */
+async function drainBacklog(): Promise<void> {
+  const database = await DBProvider.db.database();
+  while ((await indexBatch(database)) > 0);
 }
 
 /** "kind:title" of every hit, in the order shown. */
@@ -67,7 +76,7 @@ const CATALOGUE = {
       filtri: { "tipologia-piatto": "primi", difficolta: "facile" },
       preparazione: "<p>Pestare nel mortaio con il sale grosso.</p>",
     }),
-    recipe(21, "Crostata", { ingredienti: { frutta: "albicocche" } }),
+    recipe(21, "Crostata", { ingredienti: { guarnizione: "albicocche" } }),
   ],
   post: [
     article(30, "Il caffè in giardino", "<p>I fondi di caffè nutrono il terreno.</p>"),
@@ -106,7 +115,7 @@ describe("matching", () => {
     ["does not match inside a word", "silico", []],
     ["does not search tags", "strong", []],
     ["does not search attributes", "fragola", []],
-    ["does not search ingredient keys", "frutta", []],
+    ["does not search ingredient keys", "guarnizione", []],
     ["treats operators as words", 'basilico OR "pinoli" NOT (', []],
   ])("%s", async (_name, query, expected) => {
     expect(await find(query)).toEqual(expected);
@@ -227,11 +236,12 @@ describe("the index follows the tables", () => {
   it("indexes an answer listed newest first and longer than one statement, in rowid order", async () => {
     const ids = Array.from({ length: 700 }, (_, i) => 2000 - i);
     const plan = planImport({ content: { prodotti: ids.map((id) => plant(id, `Felce ${id}`)) } });
-    const written = plan.statements.filter((s) => s.sql.includes(" search_index "));
-    expect(written.map((s) => s.args.length / 3)).toEqual([333, 333, 34]);
-    const rowIds = written.flatMap((s) => s.args.filter((_, i) => i % 3 === 0)) as number[];
-    expect(rowIds).toEqual([...rowIds].sort((a, b) => a - b));
+    const written = plan.statements.filter((s) => s.sql.includes(" search_words "));
+    expect(written.map((s) => s.args.length / 5)).toEqual([199, 199, 199, 103]);
+    const rowIds = written.flatMap((s) => s.args.filter((_, i) => i % 5 === 0)) as bigint[];
+    expect(rowIds).toEqual([...rowIds].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     await DBProvider.db.transaction(plan.statements);
+    await drainBacklog();
     expect((await indexAndTables()).piante).toEqual([702, 702]);
     const hits = (await Search.search("felce"))!.groups[0].hits;
     expect(hits.map((h) => h.post_id)).toEqual(ids.slice(0, 20));
@@ -258,8 +268,8 @@ describe("the index follows the tables", () => {
     // The engine stops the transaction after the tables and the index's deletions went in,
     // before the new plant's index row.
     const fault: SqlStatement = { sql: "INSERT INTO no_such_table VALUES (1)", args: [] };
-    const last = plan.statements.length - 1;
-    expect(plan.statements[last].sql).toMatch(/^INSERT OR REPLACE INTO search_index /);
+    const last = plan.statements.findIndex((s) => s.sql.startsWith("INSERT OR REPLACE INTO search_words "));
+    expect(last).toBeGreaterThan(0);
     await expect(
       DBProvider.db.transaction([
         ...plan.statements.slice(0, last),
@@ -276,7 +286,7 @@ describe("the index follows the tables", () => {
     const engine = await sharedEngine();
     await freshTestPlatform({ createSqlDriver: async () => new KeptDriver(engine) });
     await importAnswer(CATALOGUE);
-    await DBProvider.db.executeSelect("DROP TABLE search_index");
+    await DBProvider.db.executeSelect("DROP TABLE search_words");
     await DBProvider.reset();
     // The same file opened by a later run: the index is made from the tables.
     expect(await find("pinoli")).toEqual(["ricette:Pasta al pesto genovese"]);
@@ -290,8 +300,7 @@ async function indexAndTables(): Promise<Record<string, [number, number]>> {
   for (const { table, kind } of SEARCHED) {
     const [rows] = await DBProvider.db.executeSelect(`SELECT count(*) AS n FROM ${table}`);
     const [indexed] = await DBProvider.db.executeSelect(
-      "SELECT count(*) AS n FROM search_index WHERE rowid BETWEEN ? AND ?",
-      [kind * KIND_SPAN, (kind + 1) * KIND_SPAN - 1],
+      `SELECT count(*) AS n FROM search_words WHERE rowid BETWEEN ${kindRange(kind).join(" AND ")}`,
     );
     counts[table] = [Number(rows.n), Number(indexed.n)];
   }

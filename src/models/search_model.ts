@@ -1,8 +1,28 @@
 import type { SqlRow } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
+import {
+  LONG_BACKLOG_MS,
+  searchBacklogState,
+  startSearchBacklog,
+  watchSearchBacklog,
+  type BacklogState,
+} from "../providers/search_backlog";
 import type { TableName } from "../providers/schema";
-import { KIND_SPAN, SEARCH_INDEX, titleKey } from "../providers/search_index";
-import { excerptAround, plainText, queryWords } from "../utils/search_text";
+import {
+  SEARCHED,
+  SEARCH_INDEX,
+  jsonTexts,
+  kindRange,
+  titleKey,
+} from "../providers/search_index";
+import {
+  excerptAround,
+  plainText,
+  queryTerm,
+  queryWords,
+  type Excerpt,
+  type QueryTerm,
+} from "../utils/search_text";
 
 /** The kinds the search finds, in the order their groups are shown. */
 export type SearchKind = "frutta" | "piante" | "ricette" | "news";
@@ -12,8 +32,10 @@ export interface SearchHit {
   readonly post_id: number;
   readonly titolo: string;
   readonly thumb?: string;
-  /** A short plain-text excerpt, around the first matching word when the text holds one. */
+  /** A short plain-text excerpt, around the first matching word when a text holds one. */
   readonly excerpt: string;
+  /** Where the matching word is in `excerpt` (UTF-16 offsets), to show in bold. */
+  readonly mark: readonly [number, number] | null;
 }
 
 export interface SearchGroup {
@@ -30,8 +52,8 @@ export interface SearchResults {
 
 /** Hits shown per kind, best first. */
 export const HITS_PER_KIND = 20;
-/** Characters of a text read for its excerpt. */
-const EXCERPT_SOURCE = 600;
+/** Characters of each text read for its excerpt. */
+const EXCERPT_SOURCE = 4000;
 /** Words beyond these add little and cost a full index pass each. */
 const MAX_WORDS = 8;
 
@@ -39,13 +61,18 @@ const KINDS: readonly {
   kind: SearchKind;
   index: number;
   table: TableName;
-  excerptColumn: string;
-}[] = [
-  { kind: "frutta", index: 0, table: "frutta_verdura", excerptColumn: "descrizione" },
-  { kind: "piante", index: 1, table: "piante", excerptColumn: "descrizione" },
-  { kind: "ricette", index: 2, table: "ricette", excerptColumn: "descrizione" },
-  { kind: "news", index: 3, table: "news", excerptColumn: "testo" },
-];
+  /** The texts an excerpt is taken from, in the order they are looked at. */
+  texts: readonly string[];
+  json: readonly string[];
+}[] = SEARCHED.map((searched) => ({
+  kind: (["frutta", "piante", "ricette", "news"] as const)[searched.kind],
+  index: searched.kind,
+  table: searched.table,
+  // The main text first (its beginning is the excerpt when nothing matches), then the
+  // short fields and ingredients, then the other long texts.
+  texts: [searched.long[0], ...searched.short, ...searched.long.slice(1)],
+  json: searched.json,
+}));
 
 /** The tables the search reads: a sync that changes one of them makes results stale. */
 export const SEARCHED_TABLES: readonly TableName[] = KINDS.map((kind) => kind.table);
@@ -64,69 +91,132 @@ export function searchWords(text: string): string[] {
 
 /**
  * Every kind's hits in one statement, one trip to the database per keystroke:
- * title matches first, then the rest, newest first in each (the index's own
- * order, so no content row is read until the hits are chosen). The index is
- * asked twice in all, for the title matches and for the matches anywhere, not
- * once per kind: a prefix is looked up across the whole index each time it is
- * asked, which for a prefix that many words share ("fio") is most of the work.
+ * title matches first, then matches in the short fields and ingredients, then
+ * in the long texts, newest first in each (the index's own order, so no
+ * content row is read until the hits are chosen). The index is asked once per
+ * rank, not once per kind: a prefix is looked up across the whole index each
+ * time it is asked, which for a prefix that many words share ("fio") is most
+ * of the work. A hit's rank is the best of its matches: an item in the first
+ * twenty of its kind by (rank, newest) is among the twenty newest of some rank.
  */
 const STATEMENT =
-  `WITH in_title AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?), ` +
-  `anywhere AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?) ` +
+  `WITH ${[2, 1, 0]
+    .map(
+      (rank) =>
+        `rank${rank} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
+    )
+    .join(", ")} ` +
   KINDS.map((k) => {
-    const low = k.index * KIND_SPAN;
-    const newest = (from: string, inTitle: number) =>
-      `SELECT * FROM (SELECT id, ${inTitle} AS in_title FROM ${from} ` +
-      `WHERE id BETWEEN ${low} AND ${low + KIND_SPAN - 1} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`;
+    const [low, high] = kindRange(k.index);
+    const base = String(BigInt(k.index) * 2n ** 60n);
+    const newest = (rank: number) =>
+      `SELECT * FROM (SELECT id, ${rank} AS rank FROM rank${rank} ` +
+      `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`;
+    const texts = [...k.texts, ...k.json].map((c) => `substr(t.${c}, 1, ${EXCERPT_SOURCE})`);
     return (
       `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
-      `substr(t.${k.excerptColumn}, 1, ${EXCERPT_SOURCE}) AS testo, ${k.index} AS kind_order, ` +
-      `top.in_title AS in_title, top.id AS id FROM (` +
-      `SELECT id, max(in_title) AS in_title FROM (${newest("in_title", 1)} UNION ALL ` +
-      `${newest("anywhere", 0)}) GROUP BY id ORDER BY in_title DESC, id DESC LIMIT ${HITS_PER_KIND}` +
-      `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${low})`
+      `json_array(${texts.join(", ")}) AS testi, ${k.index} AS kind_order, ` +
+      `top.rank AS rank, top.id AS id FROM (` +
+      `SELECT id, max(rank) AS rank FROM (${newest(2)} UNION ALL ${newest(1)} UNION ALL ` +
+      `${newest(0)}) GROUP BY id ORDER BY rank DESC, id DESC LIMIT ${HITS_PER_KIND}` +
+      `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${base})`
     );
   }).join(" UNION ALL ") +
-  " ORDER BY kind_order, in_title DESC, id DESC";
+  " ORDER BY kind_order, rank DESC, id DESC";
 
-function hitOf(kind: SearchKind, row: SqlRow, words: readonly string[]): SearchHit {
-  const text = typeof row.testo === "string" ? plainText(row.testo) : "";
+/** The texts of a hit, in the order an excerpt looks at them, as plain text. */
+function hitTexts(row: SqlRow, jsonColumns: number): string[] {
+  let values: unknown[] = [];
+  try {
+    values = typeof row.testi === "string" ? (JSON.parse(row.testi) as unknown[]) : [];
+  } catch {
+    values = [];
+  }
+  const texts: string[] = [];
+  values.forEach((value, i) => {
+    if (typeof value !== "string" || value === "") return;
+    if (i >= values.length - jsonColumns) {
+      const inside: string[] = [];
+      jsonTexts(value, inside);
+      texts.push(inside.map(plainText).join(", "));
+    } else texts.push(plainText(value));
+  });
+  return texts;
+}
+
+/** The excerpt of a hit: around the first match in its texts, else its main text's beginning. */
+function excerptOf(texts: readonly string[], terms: readonly QueryTerm[]): Excerpt {
+  if (terms.length > 0) {
+    for (const text of texts) {
+      const shown = excerptAround(text, terms);
+      if (shown.mark) return shown;
+    }
+  }
+  return excerptAround(texts[0] ?? "", []);
+}
+
+function hitOf(kind: (typeof KINDS)[number], row: SqlRow, terms: readonly QueryTerm[]): SearchHit {
+  const { text, mark } = excerptOf(hitTexts(row, kind.json.length), terms);
   return {
-    kind,
+    kind: kind.kind,
     post_id: Number(row.post_id),
     titolo: typeof row.titolo === "string" ? row.titolo : String(row.titolo ?? ""),
     thumb: typeof row.thumb === "string" ? row.thumb : undefined,
-    excerpt: excerptAround(text, words),
+    excerpt: text,
+    mark,
   };
 }
 
 /**
  * Searches fruit and vegetables, plants, recipes and articles for items
- * holding, in any searched field, a word beginning with each query word;
- * title matches first. Answers null when the query has nothing to search for.
+ * holding, in any searched field, a word beginning with each query word (both
+ * stemmed: "fragole" finds "Fragola"); title matches first, then the short
+ * fields and ingredients, then the long texts. Answers null when the query has
+ * nothing to search for. While the backlog is still indexing long texts, those
+ * not yet indexed are not found; titles and short fields always are.
  */
 async function search(text: string): Promise<SearchResults | null> {
   const words = searchWords(text);
   if (words.length === 0) return null;
-  // The words hold letters and digits only: quoted, each is one prefix term. Words of
-  // two letters look up the titles' keys.
+  // The words hold the tokenizer's word characters only: quoted, each is one prefix
+  // term. Words of two letters look up the titles' keys.
   const short = words[0].length < 3;
-  const terms = short ? words.map(titleKey).join(" ") : words.map((w) => `"${w}"*`).join(" ");
-  const inTitle = `{titolo} : (${terms})`;
-  const anywhere = short ? inTitle : terms;
+  const terms = words.map(queryTerm);
+  let ranks: string[];
+  if (short) {
+    const keys = `{chiavi} : (${words.map(titleKey).join(" ")})`;
+    ranks = [keys, keys, keys];
+  } else {
+    // Each word: its stem whole, or a stem that begins with the word as typed.
+    const match = terms
+      .map((t) => (t.stem === t.prefix ? `"${t.prefix}"*` : `("${t.stem}" OR "${t.prefix}"*)`))
+      .join(" AND ");
+    ranks = [
+      `{titolo} : (${match})`,
+      `{titolo campi} : (${match})`,
+      `{titolo campi testo} : (${match})`,
+    ];
+  }
   const database = await DBProvider.db.database();
-  const rows = await database.rawQuery(STATEMENT, [inTitle, anywhere]);
+  const rows = await database.rawQuery(STATEMENT, ranks);
   const groups: SearchGroup[] = [];
-  for (const { kind, index } of KINDS) {
+  for (const kind of KINDS) {
     // Two letters match titles only: the excerpt is the text's beginning.
-    const shown = short ? [] : words;
+    const shown = short ? [] : terms;
     const hits = rows
-      .filter((row) => Number(row.kind_order) === index)
+      .filter((row) => Number(row.kind_order) === kind.index)
       .map((row) => hitOf(kind, row, shown));
-    if (hits.length > 0) groups.push({ kind, hits });
+    if (hits.length > 0) groups.push({ kind: kind.kind, hits });
   }
   return { words, groups };
 }
+
+/** Whether the long texts still need long enough to say so under the results. */
+export function backlogIsLong(state: BacklogState): boolean {
+  return state.running && state.remainingMs > LONG_BACKLOG_MS;
+}
+
+export { searchBacklogState, startSearchBacklog, watchSearchBacklog, type BacklogState };
 
 /** The search over the whole catalogue. */
 export const Search = { search } as const;

@@ -7,7 +7,7 @@ import {
   type Source,
   type TableName,
 } from "./content_tables";
-import { SearchIndexWrites } from "./search_index";
+import { SearchIndexWrites, isItemId } from "./search_index";
 
 /** One content kind of the service's answer and how its items fill a table. */
 interface KindMapping {
@@ -101,9 +101,12 @@ function compactJson(value: Json, where: string): string {
   }
 }
 
-/** The service's identifier of an item: an integer that a JSON number holds exactly. */
+/**
+ * The service's identifier of an item: an integer that a JSON number holds
+ * exactly, the same rule by which the search index holds it.
+ */
 function postId(value: Json | undefined, where: string): number {
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (isItemId(value)) return value;
   throw new AnswerShapeError(`${where} is not an integer id`);
 }
 

@@ -8,10 +8,12 @@ import {
   type TableName,
 } from "./schema";
 import {
-  DROP_SEARCH_INDEX_STATEMENT,
+  DROP_SEARCH_STATEMENTS,
   SEARCHED,
   SEARCH_INDEX,
   SEARCH_INDEX_STATEMENT,
+  SEARCH_PENDING,
+  SEARCH_PENDING_STATEMENT,
   SearchIndexWrites,
 } from "./search_index";
 import { ensureUserTables } from "./user_tables";
@@ -144,7 +146,9 @@ export class DBProvider {
       if (INDEXES.some(([name]) => !names.has(name))) {
         await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
       }
-      if (!names.has(SEARCH_INDEX)) await buildSearchIndex(database);
+      if (!names.has(SEARCH_INDEX) || !names.has(SEARCH_PENDING)) {
+        await buildSearchIndex(database);
+      }
     }
     return database;
   }
@@ -190,7 +194,7 @@ export class DBProvider {
 function dropStatements(): SqlStatement[] {
   return [
     ...DROP_ORDER.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}`, args: [] })),
-    { sql: DROP_SEARCH_INDEX_STATEMENT, args: [] },
+    ...DROP_SEARCH_STATEMENTS.map((sql) => ({ sql, args: [] })),
   ];
 }
 
@@ -198,16 +202,26 @@ function dropStatements(): SqlStatement[] {
 const SCHEMA_NAMES = "SELECT name FROM sqlite_master WHERE type IN ('table', 'index')";
 
 /**
- * A file written before the search existed holds content but no index: build
- * the index from the tables once, in one transaction, so the search finds
+ * A file written before this index existed (no index, or the earlier one)
+ * holds content the index lacks: build it from the tables once, in one
+ * transaction, as an import of everything would (titles and short fields at
+ * once, every item pending for its long texts), so the search finds
  * everything the screens show.
  */
 async function buildSearchIndex(database: Database): Promise<void> {
   const index = new SearchIndexWrites();
   for (const searched of SEARCHED) {
-    for (const row of await database.query(searched.table)) index.insertRow(searched, row);
+    const columns = ["post_id", "titolo", ...searched.short, ...searched.json];
+    for (const row of await database.query(searched.table, { columns })) {
+      index.insertRow(searched, row);
+    }
   }
-  await database.transaction([{ sql: SEARCH_INDEX_STATEMENT, args: [] }, ...index.statements()]);
+  await database.transaction([
+    ...DROP_SEARCH_STATEMENTS.map((sql) => ({ sql, args: [] })),
+    { sql: SEARCH_INDEX_STATEMENT, args: [] },
+    { sql: SEARCH_PENDING_STATEMENT, args: [] },
+    ...index.statements(),
+  ]);
 }
 
 function creationStatements(): SqlStatement[] {

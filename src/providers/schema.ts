@@ -1,5 +1,5 @@
 import { CONTENT_TABLES, tableColumns, type TableName } from "./content_tables";
-import { SEARCH_INDEX_STATEMENT } from "./search_index";
+import { SEARCH_INDEX_STATEMENT, SEARCH_PENDING_STATEMENT } from "./search_index";
 
 export type { TableName } from "./content_tables";
 
@@ -84,5 +84,6 @@ export function schemaStatements(): string[] {
     ...CREATION_ORDER.map(createTableStatement),
     ...createIndexStatements(),
     SEARCH_INDEX_STATEMENT,
+    SEARCH_PENDING_STATEMENT,
   ];
 }

@@ -1,81 +1,85 @@
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { indexText, plainText, queryWords } from "../utils/search_text";
+import { foldedWords, indexText, indexWords, plainText } from "../utils/search_text";
 
 /**
  * The full-text index of the search: one row per fruit, plant, recipe and
- * article, kept beside the content tables and written in the same transaction
- * as they are, so the two are always in step.
+ * article, kept beside the content tables.
  *
- * Columns: `titolo` (the title's text and the title keys, see `titleKey`) and
- * `testo` (every other searched field, tags removed). The engine's tokenizer
- * splits the words and folds case and accents, on the database's own thread.
- * The table keeps only the index, not a copy of the texts (the content tables
- * hold them; `contentless_delete` lets a row be replaced or deleted all the
- * same), and `detail=column` only which column holds a word, not where: what
- * the search needs, at the least cost to every import and to the device's
- * storage. The rowid says which item a row is: see `searchRowId`.
+ * Columns: `titolo` (the title's words), `chiavi` (the title keys, see
+ * `titleKey`: a column of their own, so no typed word ever matches one),
+ * `campi` (the short descriptive fields and the recipe's ingredients) and
+ * `testo` (the long texts). Every word is written folded and stemmed by the
+ * app (see utils/search_text), so the engine's tokenizer only splits.
+ *
+ * The import writes the first three columns in its own transaction and leaves
+ * the long texts to the backlog (providers/search_backlog): every item it
+ * writes is recorded in `search_pending` in that same transaction, and the
+ * backlog rewrites the item's row with its long texts and removes it from
+ * `search_pending` in one transaction of its own. So the index never lags
+ * behind the tables for titles and short fields, and a first start does not
+ * wait for the long texts.
+ *
+ * The table keeps only the index, not a copy of the texts (`contentless_delete`
+ * lets a row be replaced or deleted all the same), and `detail=column` only
+ * which column holds a word, not where. The rowid says which item a row is:
+ * see `searchRowId`.
  */
-export const SEARCH_INDEX = "search_index";
+export const SEARCH_INDEX = "search_words";
+/** Items whose long texts the index does not hold yet: (kind, post_id) and the import's mark. */
+export const SEARCH_PENDING = "search_pending";
+/** The index of earlier versions (one column for every text), dropped when a file still has it. */
+export const OLD_SEARCH_INDEX = "search_index";
 
 export const SEARCH_INDEX_STATEMENT =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_INDEX} USING fts5(` +
-  "titolo, testo, content = '', contentless_delete = 1, " +
+  "titolo, chiavi, campi, testo, content = '', contentless_delete = 1, " +
   "tokenize = 'unicode61 remove_diacritics 2', detail = column)";
 
-export const DROP_SEARCH_INDEX_STATEMENT = `DROP TABLE IF EXISTS ${SEARCH_INDEX}`;
+export const SEARCH_PENDING_STATEMENT =
+  `CREATE TABLE IF NOT EXISTS ${SEARCH_PENDING} (kind INTEGER NOT NULL, ` +
+  "post_id INTEGER NOT NULL, v INTEGER NOT NULL, PRIMARY KEY (kind, post_id)) WITHOUT ROWID";
+
+export const DROP_SEARCH_STATEMENTS: readonly string[] = [
+  `DROP TABLE IF EXISTS ${OLD_SEARCH_INDEX}`,
+  `DROP TABLE IF EXISTS ${SEARCH_INDEX}`,
+  `DROP TABLE IF EXISTS ${SEARCH_PENDING}`,
+];
 
 export interface SearchedTable {
   table: "frutta_verdura" | "piante" | "ricette" | "news";
   /** 0..3, the order in which the search shows its groups. */
   kind: number;
-  /** Columns whose words are indexed besides the title (HTML, facet values, texts). */
-  texts: readonly string[];
-  /** Columns holding JSON (the recipe's ingredients): the texts inside are indexed. */
+  /** Short descriptive fields (facet values, exposure, dish type ...), indexed by the import. */
+  short: readonly string[];
+  /** Columns holding JSON (the recipe's ingredients): the texts inside, indexed by the import. */
   json: readonly string[];
+  /** Long texts (HTML), indexed by the backlog; the first is the one an excerpt prefers. */
+  long: readonly string[];
 }
 
 export const SEARCHED: readonly SearchedTable[] = [
   {
     table: "frutta_verdura",
     kind: 0,
-    texts: [
-      "descrizione",
-      "info_aggiuntive",
-      "storia",
-      "caratteristiche",
-      "varieta",
-      "stagione",
-      "origine",
-      "tipologia",
-    ],
+    short: ["stagione", "origine", "tipologia"],
     json: [],
+    long: ["descrizione", "info_aggiuntive", "storia", "caratteristiche", "varieta"],
   },
   {
     table: "piante",
     kind: 1,
-    texts: [
-      "descrizione",
-      "info_aggiuntive",
-      "storia",
-      "tipologia_pianta",
-      "esposizione",
-      "terreno",
-      "annaffiatura",
-      "malattie",
-      "fioritura",
-      "ambiente",
-      "foglia",
-      "tipologia",
-    ],
+    short: ["tipologia_pianta", "esposizione", "fioritura", "ambiente", "foglia", "tipologia"],
     json: [],
+    long: ["descrizione", "info_aggiuntive", "storia", "terreno", "annaffiatura", "malattie"],
   },
   {
     table: "ricette",
     kind: 2,
-    texts: ["descrizione", "preparazione", "tipologia_piatto", "filtro_tempo", "filtro_difficolta"],
+    short: ["tipologia_piatto", "filtro_tempo", "filtro_difficolta"],
     json: ["ingredienti"],
+    long: ["descrizione", "preparazione"],
   },
-  { table: "news", kind: 3, texts: ["testo"], json: [] },
+  { table: "news", kind: 3, short: [], json: [], long: ["testo"] },
 ];
 
 const BY_TABLE = new Map<string, SearchedTable>(SEARCHED.map((s) => [s.table, s]));
@@ -85,21 +89,31 @@ export function searchedTable(table: string): SearchedTable | undefined {
 }
 
 /**
- * Rowids of one kind lie in [kind * KIND_SPAN, (kind + 1) * KIND_SPAN), so a
- * search within a kind is a rowid range, and every rowid stays an exact
- * JavaScript number.
+ * Rowids of one kind lie around kind * 2^60: every identifier the import
+ * accepts (any integer a JSON number holds exactly, |id| < 2^53) has a rowid,
+ * the kinds' ranges never meet, and a search within a kind is a rowid range.
+ * Rowids are 64-bit integers, passed to the engine as bigint.
  */
-export const KIND_SPAN = 2 ** 51;
+export const KIND_BASE = 2n ** 60n;
+/** Identifiers of every kind lie in (-ID_SPAN, ID_SPAN). */
+export const ID_SPAN = 2n ** 53n;
 
-/** The index rowid of an item, or null for an identifier the index cannot hold (not an integer in range). */
-export function searchRowId(kind: number, postId: SqlValue | undefined): number | null {
-  let id: number;
-  if (typeof postId === "number") id = postId;
-  else if (typeof postId === "bigint") id = Number(postId);
-  else if (typeof postId === "string" && /^\s*\+?\d+\s*$/.test(postId)) id = Number(postId);
-  else return null;
-  if (!Number.isSafeInteger(id) || id < 0 || id >= KIND_SPAN) return null;
-  return kind * KIND_SPAN + id;
+/** The identifiers that the import accepts and the index holds: the one rule for both. */
+export function isItemId(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+/** The index rowid of an item, or null for an identifier that is no item's (see `isItemId`). */
+export function searchRowId(kind: number, postId: SqlValue | undefined): bigint | null {
+  const id = typeof postId === "bigint" ? postId : isItemId(postId) ? BigInt(postId) : null;
+  if (id === null || id <= -ID_SPAN || id >= ID_SPAN) return null;
+  return BigInt(kind) * KIND_BASE + id;
+}
+
+/** The inclusive rowid range of a kind, as SQL integer literals. */
+export function kindRange(kind: number): [string, string] {
+  const base = BigInt(kind) * KIND_BASE;
+  return [String(base - ID_SPAN + 1n), String(base + ID_SPAN - 1n)];
 }
 
 function textOf(value: SqlValue | undefined): string {
@@ -109,7 +123,7 @@ function textOf(value: SqlValue | undefined): string {
 }
 
 /** Every text inside a JSON value (keys left out); a text that is not JSON counts as itself. */
-function jsonTexts(raw: string, into: string[]): void {
+export function jsonTexts(raw: string, into: string[]): void {
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -127,65 +141,93 @@ function jsonTexts(raw: string, into: string[]): void {
 }
 
 /**
- * The key of a title word's first two letters ("Basilico" -> "zz2ba"): a query
+ * The key of a title word's first two letters ("Basilico" -> "ba"): a query
  * of two letters looks the titles up by it, one small list in the index, where
  * a two-letter prefix would gather every word of every text that begins so.
+ * Keys live in their own column, which typed words are never matched against.
  */
 export function titleKey(foldedWord: string): string {
-  return "zz2" + foldedWord.slice(0, 2);
+  return foldedWord.slice(0, 2);
 }
 
 /** A title as plain text: most hold no markup, and skip the HTML pass. */
 function titleText(title: string): string {
-  return /[<&\ue000]/.test(title) ? plainText(title) : title.replace(/\s+/g, " ").trim();
+  return /[<&\ue000]/.test(title) ? plainText(title) : title;
 }
 
-/** The two indexed texts of one item's row. */
-export function indexedTexts(searched: SearchedTable, row: SqlRow): [string, string] {
-  const texts: string[] = [];
-  for (const column of searched.texts) texts.push(indexText(textOf(row[column])));
+/** The index row of one item: [titolo, chiavi, campi, testo]; `testo` only `withLong`. */
+export function indexedTexts(
+  searched: SearchedTable,
+  row: SqlRow,
+  withLong: boolean,
+): [string, string, string, string] {
+  const title = titleText(textOf(row.titolo));
+  const keys = new Set<string>();
+  for (const word of foldedWords(title)) if (word.length >= 2) keys.add(titleKey(word));
+  const short: string[] = [];
+  for (const column of searched.short) short.push(indexWords(indexText(textOf(row[column]))));
   for (const column of searched.json) {
     const raw = textOf(row[column]);
     if (raw === "") continue;
     const inside: string[] = [];
     jsonTexts(raw, inside);
-    for (const text of inside) texts.push(indexText(text));
+    for (const text of inside) short.push(indexWords(indexText(text)));
   }
-  const title = titleText(textOf(row.titolo));
-  const keys = new Set(
-    queryWords(title)
-      .filter((w) => w.length >= 2)
-      .map(titleKey),
-  );
-  // A line break between fields, so the last word of one never runs into the next.
-  return [[title, ...keys].join(" "), texts.join("\n")];
+  const long: string[] = [];
+  if (withLong) {
+    for (const column of searched.long) long.push(indexWords(indexText(textOf(row[column]))));
+  }
+  return [indexWords(title), [...keys].join(" "), short.join(" "), long.join(" ")];
 }
 
 /**
  * Index rows per statement: 999 host parameters, the limit of the smallest
- * SQLite builds. Few large statements matter: the engine writes the index's
- * pending rows to the file at every statement of the transaction, so each
- * statement costs a new index segment and the merging of it later.
+ * SQLite builds, at five per row. Few large statements matter: the engine
+ * writes the index's pending rows to the file at every statement of the
+ * transaction, so each statement costs a new index segment and the merging of
+ * it later.
  */
-export const SEARCH_INSERT_ROWS = 333;
+export const SEARCH_INSERT_ROWS = 199;
+const PENDING_ROWS = 333;
 const DELETE_IDS = 999;
+
+interface Entry {
+  kind: number;
+  id: number;
+  rowId: bigint;
+  /** The item's cheap texts, or null when the answer deletes it. */
+  texts: [string, string, string, string] | null;
+}
+
+function byRowId(a: Entry, b: Entry): number {
+  return a.rowId < b.rowId ? -1 : a.rowId > b.rowId ? 1 : 0;
+}
+
+/** A fresh mark for the pending rows of one import: see `SearchIndexWrites`. */
+export function importMark(): number {
+  return Math.floor(Math.random() * Number.MAX_SAFE_INTEGER) + 1;
+}
 
 /**
  * The index side of one import: each item's last state in the answer (its
- * texts, or deleted), written after the content tables' statements of the same
- * transaction. Rows go in ascending rowid order: the engine keeps pending rows
- * in memory only while rowids ascend, and writes them out at every step back,
- * which an answer listed newest first would cause at every row.
+ * cheap texts, or deleted), written after the content tables' statements of
+ * the same transaction, and its place in `search_pending`. Each pending row
+ * carries the import's `mark`: a backlog batch that read an item before this
+ * import replaced it finds another mark and leaves the item for a later batch.
+ * Rows go in ascending rowid order: the engine keeps pending rows in memory
+ * only while rowids ascend, and writes them out at every step back, which an
+ * answer listed newest first would cause at every row.
  */
 export class SearchIndexWrites {
-  /** rowid -> the item's texts, or null when the answer deletes it. */
-  private readonly rows = new Map<number, [string, string] | null>();
+  private readonly rows = new Map<bigint, Entry>();
+
+  constructor(private readonly mark: number = importMark()) {}
 
   /** The rows of a multi-row insert into `table`: columns and values as the insert binds them. */
   insert(table: string, columns: readonly string[], args: readonly SqlValue[]): void {
     const searched = searchedTable(table);
     if (!searched) return;
-    const wanted = ["post_id", "titolo", ...searched.texts, ...searched.json];
+    const wanted = ["post_id", "titolo", ...searched.short, ...searched.json];
     const at = wanted
       .map((column) => [column, columns.indexOf(column)] as const)
       .filter(([, i]) => i >= 0);
@@ -199,7 +241,9 @@ export class SearchIndexWrites {
   /** One item as its table holds it. */
   insertRow(searched: SearchedTable, row: SqlRow): void {
     const rowId = searchRowId(searched.kind, row.post_id);
-    if (rowId !== null) this.rows.set(rowId, indexedTexts(searched, row));
+    if (rowId === null) return;
+    const texts = indexedTexts(searched, row, false);
+    this.rows.set(rowId, { kind: searched.kind, id: Number(row.post_id), rowId, texts });
   }
 
   /** A deletion from `table` of the items with these identifiers. */
@@ -208,29 +252,55 @@ export class SearchIndexWrites {
     if (!searched) return;
     for (const id of ids) {
       const rowId = searchRowId(searched.kind, id);
-      if (rowId !== null) this.rows.set(rowId, null);
+      if (rowId !== null) {
+        this.rows.set(rowId, { kind: searched.kind, id: Number(id), rowId, texts: null });
+      }
     }
   }
 
   statements(): SqlStatement[] {
-    const ids = [...this.rows.keys()].sort((a, b) => a - b);
-    const deleted = ids.filter((id) => this.rows.get(id) === null);
-    const written = ids.filter((id) => this.rows.get(id) !== null);
+    const entries = [...this.rows.values()].sort(byRowId);
+    const deleted = entries.filter((e) => e.texts === null);
+    const written = entries.filter((e) => e.texts !== null);
     const statements: SqlStatement[] = [];
     for (let first = 0; first < deleted.length; first += DELETE_IDS) {
       const chunk = deleted.slice(first, first + DELETE_IDS);
       statements.push({
         sql: `DELETE FROM ${SEARCH_INDEX} WHERE rowid IN(${chunk.map(() => "?").join(",")})`,
-        args: chunk,
+        args: chunk.map((e) => e.rowId),
       });
+    }
+    for (const { kind } of SEARCHED) {
+      const ids = deleted.filter((e) => e.kind === kind).map((e) => e.id);
+      for (let first = 0; first < ids.length; first += DELETE_IDS - 1) {
+        const chunk = ids.slice(first, first + DELETE_IDS - 1);
+        statements.push({
+          sql:
+            `DELETE FROM ${SEARCH_PENDING} WHERE kind = ? AND post_id IN(` +
+            chunk.map(() => "?").join(",") +
+            ")",
+          args: [kind, ...chunk],
+        });
+      }
     }
     for (let first = 0; first < written.length; first += SEARCH_INSERT_ROWS) {
       const chunk = written.slice(first, first + SEARCH_INSERT_ROWS);
       const args: SqlValue[] = [];
-      for (const id of chunk) args.push(id, ...this.rows.get(id)!);
+      for (const e of chunk) args.push(e.rowId, ...e.texts!);
       statements.push({
         sql:
-          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, testo) VALUES ` +
+          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) VALUES ` +
+          chunk.map(() => "(?,?,?,?,?)").join(","),
+        args,
+      });
+    }
+    for (let first = 0; first < written.length; first += PENDING_ROWS) {
+      const chunk = written.slice(first, first + PENDING_ROWS);
+      const args: SqlValue[] = [];
+      for (const e of chunk) args.push(e.kind, e.id, this.mark);
+      statements.push({
+        sql:
+          `INSERT OR REPLACE INTO ${SEARCH_PENDING} (kind, post_id, v) VALUES ` +
           chunk.map(() => "(?,?,?)").join(","),
         args,
       });

@@ -4,6 +4,7 @@ import { AppException } from "../platform/http";
 import { SettingsStore, type SettingChange } from "../platform/settings";
 import { log } from "../platform/log";
 import { arrayChunk as chunk, planImport } from "./content_import";
+import { kickSearchBacklog } from "./search_backlog";
 import { DBProvider } from "./db_provider";
 import { TABLE_NAMES, type TableName } from "./schema";
 
@@ -184,6 +185,8 @@ export class VboProvider {
     for (const table of changed) {
       VboProvider.changeCounts.set(table, (VboProvider.changeCounts.get(table) ?? 0) + 1);
     }
+    // The long texts it left pending are indexed in the background.
+    void kickSearchBacklog();
     const store = await VboProvider.localStorage();
     let ok = true;
     const write = async (changes: SettingChange[]) => {

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { CloudOffIcon, HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
-import { lazy, Suspense, useCallback, useId, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
 import { homeEntriesDrawn } from "../partials/home/first_draw";
@@ -26,6 +26,12 @@ export default function Home() {
   const navigator = useNavigator();
   const [drawerAsked, setDrawerAsked] = useState(false);
   const drawerDue = useLoad(homeEntriesDrawn).status === "done" || drawerAsked;
+  useEffect(() => {
+    // The search's long texts are indexed once the first screen is there.
+    void homeEntriesDrawn()
+      .then(() => import("../models/search_model"))
+      .then((search) => search.startSearchBacklog());
+  }, []);
   // A tap on the menu button before the drawer is there opens it as soon as it is.
   const drawer = useRef<DrawerHandle | null>(null);
   const openAsked = useRef(false);

@@ -4,8 +4,11 @@ import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons
 import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import {
   Search as SearchModel,
+  backlogIsLong,
+  searchBacklogState,
   searchWords,
   SEARCHED_TABLES,
+  watchSearchBacklog,
   type SearchHit,
   type SearchKind,
   type SearchResults,
@@ -29,7 +32,7 @@ const HEADINGS: Readonly<Record<SearchKind, string>> = KIND_HEADINGS;
 type Shown =
   | { status: "idle" }
   | { status: "searching" }
-  | { status: "done"; text: string; results: SearchResults };
+  | { status: "done"; text: string; results: SearchResults; preparing: boolean };
 
 /**
  * One search over fruit and vegetables, plants, recipes and articles: results
@@ -96,6 +99,11 @@ export default function Search() {
             open={(screen) => navigator.push(screen)}
           />
         )}
+        {shown.status === "done" && shown.preparing && (
+          <p className="vbo-search-preparing" role="status" data-testid="search-preparing">
+            Sto ancora preparando la ricerca nei testi…
+          </p>
+        )}
       </IonContent>
     </ScreenPage>
   );
@@ -113,6 +121,7 @@ function useSearch(text: string): Shown {
   // A sync that changes what the search reads runs it again: a deleted item leaves the results.
   const [syncRuns, searchAgain] = useReducer((n: number) => n + 1, 0);
   useSyncRefresh(SEARCHED_TABLES, searchAgain);
+  const backlog = useBacklogRound();
 
   useEffect(() => {
     const id = ++latest.current;
@@ -122,9 +131,13 @@ function useSearch(text: string): Shown {
       return;
     }
     const timer = setTimeout(() => {
+      // Read before the search: a backlog that ends while it runs brings a new round.
+      const preparing = backlogIsLong(searchBacklogState());
       SearchModel.search(text).then(
         (results) => {
-          if (id === latest.current && results) setShown({ status: "done", text, results });
+          if (id === latest.current && results) {
+            setShown({ status: "done", text, results, preparing });
+          }
         },
         // A failed read leaves the spinner, as on every screen of local content.
         () => {
@@ -133,11 +146,31 @@ function useSearch(text: string): Shown {
       );
     }, DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text, searchable, syncRuns]);
+  }, [text, searchable, syncRuns, backlog]);
 
   // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
   if (!searchable) return { status: "idle" };
   return shown.status === "idle" ? { status: "searching" } : shown;
+}
+
+/**
+ * A number that changes when the search index's backlog ends or starts being
+ * long, so the results are asked again: the long texts it indexed are found
+ * from then on, and the line under the results follows.
+ */
+function useBacklogRound(): number {
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let long = backlogIsLong(searchBacklogState());
+    let running = searchBacklogState().running;
+    return watchSearchBacklog((state) => {
+      const nowLong = backlogIsLong(state);
+      if (nowLong !== long || (running && !state.running)) setRound((r) => r + 1);
+      long = nowLong;
+      running = state.running;
+    });
+  }, []);
+  return round;
 }
 
 /** Until there is something to search for: what the search reaches, and how to start. */
@@ -185,7 +218,9 @@ function Results(props: {
                   <span className="vbo-search-texts">
                     <span className="vbo-search-title">{hit.titolo}</span>
                     {hit.excerpt !== "" && (
-                      <span className="vbo-search-excerpt">{hit.excerpt}</span>
+                      <span className="vbo-search-excerpt">
+                        <Marked text={hit.excerpt} mark={hit.mark} />
+                      </span>
                     )}
                   </span>
                   <IonIcon
@@ -200,6 +235,19 @@ function Results(props: {
         </section>
       ))}
     </div>
+  );
+}
+
+/** A text with its matching word in bold; both stay text (React escapes them). */
+function Marked(props: { text: string; mark: SearchHit["mark"] }) {
+  const { text, mark } = props;
+  if (!mark) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, mark[0])}
+      <b className="vbo-search-mark">{text.slice(mark[0], mark[1])}</b>
+      {text.slice(mark[1])}
+    </>
   );
 }
 

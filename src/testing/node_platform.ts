@@ -3,6 +3,7 @@ import { FetchHttpClient } from "../platform/http_web";
 import { MemoryBackend } from "../platform/key_value";
 import { NodeSqlDriver } from "../platform/sqlite_node";
 import { DBProvider } from "../providers/db_provider";
+import { resetSearchBacklog } from "../providers/search_backlog";
 import { VboProvider } from "../providers/vbo_provider";
 
 /**
@@ -13,6 +14,7 @@ export async function freshTestPlatform(overrides: Partial<Platform> = {}): Prom
   keyValue: MemoryBackend;
   platform: Platform;
 }> {
+  await resetSearchBacklog();
   await DBProvider.reset();
   VboProvider.resetForTests();
   const keyValue = new MemoryBackend();

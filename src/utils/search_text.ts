@@ -1,10 +1,15 @@
 /**
  * Text helpers of the search: the words of an HTML fragment for the index, its
- * plain text for excerpts, and the accent- and case-folding that matches a
- * typed word against them.
+ * plain text for excerpts, and the folding and stemming that match a typed
+ * word against them. The index and the query go through the same steps, so a
+ * word is found however it was written: compatibility forms read as their
+ * plain letters (NFKC: "ﬁ" is "fi"), case and accents are folded here and
+ * not left to the engine (whose folding misses letters it does not know), and
+ * words are split exactly where the engine's tokenizer splits them.
  */
 
 import { BLOCK_TAG, decodeEntities, plainText as textOf } from "./text";
+import { TOKEN_CHARS } from "./token_chars";
 
 /** The text of an HTML fragment with tags removed, entities decoded and spaces collapsed. */
 export function plainText(html: string): string {
@@ -14,58 +19,148 @@ export function plainText(html: string): string {
 const TAG = /<[^>]*>/g;
 
 /**
- * The words of an HTML fragment as text for the index's tokenizer: block tags
- * become spaces (so "<p>a</p><p>b</p>" is two words, not "ab"), inline tags
- * vanish ("<b>bas</b>ilico" is one word) and entities become their characters. Spaces are not tidied: the tokenizer skips them. Native regular
- * expressions, because the import runs this over every text it writes.
+ * The text of an HTML fragment for the index: block tags become spaces (so
+ * "<p>a</p><p>b</p>" is two words, not "ab"), inline tags vanish
+ * ("<b>bas</b>ilico" is one word) and entities become their characters.
+ * Native regular expressions, because the import runs this over every text it
+ * writes.
  */
 export function indexText(html: string): string {
   const text = html.indexOf("<") >= 0 ? html.replace(BLOCK_TAG, " ").replace(TAG, "") : html;
   return text.indexOf("&") >= 0 ? decodeEntities(text) : text;
 }
 
-/** A word as the index compares it: lower case, accents removed ("Àsparago" -> "asparago"). */
-export function foldWord(word: string): string {
-  return word
-    .normalize("NFD")
-    .replace(/\p{M}+/gu, "")
-    .toLowerCase();
+/** A run of the tokenizer's word characters. */
+const TOKEN = new RegExp(`[${TOKEN_CHARS}]+`, "gu");
+/** A word as written, with the marks that folding removes: what an excerpt highlights. */
+const WRITTEN_WORD = new RegExp(`[${TOKEN_CHARS}\\p{M}]+`, "gu");
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+const MARKS = /\p{M}+/gu;
+
+/** Lower case, compatibility forms resolved, accents removed ("Àsparago" -> "asparago", "ﬁ" -> "fi"). */
+export function foldText(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase();
+  return text.normalize("NFKC").toLowerCase().normalize("NFD").replace(MARKS, "").normalize("NFC");
 }
 
-/** The words of a typed query, folded, in order. */
+/** The folded words of a text, split as the index's tokenizer splits them. */
+export function foldedWords(text: string): string[] {
+  return foldText(text).match(TOKEN) ?? [];
+}
+
+/** A word as the index compares it: folded (one word of a query may fold into several). */
+export function foldWord(word: string): string {
+  return foldedWords(word).join("");
+}
+
+const VOWEL = /[aeiou]/;
+
+/**
+ * The stem of a folded Italian word: its inflection removed, so singular and
+ * plural, masculine and feminine meet ("fragola", "fragole" -> "fragol";
+ * "asparago", "asparagi" -> "asparag"; "funghi", "fungo" -> "fung";
+ * "arancia", "arance" -> "aranc"). Only endings are removed, never letters
+ * changed, so the stem of a word typed halfway is a prefix of the stem of the
+ * whole word: a prefix search on stems still finds a word while it is typed.
+ * A stem keeps at least three letters; words holding digits stay whole.
+ */
+export function stem(word: string): string {
+  if (word.length <= 3 || /\d/.test(word)) return word;
+  let end = word.length;
+  // One final vowel: the ending of gender and number.
+  if (VOWEL.test(word[end - 1]) && end - 1 >= 3) end--;
+  // An "i" before it belongs to the ending too ("arancia"/"arance", "negozio"/"negozi").
+  if (end < word.length && word[end - 1] === "i" && end - 1 >= 3) end--;
+  // The "h" that keeps c and g hard before e and i ("funghi"/"fungo", "amiche"/"amica").
+  if (word[end - 1] === "h" && (word[end - 2] === "c" || word[end - 2] === "g") && end - 1 >= 3) {
+    end--;
+  }
+  return word.slice(0, end);
+}
+
+/** The index's form of a text: its folded words' stems, one space apart. */
+export function indexWords(text: string): string {
+  const words = foldedWords(text);
+  for (let i = 0; i < words.length; i++) words[i] = stem(words[i]);
+  return words.join(" ");
+}
+
+/** The words of a typed query, folded, in order; a word the index cannot hold is left out. */
 export function queryWords(text: string): string[] {
-  return Array.from(text.normalize("NFC").matchAll(/[\p{L}\p{N}]+/gu), (m) => foldWord(m[0]));
+  return foldedWords(text);
 }
 
 /**
- * A short excerpt of a plain text: around the first word that begins with one
- * of `words` (folded), or its beginning; cut at word boundaries, with "…"
- * where text was left out.
+ * What a typed word matches among the index's stems: its own stem whole, or
+ * any stem that begins with the word as typed. So "fragole" finds "fragola"
+ * (both "fragol"), "fragol" and "frago" find it while it is typed, and
+ * "pesto" ("pest") does not find "pesticidi" ("pesticid").
  */
-export function excerptAround(text: string, words: readonly string[], length = 110): string {
-  if (text.length <= length) return text;
-  let at = 0;
-  // Most hits match by title: a text that holds none of the words shows its beginning.
-  const folded = foldWord(text);
-  const holds = words.some((w) => folded.includes(w));
-  for (const match of holds ? text.matchAll(/[\p{L}\p{N}]+/gu) : []) {
-    const folded = foldWord(match[0]);
-    if (words.some((w) => folded.startsWith(w))) {
-      at = match.index;
-      break;
+export interface QueryTerm {
+  readonly stem: string;
+  readonly prefix: string;
+}
+
+export function queryTerm(word: string): QueryTerm {
+  return { stem: stem(word), prefix: word };
+}
+
+/** Whether an indexed stem matches the term, as the index's query does. */
+export function termMatches(term: QueryTerm, indexed: string): boolean {
+  return indexed === term.stem || indexed.startsWith(term.prefix);
+}
+
+/** A short excerpt, and where its highlighted word is (UTF-16 offsets), if it shows one. */
+export interface Excerpt {
+  readonly text: string;
+  readonly mark: readonly [number, number] | null;
+}
+
+/** Where the first word that matches one of `terms` is in `text`, or null. */
+export function firstMatch(text: string, terms: readonly QueryTerm[]): [number, number] | null {
+  if (terms.length === 0) return null;
+  for (const match of text.matchAll(WRITTEN_WORD)) {
+    for (const word of foldedWords(match[0])) {
+      const stemmed = stem(word);
+      if (terms.some((t) => termMatches(t, stemmed))) {
+        return [match.index, match.index + match[0].length];
+      }
     }
   }
+  return null;
+}
+
+/**
+ * A short excerpt of a plain text: around the first word that matches one of
+ * `terms` (see `firstMatch`), with that word marked, or the text's beginning;
+ * cut at word boundaries, with "…" where text was left out.
+ */
+export function excerptAround(text: string, terms: readonly QueryTerm[], length = 110): Excerpt {
+  const found = firstMatch(text, terms);
+  if (text.length <= length) return { text, mark: found };
+  const at = found ? found[0] : 0;
   // Some words of context before the match, unless it is near the start anyway.
   let begin = at < length / 3 ? 0 : text.lastIndexOf(" ", at - 25) + 1;
   if (begin < 0) begin = 0;
   let end = begin + length;
+  if (found && found[1] > end) end = found[1];
   if (end >= text.length) {
     end = text.length;
   } else {
     const space = text.lastIndexOf(" ", end);
-    if (space > begin + length / 2) end = space;
+    if (space > begin + length / 2 && (!found || space >= found[1])) end = space;
   }
-  let shown = text.slice(begin, end).trim();
-  if (end < text.length) shown = shown.replace(/[\s.,;:!?]+$/u, "") + "…";
-  return (begin > 0 ? "…" : "") + shown;
+  const shown = text.slice(begin, end);
+  const trimmed = shown.replace(/^\s+/u, "");
+  const lead = shown.length - trimmed.length;
+  let body = trimmed.trimEnd();
+  if (end < text.length) body = body.replace(/[\s.,;:!?]+$/u, "");
+  const prefix = begin > 0 ? "…" : "";
+  const shift = prefix.length - begin - lead;
+  const mark: [number, number] | null =
+    found && found[0] >= begin + lead && found[1] <= begin + lead + body.length
+      ? [found[0] + shift, found[1] + shift]
+      : null;
+  return { text: prefix + body + (end < text.length ? "…" : ""), mark };
 }
