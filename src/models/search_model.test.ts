@@ -268,7 +268,9 @@ describe("the index follows the tables", () => {
     // The engine stops the transaction after the tables and the index's deletions went in,
     // before the new plant's index row.
     const fault: SqlStatement = { sql: "INSERT INTO no_such_table VALUES (1)", args: [] };
-    const last = plan.statements.findIndex((s) => s.sql.startsWith("INSERT OR REPLACE INTO search_words "));
+    const last = plan.statements.findIndex((s) =>
+      s.sql.startsWith("INSERT OR REPLACE INTO search_words "),
+    );
     expect(last).toBeGreaterThan(0);
     await expect(
       DBProvider.db.transaction([

@@ -8,13 +8,7 @@ import {
   type BacklogState,
 } from "../providers/search_backlog";
 import type { TableName } from "../providers/schema";
-import {
-  SEARCHED,
-  SEARCH_INDEX,
-  jsonTexts,
-  kindRange,
-  titleKey,
-} from "../providers/search_index";
+import { SEARCHED, SEARCH_INDEX, jsonTexts, kindRange, titleKey } from "../providers/search_index";
 import {
   excerptAround,
   plainText,

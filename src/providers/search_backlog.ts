@@ -112,7 +112,8 @@ async function runToEnd(database: Database): Promise<void> {
   const [counted] = await database.rawQuery(`SELECT count(*) AS n FROM ${SEARCH_PENDING}`);
   let pending = Number(counted?.n ?? 0);
   if (pending === 0) {
-    if (state.running || state.pending !== 0) publish({ pending: 0, remainingMs: 0, running: false });
+    if (state.running || state.pending !== 0)
+      publish({ pending: 0, remainingMs: 0, running: false });
     return;
   }
   let rate = FIRST_RATE / 1000;

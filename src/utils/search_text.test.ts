@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { excerptAround, foldWord, indexText, plainText, queryWords } from "./search_text";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { engineTokenRanges } from "../../scripts/token_chars";
+import { SqliteEngine, type SqliteWasm } from "../platform/sqlite_engine";
+import {
+  excerptAround,
+  foldWord,
+  foldedWords,
+  indexText,
+  indexWords,
+  plainText,
+  queryTerm,
+  queryWords,
+  stem,
+  termMatches,
+} from "./search_text";
+import { TOKEN_CHARS } from "./token_chars";
 
 describe("plain text of HTML", () => {
   it.each([
@@ -22,28 +37,129 @@ describe("folding", () => {
     expect(foldWord("Àsparago")).toBe("asparago");
     expect(queryWords("  Caffè, PERCHÉ d'Ìndia ")).toEqual(["caffe", "perche", "d", "india"]);
   });
+
+  it.each([
+    ["a ligature pasted from a PDF", "ﬁnocchio", ["finocchio"]],
+    ["full-width letters", "ＭＥＬＡ", ["mela"]],
+    ["a decomposed accent", "caffe\u0301", ["caffe"]],
+    ["letters the engine itself does not fold", "Ꞔꞔ ᲐᲑ", ["ꞔꞔ", "აბ"]],
+    ["emoji and punctuation, which are no word", "🍓 -- mela!", ["mela"]],
+  ])("%s", (_name, text, words) => {
+    expect(foldedWords(text)).toEqual(words);
+  });
+
+  it("splits words exactly where the engine's tokenizer does", async () => {
+    // The table is the engine's own answer, asked one code point at a time.
+    const ranges = await engineTokenRanges();
+    const written = new RegExp(`^[${TOKEN_CHARS}]$`, "u");
+    for (const [first, last] of ranges) {
+      expect(written.test(String.fromCodePoint(first))).toBe(true);
+      expect(written.test(String.fromCodePoint(last))).toBe(true);
+      if (first > 0 && (first - 1 < 0xd800 || first - 1 > 0xdfff)) {
+        expect(written.test(String.fromCodePoint(first - 1))).toBe(false);
+      }
+    }
+  }, 30_000);
+
+  it("gives the engine words it keeps whole, on the index side and the query side alike", async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = await SqliteEngine.open(sqlite3.wasm as unknown as SqliteWasm, ":memory:");
+    engine.run("CREATE VIRTUAL TABLE t USING fts5(c, tokenize = 'unicode61 remove_diacritics 2')");
+    engine.run("CREATE VIRTUAL TABLE v USING fts5vocab(t, 'row')");
+    const text = "ﬁnocchio Ꞔꞔꞔ 𞤀𞤁 ᲐᲑᲒ L'Àsparago caffè🍓mela";
+    engine.run("INSERT INTO t (c) VALUES (?)", [indexWords(text)]);
+    const terms = engine.run("SELECT term FROM v ORDER BY term").rows.map((r) => r.term);
+    expect(terms).toEqual([...indexWords(text).split(" ")].sort());
+    for (const word of queryWords("FINOCCHIO ꞔꞔꞔ 𞤢𞤣 აბგ asparagi Caffè mele")) {
+      const [found] = engine.run("SELECT count(*) AS n FROM t WHERE t MATCH ?", [
+        `"${stem(word)}"`,
+      ]).rows;
+      expect([word, found.n]).toEqual([word, 1]);
+    }
+  });
 });
+
+describe("Italian stems", () => {
+  it.each([
+    ["fragola", "fragole", "fragol"],
+    ["asparago", "asparagi", "asparag"],
+    ["fungo", "funghi", "fung"],
+    ["amica", "amiche", "amic"],
+    ["arancia", "arance", "aranc"],
+    ["ciliegia", "ciliegie", "cilieg"],
+    ["negozio", "negozi", "negoz"],
+    ["fiore", "fiori", "fior"],
+    ["pesca", "pesche", "pesc"],
+    ["limone", "limoni", "limon"],
+  ])("%s and %s share the stem %s", (one, other, expected) => {
+    expect(stem(one)).toBe(expected);
+    expect(stem(other)).toBe(expected);
+  });
+
+  it.each(["uva", "fio", "via", "b12", "2024"])("leaves %s whole", (word) => {
+    expect(stem(word)).toBe(word);
+  });
+
+  it("finds a word from every prefix typed on the way to it", () => {
+    for (const word of [
+      "fragole",
+      "asparagi",
+      "funghi",
+      "amiche",
+      "arancia",
+      "ciliegie",
+      "fioritura",
+    ]) {
+      const indexed = stem(word);
+      for (let end = 3; end <= word.length; end++) {
+        expect([word.slice(0, end), termMatches(queryTerm(word.slice(0, end)), indexed)]).toEqual([
+          word.slice(0, end),
+          true,
+        ]);
+      }
+    }
+  });
+
+  it("does not widen a whole word to every word that begins with its stem", () => {
+    expect(termMatches(queryTerm("pesto"), stem("pesticidi"))).toBe(false);
+    expect(termMatches(queryTerm("primi"), stem("primavera"))).toBe(false);
+    expect(termMatches(queryTerm("pesto"), stem("pesti"))).toBe(true);
+  });
+});
+
+const terms = (...words: string[]) => words.map(queryTerm);
 
 describe("excerpts", () => {
   const long =
     "Una lunga introduzione che parla di tutto e di niente, per riempire lo spazio. ".repeat(3) +
     "Il melone retato si sceglie dal profumo, poi si gusta fresco.";
 
-  it("shows short texts whole", () => {
-    expect(excerptAround("Breve.", ["breve"])).toBe("Breve.");
+  it("shows short texts whole, with the match marked", () => {
+    expect(excerptAround("Breve.", terms("breve"))).toEqual({ text: "Breve.", mark: [0, 5] });
+    expect(excerptAround("Due fragole rosse", terms("fragola"))).toEqual({
+      text: "Due fragole rosse",
+      mark: [4, 11],
+    });
   });
 
   it("starts at the beginning when the match is near it or absent", () => {
-    const shown = excerptAround(long, ["zzz"], 60);
-    expect(shown.startsWith("Una lunga introduzione")).toBe(true);
-    expect(shown.endsWith("…")).toBe(true);
-    expect(shown.length).toBeLessThanOrEqual(61);
+    const shown = excerptAround(long, terms("zzz"), 60);
+    expect(shown.mark).toBeNull();
+    expect(shown.text.startsWith("Una lunga introduzione")).toBe(true);
+    expect(shown.text.endsWith("…")).toBe(true);
+    expect(shown.text.length).toBeLessThanOrEqual(61);
   });
 
-  it("centres on the first matching word, cut at word boundaries", () => {
-    const shown = excerptAround(long, ["retat"], 60);
-    expect(shown.startsWith("…")).toBe(true);
-    expect(shown).toContain("Il melone retato");
-    expect(shown).not.toMatch(/…\S*[a-z]…$/);
+  it("centres on the first matching word, cut at word boundaries, the word marked", () => {
+    const shown = excerptAround(long, terms("retat"), 60);
+    expect(shown.text.startsWith("…")).toBe(true);
+    expect(shown.text).toContain("Il melone retato");
+    expect(shown.text).not.toMatch(/…\S*[a-z]…$/);
+    expect(shown.text.slice(...shown.mark!)).toBe("retato");
+  });
+
+  it("marks the word as written, accents and case kept", () => {
+    const shown = excerptAround("Le ÀSPARAGI, (freschi)", terms("asparago", "fresco"));
+    expect(shown.text.slice(...shown.mark!)).toBe("ÀSPARAGI");
   });
 });

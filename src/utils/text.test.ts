@@ -64,11 +64,7 @@ describe("excerpt", () => {
     [null, 80, "..."],
     [undefined, 35, "..."],
     [42, 30, "..."],
-    [
-      "<p>Salvia: <b>foglie</b> grigie vellutate e profumate.</p>",
-      30,
-      "Salvia: foglie grigie...",
-    ],
+    ["<p>Salvia: <b>foglie</b> grigie vellutate e profumate.</p>", 30, "Salvia: foglie grigie..."],
     [
       "<p>Salvia: <b>foglie</b> grigie vellutate e profumate.</p>",
       35,
@@ -79,8 +75,16 @@ describe("excerpt", () => {
     ["Rose rosse e gialle", 10, "Rose rosse..."],
     ["Rose rosse e gialle", 11, "Rose rosse ..."],
     // The demo's linked fruit and article, cut before the word the length ends in.
-    ["<p><strong>Arancia</strong>: agrume simbolo dell'inverno siciliano.</p>", 30, "Arancia: agrume simbolo..."],
-    ["Luce indiretta e poca acqua fanno rifiorire la pianta", 33, "Luce indiretta e poca acqua fanno..."],
+    [
+      "<p><strong>Arancia</strong>: agrume simbolo dell'inverno siciliano.</p>",
+      30,
+      "Arancia: agrume simbolo...",
+    ],
+    [
+      "Luce indiretta e poca acqua fanno rifiorire la pianta",
+      33,
+      "Luce indiretta e poca acqua fanno...",
+    ],
     ["a < b e c > d", 30, "a  d..."],
     [ARTICLE, 48, "Luce indiretta e poca acqua. I nostri consigli: ..."],
     ["<p>uno</p><p>due</p>", 80, "uno due..."],
