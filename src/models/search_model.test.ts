@@ -296,6 +296,36 @@ describe("the index follows the tables", () => {
   });
 });
 
+describe("a file of the earlier index", () => {
+  it("gets the new index: titles at once, every long text pending, the old one dropped", async () => {
+    const engine = await sharedEngine();
+    await freshTestPlatform({ createSqlDriver: async () => new KeptDriver(engine) });
+    await importAnswer(CATALOGUE);
+    await DBProvider.db.transaction([
+      { sql: "DROP TABLE search_words", args: [] },
+      { sql: "DROP TABLE search_pending", args: [] },
+      {
+        sql: "CREATE VIRTUAL TABLE search_index USING fts5(titolo, testo, content = '', contentless_delete = 1)",
+        args: [],
+      },
+    ]);
+    await DBProvider.reset();
+    // The same file opened by a later run.
+    expect(await find("asparagi")).toEqual(["frutta:Àsparago"]);
+    expect(await find("pinoli")).toEqual(["ricette:Pasta al pesto genovese"]);
+    expect(await find("spinose")).toEqual([]);
+    const [old] = await DBProvider.db.executeSelect(
+      "SELECT count(*) AS n FROM sqlite_master WHERE name = 'search_index'",
+    );
+    expect(old.n).toBe(0);
+    const [pending] = await DBProvider.db.executeSelect("SELECT count(*) AS n FROM search_pending");
+    expect(pending.n).toBe(10);
+    await drainBacklog();
+    expect(await find("spinose")).toEqual(["frutta:Fico d'India"]);
+    expect(await indexAndTables()).toEqual(await countsFromTables());
+  });
+});
+
 /** Rows of each searched table, and index rows of its kind. */
 async function indexAndTables(): Promise<Record<string, [number, number]>> {
   const counts: Record<string, [number, number]> = {};

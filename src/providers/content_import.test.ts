@@ -46,7 +46,8 @@ describe("content import", () => {
       "frutta_verdura",
       "frutta_verdura",
       "frutta_verdura",
-      "search_index",
+      "search_words",
+      "search_pending",
     ]);
     expect(fruitStatements[2].sql).toBe(
       "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
@@ -299,5 +300,5 @@ describe("content import", () => {
 
 /** The statements on the content tables, without those that keep the search index in step. */
 function contentStatements(plan: ImportPlan): SqlStatement[] {
-  return plan.statements.filter((s) => !s.sql.includes(" search_index "));
+  return plan.statements.filter((s) => !/ search_(words|pending) /.test(s.sql));
 }

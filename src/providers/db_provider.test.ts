@@ -50,8 +50,12 @@ async function tableNames(): Promise<string[]> {
     "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
   );
   const names = rows.map((row) => String(row.name));
-  if (names.length > 0) expect(names.slice(CREATION_ORDER.length)).toContain("search_index");
-  return names.filter((name) => !name.startsWith("search_index"));
+  if (names.length > 0) {
+    expect(names.slice(CREATION_ORDER.length)).toEqual(
+      expect.arrayContaining(["search_words", "search_pending"]),
+    );
+  }
+  return names.filter((name) => !name.startsWith("search_"));
 }
 
 describe("DBProvider", () => {
@@ -124,7 +128,7 @@ describe("DBProvider", () => {
     const file = new KeptFile(new NodeSqlDriver());
     await freshTestPlatform({ createSqlDriver: async () => file });
     await DBProvider.db.database();
-    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 2));
+    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 3));
     await DBProvider.reset();
     file.log = [];
     await DBProvider.db.database();
@@ -137,7 +141,8 @@ describe("DBProvider", () => {
 
   it.each([
     ["one index", "DROP INDEX idx_ricette_date"],
-    ["the search index", "DROP TABLE search_index"],
+    ["the search index", "DROP TABLE search_words"],
+    ["the search backlog", "DROP TABLE search_pending"],
   ])("gives a later file %s it lacks", async (_what, drop) => {
     const file = new KeptFile(new NodeSqlDriver());
     await freshTestPlatform({ createSqlDriver: async () => file });
