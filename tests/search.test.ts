@@ -89,6 +89,52 @@ describe.each([
     }
   });
 
+  it("finds a word that only an article's text holds, in bold in its excerpt, after a first start", async () => {
+    const { page, context, errors } = await openSearch(size);
+    try {
+      await page.keyboard.type("clorofilla");
+      // The long texts are indexed in the background once the home is drawn.
+      await expect
+        .poll(() => hitTitles(page), { timeout: 10_000 })
+        .toEqual(["Curiosità: perché le foglie cambiano colore"]);
+      const excerpt = top(page).locator(".vbo-search-excerpt").first();
+      expect(await excerpt.locator("b").allTextContents()).toEqual(["clorofilla"]);
+      expect(await excerpt.textContent()).toMatch(/\S+ clorofilla/);
+      expect(await top(page).getByTestId("search-preparing").count()).toBe(0);
+      await page.screenshot({ path: `/tmp/search-shots/article-${size.width}.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("finds the plural of a title, and ranks a title or ingredients above texts", async () => {
+    const { page, context } = await openSearch(size);
+    try {
+      await page.keyboard.type("fragole");
+      await expect.poll(() => hitTitles(page), { timeout: 10_000 }).toContain("Fragola");
+      expect((await hitTitles(page))[0]).toBe("Fragola");
+
+      const field = top(page).getByRole("searchbox", { name: "Cerca" });
+      await field.fill("");
+      await page.keyboard.type("basil");
+      const recipes = top(page).getByRole("region", { name: "Ricette" });
+      await expect
+        .poll(() => recipes.locator(".vbo-search-title").first().textContent(), {
+          timeout: 10_000,
+        })
+        .toBe("Pasta al pesto genovese");
+      // Each recipe found by its ingredients shows the word, in bold.
+      const marks = await recipes.locator(".vbo-search-excerpt b").allTextContents();
+      const rows = await recipes.getByTestId("search-hit").count();
+      expect(marks).toHaveLength(rows);
+      for (const mark of marks) expect(mark.toLowerCase()).toMatch(/^basilic/);
+      await page.screenshot({ path: `/tmp/search-shots/basil-${size.width}.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
   it("tells what can be searched until two letters are typed", async () => {
     const { page, context } = await openSearch(size);
     try {

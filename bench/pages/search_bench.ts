@@ -9,6 +9,7 @@ import { WebSqlDriver } from "../../src/platform/sqlite_web";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
 import { schemaStatements } from "../../src/providers/schema";
+import { startSearchBacklog } from "../../src/providers/search_backlog";
 import { searchAnswer } from "../lib/search_cases";
 
 export interface SearchImportRun {
@@ -62,7 +63,7 @@ async function importRun(
   t = performance.now();
   await driver.transaction(plan.statements);
   const transactionMs = performance.now() - t;
-  const [row] = (await driver.run("SELECT count(*) AS n FROM search_index")).rows;
+  const [row] = (await driver.run("SELECT count(*) AS n FROM search_words")).rows;
   await driver.close();
   state.textContent = "pronto";
   return {
@@ -81,8 +82,10 @@ async function prepare(rows: number, articles: number) {
   await DBProvider.reset();
   installPlatform({ createSqlDriver: async () => new WebSqlDriver() });
   await DBProvider.db.transaction(planImport(searchAnswer(rows, articles)).statements);
+  // The typing is measured once the long texts are indexed too.
+  await startSearchBacklog();
   const database = await DBProvider.db.database();
-  const [row] = await database.rawQuery("SELECT count(*) AS n FROM search_index");
+  const [row] = await database.rawQuery("SELECT count(*) AS n FROM search_words");
   state.textContent = "pronto";
   return { storage: database.driver.storage, indexed: Number(row?.n ?? 0) };
 }
@@ -92,7 +95,7 @@ async function reopen() {
   await DBProvider.reset();
   installPlatform({ createSqlDriver: async () => new WebSqlDriver() });
   const database = await DBProvider.db.database();
-  const [row] = await database.rawQuery("SELECT count(*) AS n FROM search_index");
+  const [row] = await database.rawQuery("SELECT count(*) AS n FROM search_words");
   return { storage: database.driver.storage, indexed: Number(row?.n ?? 0) };
 }
 

@@ -143,6 +143,74 @@ describe("matching", () => {
     expect(hits.map((h) => h.titolo)).toEqual(["Lavanda", "Salvia"]);
   });
 
+  it("ranks titles, then ingredients and short fields, then long texts, and marks the match", async () => {
+    await reset({
+      ricette: [
+        recipe(40, "Pasta al pesto genovese", {
+          introduzione: "<p>Il basilico genovese pestato nel mortaio.</p>",
+          ingredienti: ["basilico", "pinoli"],
+        }),
+        recipe(41, "Bruschette", {
+          introduzione: "<p>Pane tostato e pomodoro.</p>",
+          ingredienti: ["pane", "2 foglie di basilico fresco"],
+        }),
+        recipe(42, "Minestrone", {
+          preparazione: "<p>Servire con una foglia di basilico.</p>",
+        }),
+        recipe(39, "Insalata al basilico", {}),
+      ],
+    });
+    const [group] = (await Search.search("basil"))!.groups;
+    expect(group.hits.map((h) => h.titolo)).toEqual([
+      "Insalata al basilico",
+      "Pasta al pesto genovese",
+      "Bruschette",
+      "Minestrone",
+    ]);
+    const marked = group.hits.map((h) => [h.excerpt, h.mark && h.excerpt.slice(...h.mark)]);
+    expect(marked).toEqual([
+      ["", null],
+      ["Il basilico genovese pestato nel mortaio.", "basilico"],
+      // Matched by an ingredient only: the ingredients are the excerpt.
+      ["pane, 2 foglie di basilico fresco", "basilico"],
+      ["Servire con una foglia di basilico.", "basilico"],
+    ]);
+  });
+
+  it("finds singular and plural alike, whichever is typed", async () => {
+    await importAnswer({
+      "frutta-verdura": [fruit(70, "Fragola"), fruit(71, "Funghi porcini")],
+      post: [article(72, "Coltivare le fragole", "<p>Le fragole amano il sole.</p>")],
+    });
+    expect(await find("fragole")).toEqual(["frutta:Fragola", "news:Coltivare le fragole"]);
+    expect(await find("fragola")).toEqual(["frutta:Fragola", "news:Coltivare le fragole"]);
+    expect(await find("asparagi")).toEqual(["frutta:Àsparago"]);
+    expect(await find("fungo porcino")).toEqual(["frutta:Funghi porcini"]);
+    // While typing, every prefix still finds it.
+    for (const typed of ["fra", "frag", "frago", "fragol"]) {
+      expect(await find(typed)).toContain("frutta:Fragola");
+    }
+  });
+
+  it.each([
+    ["a ligature pasted from a PDF", "ﬁco", ["frutta:Fico d'India"]],
+    [
+      "a word of symbols only, which can never match, is left out",
+      "fico 🌵 ✓",
+      ["frutta:Fico d'India"],
+    ],
+    ["the title keys are no words", "zz2", []],
+    ["nor their letters", "ba", ["piante:Basilico", "news:Seminare il basilico"]],
+  ])("%s", async (_name, query, expected) => {
+    expect(await find(query)).toEqual(expected);
+  });
+
+  it("finds letters that the engine does not fold, in either case", async () => {
+    await importAnswer({ "frutta-verdura": [fruit(80, "Ꞔꞔꞔ mela")] });
+    expect(await find("ꞔꞔꞔ")).toEqual(["frutta:Ꞔꞔꞔ mela"]);
+    expect(await find("Ꞔꞔꞔ")).toEqual(["frutta:Ꞔꞔꞔ mela"]);
+  });
+
   it("shows nothing for a single letter, and searches from two", async () => {
     expect(await Search.search("b")).toBeNull();
     expect(await Search.search("  b  ")).toBeNull();

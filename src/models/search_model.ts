@@ -86,37 +86,42 @@ export function searchWords(text: string): string[] {
 /**
  * Every kind's hits in one statement, one trip to the database per keystroke:
  * title matches first, then matches in the short fields and ingredients, then
- * in the long texts, newest first in each (the index's own order, so no
- * content row is read until the hits are chosen). The index is asked once per
- * rank, not once per kind: a prefix is looked up across the whole index each
- * time it is asked, which for a prefix that many words share ("fio") is most
- * of the work. A hit's rank is the best of its matches: an item in the first
- * twenty of its kind by (rank, newest) is among the twenty newest of some rank.
+ * in the long texts; within each rank, an item that the long texts match too
+ * first (a recipe named for its main ingredient mentions it in its text, a
+ * recipe that merely uses it does not), then newest first (the index's own
+ * order, so no content row is read until the hits are chosen). The index is
+ * asked once per rank and once for the long texts, not once per kind: a prefix
+ * is looked up across the whole index each time it is asked, which for a
+ * prefix that many words share ("fio") is most of the work. The candidates
+ * are the twenty newest of each of those four: every item in the first twenty
+ * by rank is among them, and the bonus of the long texts orders what they hold.
  */
+const MATCHES = ["rank2", "rank1", "rank0", "in_texts"] as const;
 const STATEMENT =
-  `WITH ${[2, 1, 0]
-    .map(
-      (rank) =>
-        `rank${rank} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
-    )
-    .join(", ")} ` +
+  `WITH ${MATCHES.map(
+    (name) =>
+      `${name} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
+  ).join(", ")} ` +
   KINDS.map((k) => {
     const [low, high] = kindRange(k.index);
     const base = String(BigInt(k.index) * 2n ** 60n);
-    const newest = (rank: number) =>
-      `SELECT * FROM (SELECT id, ${rank} AS rank FROM rank${rank} ` +
+    const newest = (from: string) =>
+      `SELECT * FROM (SELECT id FROM ${from} ` +
       `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`;
     const texts = [...k.texts, ...k.json].map((c) => `substr(t.${c}, 1, ${EXCERPT_SOURCE})`);
+    const score =
+      "(CASE WHEN id IN (SELECT id FROM rank2) THEN 4 WHEN id IN (SELECT id FROM rank1) " +
+      "THEN 2 ELSE 0 END + (id IN (SELECT id FROM in_texts)))";
     return (
       `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
       `json_array(${texts.join(", ")}) AS testi, ${k.index} AS kind_order, ` +
-      `top.rank AS rank, top.id AS id FROM (` +
-      `SELECT id, max(rank) AS rank FROM (${newest(2)} UNION ALL ${newest(1)} UNION ALL ` +
-      `${newest(0)}) GROUP BY id ORDER BY rank DESC, id DESC LIMIT ${HITS_PER_KIND}` +
+      `top.score AS score, top.id AS id FROM (` +
+      `SELECT id, ${score} AS score FROM (${MATCHES.map(newest).join(" UNION ")}) ` +
+      `ORDER BY score DESC, id DESC LIMIT ${HITS_PER_KIND}` +
       `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${base})`
     );
   }).join(" UNION ALL ") +
-  " ORDER BY kind_order, rank DESC, id DESC";
+  " ORDER BY kind_order, score DESC, id DESC";
 
 /** The texts of a hit, in the order an excerpt looks at them, as plain text. */
 function hitTexts(row: SqlRow, jsonColumns: number): string[] {
@@ -179,7 +184,7 @@ async function search(text: string): Promise<SearchResults | null> {
   let ranks: string[];
   if (short) {
     const keys = `{chiavi} : (${words.map(titleKey).join(" ")})`;
-    ranks = [keys, keys, keys];
+    ranks = [keys, keys, keys, keys];
   } else {
     // Each word: its stem whole, or a stem that begins with the word as typed.
     const match = terms
@@ -189,6 +194,7 @@ async function search(text: string): Promise<SearchResults | null> {
       `{titolo} : (${match})`,
       `{titolo campi} : (${match})`,
       `{titolo campi testo} : (${match})`,
+      `{testo} : (${match})`,
     ];
   }
   const database = await DBProvider.db.database();
