@@ -205,7 +205,55 @@ export const SCREENS: [string, Step][] = [
       await topPage(page).getByText("Nessun risultato per «zqzq»").waitFor();
     },
   ],
+  [
+    "favourites before any is saved",
+    async (page) => {
+      await topPage(page).getByRole("button", { name: "Preferiti" }).click();
+      await topPage(page).getByTestId("favourites-empty").waitFor();
+    },
+  ],
+  [
+    "favourites",
+    async (page) => {
+      await openNewestRecipe(page);
+      const heart = topPage(page).getByTestId("favourite-button");
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await heart.click();
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
+      await topPage(page).getByRole("button", { name: "Indietro" }).click();
+      await topPage(page).getByRole("button", { name: "Preferiti" }).click();
+      await topPage(page).getByTestId("favourite").first().waitFor();
+    },
+  ],
+  [
+    "empty shopping list",
+    async (page) => {
+      await topPage(page).getByRole("button", { name: "Preferiti" }).click();
+      await topPage(page).getByText("Lista della spesa").click();
+      await topPage(page).getByTestId("shopping-list-empty").waitFor();
+    },
+  ],
+  [
+    "shopping list",
+    async (page) => {
+      await openNewestRecipe(page);
+      const button = topPage(page).getByTestId("list-button");
+      await expect.poll(() => button.textContent()).toBe("Aggiungi alla lista della spesa");
+      await button.click();
+      await expect.poll(() => button.textContent()).toBe("Vedi lista della spesa");
+      await button.click();
+      await topPage(page).getByTestId("list-line").first().waitFor();
+      await topPage(page).getByTestId("list-line").first().locator("label").click();
+      await topPage(page).locator(".vbo-list-line.ticked").waitFor();
+    },
+  ],
 ];
+
+/** The home's newest recipe, opened from its card. */
+async function openNewestRecipe(page: Page): Promise<void> {
+  await page.getByTestId("last-recipe").getByRole("button", { name: "Vedi" }).click();
+  await topPage(page).locator("article.vbo-item").waitFor();
+}
 
 /** The named screens of the tour, in the tour's order. */
 export function screensNamed(names: readonly string[]): [string, Step][] {

@@ -193,6 +193,19 @@ async function openWatched(): Promise<AppPage & { watch: Watch }> {
   return { ...app, watch };
 }
 
+/** Saves the detail on top with its heart; a recipe also goes on the shopping list at more servings. */
+async function keepShown(page: Page, recipe: boolean): Promise<void> {
+  const heart = topPage(page).getByTestId("favourite-button");
+  await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+  await heart.click();
+  await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
+  if (!recipe) return;
+  await topPage(page).getByRole("button", { name: "Più porzioni" }).click();
+  const button = topPage(page).getByTestId("list-button");
+  await button.click();
+  await expect.poll(() => button.textContent()).toBe("Vedi lista della spesa");
+}
+
 async function backHome(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
     if (
@@ -303,8 +316,45 @@ it(
     ]) {
       await visit(`${label} list`, () => fromDrawer(page, label, title), false);
       await visit(`${label} detail`, () => openEntry(page, entry));
+      if (label !== "Sconti Esclusivi") await keepShown(page, label === "Ricette");
       await backHome(page);
     }
+    // The user's screens show the hostile titles and ingredients saved from the details.
+    await visit(
+      "favourites",
+      async () => {
+        await page.getByRole("button", { name: "Preferiti" }).click();
+        await expect.poll(() => topPage(page).getByTestId("favourite").count()).toBe(4);
+        await settled(page);
+        const titles = await topPage(page).locator(".vbo-favourite-title").allTextContents();
+        for (const [label, index] of [
+          ["Frutto", 0],
+          ["Pianta", 1],
+          ["Ricetta", 2],
+          ["Articolo", 3],
+        ] as const) {
+          expect(titles).toContain(named(label, index));
+        }
+        expect(await topPage(page).locator(".vbo-favourite-title *").count()).toBe(0);
+      },
+      false,
+    );
+    await visit(
+      "shopping list",
+      async () => {
+        await topPage(page).getByText("Lista della spesa").click();
+        await topPage(page).getByTestId("list-line").first().waitFor();
+        await settled(page);
+        const heading = topPage(page).locator(".vbo-user-heading").first();
+        expect(await heading.textContent()).toContain(named("Ricetta", 2));
+        expect(
+          await topPage(page).locator(".vbo-list-line-text *, .vbo-user-heading img").count(),
+        ).toBe(0);
+        expect(await topPage(page).getByTestId("list-line").count()).toBeGreaterThan(0);
+      },
+      false,
+    );
+    await backHome(page);
     await visit(
       "fruit filter menu and its dialog",
       async () => {
