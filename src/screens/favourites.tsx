@@ -15,11 +15,14 @@ import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
-import { useUserRead } from "../partials/user/use_user_read";
+import { useChangeVersion } from "../partials/user/change_version";
+import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
 
 const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
+
+const CONTENT_TABLES = ["frutta_verdura", "piante", "ricette", "news"] as const;
 
 /**
  * The saved items, grouped by kind and newest saved first, with the way to the
@@ -27,11 +30,15 @@ const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
  * removal can be undone from its message.
  */
 export default function Favourites() {
-  const read = useUserRead(FavouritesModel.list, FavouritesModel.changes);
+  // Read again after each change to the favourites, and after a sync that changed an item's kind.
+  const read = useLoad(FavouritesModel.list, {
+    deps: [useChangeVersion(FavouritesModel.changes)],
+    refreshOn: CONTENT_TABLES,
+  });
   const [editing, setEditing] = useState(false);
   const navigator = useNavigator();
   const undo = useUndoMessage();
-  const favourites = read.status === "done" ? read.value : [];
+  const favourites = read.data ?? [];
 
   // Titles as last seen, so an item that a later sync removes keeps its latest one.
   const remembered = useRef(false);
@@ -65,7 +72,7 @@ export default function Favourites() {
         <div className="vbo-user-page vbo-two-columns" data-testid="favourites">
           <ListCard open={() => navigator.push(<ShoppingListScreen />)} />
           {read.status === "loading" && <CenteredSpinner />}
-          {read.status === "failed" && (
+          {read.status === "failed" && !read.data && (
             <p className="vbo-user-empty" role="alert">
               Non è stato possibile leggere i preferiti.
             </p>
@@ -152,10 +159,10 @@ function FavouriteCard(props: {
 
 /** The way to the shopping list, with how many lines are still to buy. */
 function ListCard(props: { open: () => void }) {
-  const read = useUserRead(ShoppingList.groups, ShoppingList.changes);
+  const read = useLoad(ShoppingList.groups, { deps: [useChangeVersion(ShoppingList.changes)] });
   const open =
-    read.status === "done"
-      ? read.value.reduce((n, group) => n + group.lines.filter((line) => !line.ticked).length, 0)
+    read.data !== undefined
+      ? read.data.reduce((n, group) => n + group.lines.filter((line) => !line.ticked).length, 0)
       : null;
   return (
     <button type="button" className="vbo-card-row vbo-list-card" onClick={props.open}>

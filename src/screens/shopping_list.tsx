@@ -20,7 +20,8 @@ import { ScreenPage } from "../partials/screen_page";
 import { useScreenMessages } from "../partials/screen_messages";
 import { CenteredSpinner } from "../partials/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
-import { useUserRead } from "../partials/user/use_user_read";
+import { useChangeVersion } from "../partials/user/change_version";
+import { useLoad } from "../ui/use_load";
 import { platform } from "../platform";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
@@ -33,11 +34,13 @@ import "../partials/user/shopping_list.css";
  * leads to the flyers.
  */
 export default function ShoppingList() {
-  const read = useUserRead(ShoppingListModel.groups, ShoppingListModel.changes);
+  const read = useLoad(ShoppingListModel.groups, {
+    deps: [useChangeVersion(ShoppingListModel.changes)],
+  });
   const navigator = useNavigator();
   const undo = useUndoMessage();
   const ownMessage = useScreenMessages();
-  const groups = read.status === "done" ? read.value : [];
+  const groups = read.data ?? [];
   const ticked = groups.some((group) => group.lines.some((line) => line.ticked));
   const empty = read.status === "done" && groups.length === 0;
 
@@ -109,7 +112,7 @@ export default function ShoppingList() {
             )}
           </div>
           {read.status === "loading" && <CenteredSpinner />}
-          {read.status === "failed" && (
+          {read.status === "failed" && !read.data && (
             <p className="vbo-user-empty" role="alert">
               Non è stato possibile leggere la lista.
             </p>

@@ -1,11 +1,13 @@
 import { IonButton } from "@ionic/react";
 import { heart, heartOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Favourites, type FavouriteTarget } from "../../models/favourite_model";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
 import { IonIcon } from "../ionic_lazy";
 import { useScreenMessages } from "../screen_messages";
+import { useLoad } from "../../ui/use_load";
+import { useChangeVersion } from "./change_version";
 
 export const ADDED_MESSAGE = "Aggiunto ai preferiti";
 export const REMOVED_MESSAGE = "Rimosso dai preferiti";
@@ -63,19 +65,21 @@ export function FavouriteButton(props: { target: FavouriteTarget }) {
   );
 }
 
-/** Whether the item is saved, read when the screen opens and again after any change elsewhere. */
+/**
+ * Whether the item is saved: read when the screen opens and again after any
+ * change elsewhere; a toggle made here shows its written value at once.
+ */
 function useIsFavourite(target: FavouriteTarget): [boolean | null, (saved: boolean) => void] {
-  const version = useSyncExternalStore(Favourites.changes.subscribe, Favourites.changes.current);
-  const [saved, setSaved] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    Favourites.isFavourite(target.kind, target.post_id).then(
-      (held) => alive && setSaved(held),
-      (error: unknown) => log("Favourite not read: " + String(error)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [target.kind, target.post_id, version]);
-  return [saved, setSaved];
+  const version = useChangeVersion(Favourites.changes);
+  const read = useLoad(() => Favourites.isFavourite(target.kind, target.post_id), {
+    deps: [target.kind, target.post_id, version],
+  });
+  const [written, setWritten] = useState<{ saved: boolean; version: number } | null>(null);
+  // A value written here holds until a read that started after it has answered.
+  const readAfter = written !== null && read.status === "done" && version > written.version;
+  const saved = written && !readAfter ? written.saved : (read.data ?? null);
+  const write = useCallback((value: boolean) => {
+    setWritten({ saved: value, version: Favourites.changes.current() });
+  }, []);
+  return [saved, write];
 }

@@ -1,11 +1,12 @@
 import { basketOutline } from "ionicons/icons";
-import { useRef, useState, useSyncExternalStore } from "react";
-import { useEffect } from "react";
+import { useRef, useState } from "react";
 import { ShoppingList } from "../../models/shopping_list_model";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
 import { IonIcon } from "../ionic_lazy";
 import { useScreenMessages } from "../screen_messages";
+import { useLoad } from "../../ui/use_load";
+import { useChangeVersion } from "./change_version";
 
 /**
  * Under a recipe's ingredients: adds them to the shopping list at the servings
@@ -41,21 +42,21 @@ export function ListButton(props: {
     if (busy.current || held === "loading") return;
     busy.current = true;
     setSaving(true);
+    let message: string;
     try {
       await ShoppingList.addRecipe(recipeId, props.title, props.lines(), servings);
-      ownMessage(
-        await platform().toast.show(
-          listed ? "Lista della spesa aggiornata" : "Ingredienti aggiunti alla lista della spesa",
-          2000,
-        ),
-      );
+      message = listed
+        ? "Lista della spesa aggiornata"
+        : "Ingredienti aggiunti alla lista della spesa";
     } catch (error) {
       log("Recipe not added to the list: " + String(error));
-      ownMessage(await platform().toast.show("Non è stato possibile aggiornare la lista", 3000));
+      message = "Non è stato possibile aggiornare la lista";
     } finally {
+      // Usable again as soon as the write has ended, not once its message is up.
       busy.current = false;
       setSaving(false);
     }
+    ownMessage(await platform().toast.show(message, 2000));
   };
 
   return (
@@ -74,20 +75,9 @@ export function ListButton(props: {
 
 /** The servings the list holds the recipe at (undefined: not on the list), read again after each change. */
 function useListedServings(recipeId: number): number | null | undefined | "loading" {
-  const version = useSyncExternalStore(
-    ShoppingList.changes.subscribe,
-    ShoppingList.changes.current,
-  );
-  const [held, setHeld] = useState<number | null | undefined | "loading">("loading");
-  useEffect(() => {
-    let alive = true;
-    ShoppingList.recipeServings(recipeId).then(
-      (servings) => alive && setHeld(servings),
-      (error: unknown) => log("Shopping list not read: " + String(error)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [recipeId, version]);
-  return held;
+  const version = useChangeVersion(ShoppingList.changes);
+  const read = useLoad(() => ShoppingList.recipeServings(recipeId), { deps: [recipeId, version] });
+  return read.status === "loading" || (read.status === "failed" && read.data === undefined)
+    ? "loading"
+    : read.data;
 }
