@@ -1,5 +1,6 @@
 // First: the database starts opening before anything else is evaluated.
 import "./startup/database_first";
+import "./startup/entries_first";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";

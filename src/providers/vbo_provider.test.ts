@@ -275,3 +275,50 @@ describe("fetchData on a database that does not outlive the run", () => {
     expect(stored("initMd5")).toBe(md5);
   });
 });
+
+describe("fetchData on a first start", () => {
+  it("asks the service while the database is still opening, and imports once it is open", async () => {
+    const { NodeSqlDriver } = await import("../platform/sqlite_node");
+    let openDatabase = () => {};
+    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
+    await DBProvider.reset();
+    await freshTestPlatform({
+      keyValue,
+      createSqlDriver: async () => {
+        await opened;
+        return new NodeSqlDriver();
+      },
+    });
+    const sync = VboProvider.fetchData();
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    expect([...(await requests())[0].keys()]).toEqual(["mtoken", "ts"]);
+    openDatabase();
+    expect(await sync).toBe(true);
+    expect(await count("frutta_verdura")).toBeGreaterThanOrEqual(100);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it("with stored checksums waits for the database before it asks", async () => {
+    await VboProvider.fetchData();
+    await settleWrites();
+    const { NodeSqlDriver } = await import("../platform/sqlite_node");
+    let openDatabase = () => {};
+    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
+    await DBProvider.reset();
+    await freshTestPlatform({
+      keyValue,
+      createSqlDriver: async () => {
+        await opened;
+        return new NodeSqlDriver();
+      },
+    });
+    const sync = VboProvider.fetchData();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await requests()).toHaveLength(1);
+    openDatabase();
+    expect(await sync).toBe(true);
+    const all = await requests();
+    expect(all).toHaveLength(2);
+    expect(all[1].get("md5")).toBe(String(stored("initMd5")));
+  });
+});

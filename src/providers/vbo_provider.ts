@@ -103,8 +103,15 @@ export class VboProvider {
     // A database that will not outlive the run (no persistent storage, e.g. the app
     // already open in another tab) starts empty: it needs everything, whatever the
     // stored checksums say, and must not overwrite them.
+    // Without stored checksums (a first start) the request is the same either way: it
+    // goes out at once, while the database is still opening (on the web, while the
+    // SQLite engine is still downloading), not after it.
+    const unchanged = VboProvider.requestUrl(store, true) === VboProvider.requestUrl(store, false);
+    const early = unchanged ? VboProvider.requestContent(store, false) : null;
+    // Awaited below, after the open; a failed open leaves it unread.
+    early?.catch(() => {});
     const persistent = (await DBProvider.db.database()).driver.persistent;
-    let answer = await VboProvider.requestContent(store, persistent);
+    let answer = await (early ?? VboProvider.requestContent(store, persistent));
     if (hasNoData(answer)) return true;
 
     let resetVersion = parseRebootVersion(answer.content.rebootAppVersion);
