@@ -1,18 +1,15 @@
-import { IonCard, IonContent } from "@ionic/react";
+import { IonCard } from "@ionic/react";
 import { calendarOutline, globeOutline, mapOutline } from "ionicons/icons";
-import { useRef } from "react";
 import { config } from "../config";
-import { useNavigator } from "../navigation/stack";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
-import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
+import { GuideButton, openOutside } from "../partials/guides/guide_list";
+import { GroupedGuideScreen, type GroupedGuide } from "../partials/guides/grouped_guide";
 import type { JsonMap } from "../partials/guides/ordered_json";
 import { parseIsoDate } from "../partials/guides/dates";
-import { coordinate, groupsOf, text, useGuidePage } from "../partials/guides/use_page";
+import { coordinate, text } from "../partials/guides/use_page";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
-import { ScreenPage } from "../partials/screen_page";
 import { useScreenMessages } from "../partials/screen_messages";
-import { CenteredSpinner } from "../partials/spinner";
 import { platform } from "../platform";
 import { localTimeZone } from "../platform/calendar";
 import { log } from "../utils/log";
@@ -30,48 +27,27 @@ interface FairEvent {
   data_fine: string;
 }
 
-type Month = [label: string, events: FairEvent[]];
+const FAIRS: GroupedGuide<FairEvent> = {
+  slug: "fiere-ed-eventi",
+  title: "Fiere ed Eventi",
+  toEntry: toEvent,
+  Header: FairsHeader,
+  Group: FairsMonth,
+};
 
 /** Fairs and events, grouped by month in the order the page gives them. */
 export default function Fairs() {
-  const months = useGuidePage(
-    "fiere-ed-eventi",
-    (json) => groupsOf(json)?.map(([label, events]): Month => [label, events.map(toEvent)]) ?? null,
-  );
-  const { deviceType } = useScreenLayout();
-  const navigator = useNavigator();
-  const chosen = useRef<Month | null>(null);
-
-  const openMonth = (index: number) => {
-    if (!months) return;
-    chosen.current = months[index];
-    const [label, events] = chosen.current;
-    navigator.push(<FairsMonth label={label} events={events} />);
-  };
-
-  return (
-    <ScreenPage title="Fiere ed Eventi">
-      <IonContent>
-        {months ? (
-          <>{_buildCurrentMonthsList(months, deviceType === "phone" ? 140 : 300, openMonth)}</>
-        ) : (
-          <CenteredSpinner />
-        )}
-      </IonContent>
-    </ScreenPage>
-  );
+  return <GroupedGuideScreen guide={FAIRS} />;
 }
 
-function _buildCurrentMonthsList(
-  months: Month[],
-  headerHeight: number,
-  openMonth: (index: number) => void,
-) {
+/** The header picture and the guide's introduction above the months. */
+function FairsHeader() {
+  const { deviceType } = useScreenLayout();
   return (
     <>
       <div
         className="vbo-fit-width vbo-guide-header"
-        style={{ height: headerHeight }}
+        style={{ height: deviceType === "phone" ? 140 : 300 }}
         data-testid="fairs-header"
       >
         <NetImage src={config.fairsHeaderUrl} alt="" eager />
@@ -79,22 +55,15 @@ function _buildCurrentMonthsList(
       <IonCard className="vbo-guide-intro">
         Trova l&apos;evento o la fiera legata al mondo del giardinaggio e scopri i dettagli.
       </IonCard>
-      <GroupList names={months.map(([label]) => label)} onOpen={openMonth} />
     </>
   );
 }
 
 /** The events of one month. */
-function FairsMonth(props: { label: string; events: FairEvent[] }) {
+function FairsMonth(props: { entries: FairEvent[] }) {
   const { deviceType } = useScreenLayout();
   const ownMessage = useScreenMessages();
-  return (
-    <ScreenPage title={props.label}>
-      <IonContent>
-        {_buildFiereList(props.events, deviceType === "phone" ? [3, 6] : [1, 9], ownMessage)}
-      </IonContent>
-    </ScreenPage>
-  );
+  return _buildFiereList(props.entries, deviceType === "phone" ? [3, 6] : [1, 9], ownMessage);
 }
 
 function _buildFiereList(

@@ -6,27 +6,22 @@ import {
   DetailFrame,
   DetailHeading,
   DetailPicture,
-  LinkedHeading,
+  DetailTail,
   SheetHeader,
   logFailedDetail,
   related,
 } from "../partials/item/detail_frame";
-import { DownloadButton } from "../partials/item/download_button";
+import { LINKED_PLANT, LINKED_RECIPE } from "../partials/item/linked_row";
 import { useLoad } from "../ui/use_load";
 import { FruitTable } from "../partials/item/frutta/fruit_table";
-import { ItemCard } from "../partials/item/item_card";
-import { ItemLinkedPlant } from "../partials/item/piante/item_linked_plant";
-import { ItemLinkedRecipe } from "../partials/item/ricette/item_linked_recipe";
 
 interface FruitState {
   fruit?: Fruit;
   plants: Plant[];
-  plantLinked: boolean;
   recipes: Recipe[];
-  recipeLinked: boolean;
 }
 
-const NOT_LOADED: FruitState = { plants: [], plantLinked: false, recipes: [], recipeLinked: false };
+const NOT_LOADED: FruitState = { plants: [], recipes: [] };
 
 /** A fruit or vegetable: picture, description, facts, text cards, its plant and recipe, and its PDF sheet. */
 export default function FruitsItem(props: { post_id: number; title: string }) {
@@ -54,22 +49,18 @@ export default function FruitsItem(props: { post_id: number; title: string }) {
             <DetailHeading title={fruit.titolo} description={fruit.descrizione} />
             <SheetHeader text="Scheda Frutta e Verdura" />
             <FruitTable origine={fruit.origine} stagione={fruit.stagione} />
-            <ItemCard heading="Storia e curiosità" body={fruit.storia} />
-            <ItemCard heading="Caratteristiche" body={fruit.caratteristiche} />
-            <ItemCard heading="Varietà" body={fruit.varieta} />
-            {state.plantLinked ? (
-              <>
-                <LinkedHeading text="Scheda Pianta" />
-                <ItemLinkedPlant plants={state.plants} />
-              </>
-            ) : null}
-            {state.recipeLinked ? (
-              <>
-                <LinkedHeading text="Ricetta Abbinata" />
-                <ItemLinkedRecipe recipes={state.recipes} />
-              </>
-            ) : null}
-            <DownloadButton address={fruit.scheda_pdf} />
+            <DetailTail
+              cards={[
+                ["Storia e curiosità", fruit.storia],
+                ["Caratteristiche", fruit.caratteristiche],
+                ["Varietà", fruit.varieta],
+              ]}
+              linked={[
+                { heading: "Scheda Pianta", entries: state.plants, kind: LINKED_PLANT },
+                { heading: "Ricetta Abbinata", entries: state.recipes, kind: LINKED_RECIPE },
+              ]}
+              pdf={fruit.scheda_pdf}
+            />
           </>
         )
       }
@@ -89,8 +80,6 @@ async function loadFruit(postId: number): Promise<FruitState> {
   return {
     fruit,
     plants,
-    plantLinked: plants.length > 0,
     recipes,
-    recipeLinked: recipes.length > 0,
   };
 }

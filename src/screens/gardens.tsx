@@ -1,15 +1,12 @@
-import { IonCard, IonContent } from "@ionic/react";
+import { IonCard } from "@ionic/react";
 import { callOutline, globeOutline, mapOutline, phonePortraitOutline } from "ionicons/icons";
-import { useRef } from "react";
-import { useNavigator } from "../navigation/stack";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
-import { GroupList, GuideButton, openOutside } from "../partials/guides/guide_list";
+import { GuideButton, openOutside } from "../partials/guides/guide_list";
+import { GroupedGuideScreen, type GroupedGuide } from "../partials/guides/grouped_guide";
 import type { JsonMap } from "../partials/guides/ordered_json";
-import { coordinate, groupsOf, text, useGuidePage } from "../partials/guides/use_page";
+import { coordinate, text } from "../partials/guides/use_page";
 import { useScreenLayout } from "../partials/home/screen_layout";
 import { NetImage } from "../partials/net_image";
-import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
 import "../partials/guides/guides.css";
 
 interface Garden {
@@ -23,48 +20,22 @@ interface Garden {
   lng: Coordinate;
 }
 
-type Region = [name: string, gardens: Garden[]];
+const GARDENS: GroupedGuide<Garden> = {
+  slug: "giardini-orti-botanici",
+  title: "Giardini e Orti Botanici",
+  toEntry: toGarden,
+  Group: GardensRegion,
+};
 
 /** Botanical gardens, grouped by region in the order the page gives them. */
 export default function Gardens() {
-  const regions = useGuidePage(
-    "giardini-orti-botanici",
-    (json) =>
-      groupsOf(json)?.map(([name, gardens]): Region => [name, gardens.map(toGarden)]) ?? null,
-  );
-  const navigator = useNavigator();
-  const chosen = useRef<Region | null>(null);
-
-  const openRegion = (index: number) => {
-    if (!regions) return;
-    chosen.current = regions[index];
-    const [name, gardens] = chosen.current;
-    navigator.push(<GardensRegion name={name} gardens={gardens} />);
-  };
-
-  return (
-    <ScreenPage title="Giardini e Orti Botanici">
-      <IonContent>
-        {regions ? _buildRegionList(regions, openRegion) : <CenteredSpinner />}
-      </IonContent>
-    </ScreenPage>
-  );
-}
-
-function _buildRegionList(regions: Region[], openRegion: (index: number) => void) {
-  return <GroupList names={regions.map(([name]) => name)} onOpen={openRegion} />;
+  return <GroupedGuideScreen guide={GARDENS} />;
 }
 
 /** The gardens of one region. */
-function GardensRegion(props: { name: string; gardens: Garden[] }) {
+function GardensRegion(props: { entries: Garden[] }) {
   const { deviceType } = useScreenLayout();
-  return (
-    <ScreenPage title={props.name}>
-      <IonContent>
-        {_buildGiardiniList(props.gardens, deviceType === "phone" ? 200 : 400)}
-      </IonContent>
-    </ScreenPage>
-  );
+  return _buildGiardiniList(props.entries, deviceType === "phone" ? 200 : 400);
 }
 
 function _buildGiardiniList(gardens: Garden[], pictureHeight: number) {

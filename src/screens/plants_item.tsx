@@ -6,15 +6,13 @@ import {
   DetailFrame,
   DetailHeading,
   DetailPicture,
-  LinkedHeading,
+  DetailTail,
   SheetHeader,
   logFailedDetail,
   related,
 } from "../partials/item/detail_frame";
-import { DownloadButton } from "../partials/item/download_button";
+import { LINKED_FRUIT } from "../partials/item/linked_row";
 import { useLoad } from "../ui/use_load";
-import { ItemLinkedFruit } from "../partials/item/frutta/item_linked_fruit";
-import { ItemCard } from "../partials/item/item_card";
 import { PlantTable } from "../partials/item/piante/plant_table";
 import { SliderPlants } from "../partials/item/piante/slider_plants";
 
@@ -23,10 +21,9 @@ interface PlantState {
   images: PlantImage[];
   hasExtraImages: boolean;
   fruits: Fruit[];
-  linked: boolean;
 }
 
-const NOT_LOADED: PlantState = { images: [], hasExtraImages: false, fruits: [], linked: false };
+const NOT_LOADED: PlantState = { images: [], hasExtraImages: false, fruits: [] };
 
 /** A plant or flower: pictures, description, facts, text cards, the fruit linked to it and its PDF sheet. */
 export default function PlantsItem(props: { post_id: number; title: string }) {
@@ -63,19 +60,18 @@ export default function PlantsItem(props: { post_id: number; title: string }) {
               foglia={plant.foglia}
               tipologia={plant.tipologia}
             />
-            <ItemCard heading="Storia e curiosità" body={plant.storia} />
-            <ItemCard heading="Terreno" body={plant.terreno} />
-            <ItemCard heading="Tipologia Pianta" body={plant.tipologia_pianta} />
-            <ItemCard heading="Annaffiatura" body={plant.annaffiatura} />
-            <ItemCard heading="Esposizione" body={plant.esposizione} />
-            <ItemCard heading="Malattie e Parassiti" body={plant.malattie} />
-            {state.linked ? (
-              <>
-                <LinkedHeading text="Scheda Frutto" />
-                <ItemLinkedFruit fruits={state.fruits} />
-              </>
-            ) : null}
-            <DownloadButton address={plant.scheda_pdf} />
+            <DetailTail
+              cards={[
+                ["Storia e curiosità", plant.storia],
+                ["Terreno", plant.terreno],
+                ["Tipologia Pianta", plant.tipologia_pianta],
+                ["Annaffiatura", plant.annaffiatura],
+                ["Esposizione", plant.esposizione],
+                ["Malattie e Parassiti", plant.malattie],
+              ]}
+              linked={[{ heading: "Scheda Frutto", entries: state.fruits, kind: LINKED_FRUIT }]}
+              pdf={plant.scheda_pdf}
+            />
           </>
         )
       }
@@ -89,5 +85,5 @@ async function loadPlant(postId: number): Promise<PlantState> {
   // A picture list that cannot be built fails the load: the plant is not shown.
   const { images, hasExtra } = plantImages(plant);
   const fruits = await related(Plant.getRelatedFruits(plant));
-  return { plant, images, hasExtraImages: hasExtra, fruits, linked: fruits.length > 0 };
+  return { plant, images, hasExtraImages: hasExtra, fruits };
 }

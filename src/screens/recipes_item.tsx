@@ -5,15 +5,13 @@ import {
   DetailFrame,
   DetailHeading,
   DetailPicture,
-  LinkedHeading,
+  DetailTail,
   SheetHeader,
   logFailedDetail,
   related,
 } from "../partials/item/detail_frame";
-import { DownloadButton } from "../partials/item/download_button";
+import { LINKED_FRUIT } from "../partials/item/linked_row";
 import { useLoad } from "../ui/use_load";
-import { ItemLinkedFruit } from "../partials/item/frutta/item_linked_fruit";
-import { ItemCard } from "../partials/item/item_card";
 import { CardIngredients } from "../partials/item/ricette/card_ingredients";
 import { RecipeTable } from "../partials/item/ricette/recipe_table";
 import { asText, ingredientList } from "../partials/item/values";
@@ -28,10 +26,9 @@ const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
 interface RecipeState {
   recipe?: Recipe;
   fruits: Fruit[];
-  linked: boolean;
 }
 
-const NOT_LOADED: RecipeState = { fruits: [], linked: false };
+const NOT_LOADED: RecipeState = { fruits: [] };
 
 /** A recipe: picture, description, facts, ingredients, preparation, the fruit linked to it and its PDF sheet. */
 export default function RecipesItem(props: { post_id: number; title: string }) {
@@ -95,14 +92,11 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
                 ) : null
               }
             />
-            <ItemCard heading="Preparazione" body={asText(recipe.preparazione)} />
-            {state.linked ? (
-              <>
-                <LinkedHeading text="Scheda Frutto" />
-                <ItemLinkedFruit fruits={state.fruits} />
-              </>
-            ) : null}
-            <DownloadButton address={asText(recipe.scheda_pdf)} />
+            <DetailTail
+              cards={[["Preparazione", asText(recipe.preparazione)]]}
+              linked={[{ heading: "Scheda Frutto", entries: state.fruits, kind: LINKED_FRUIT }]}
+              pdf={asText(recipe.scheda_pdf)}
+            />
           </>
         )
       }
@@ -114,5 +108,5 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
 async function loadRecipe(postId: number): Promise<RecipeState> {
   const recipe = await Recipe.getRecipe(postId);
   const fruits = await related(Recipe.getRelatedFruits(recipe));
-  return { recipe, fruits, linked: fruits.length > 0 };
+  return { recipe, fruits };
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { IonIcon } from "../ionic_lazy";
 import { shareSocial } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
 import { GoneState, isGone } from "../../ui/gone_state";
@@ -15,6 +15,9 @@ import { ScreenPage } from "../screen_page";
 import { CenteredSpinner } from "../spinner";
 import { FavouriteButton } from "../user/favourite_button";
 import type { FavouriteTarget } from "../../models/favourite_model";
+import { DownloadButton } from "./download_button";
+import { ItemCard } from "./item_card";
+import { LinkedEntries, type LinkedEntry, type LinkedKind } from "./linked_row";
 import "./item.css";
 
 const utils = new Utils();
@@ -145,4 +148,38 @@ export function SheetHeader(props: { text: string }) {
 /** The heading above a linked section. */
 export function LinkedHeading(props: { text: string }) {
   return <h3 className="vbo-linked-heading">{props.text}</h3>;
+}
+
+/** A section of records linked to the detail: its heading, the records and how their rows differ. */
+export interface LinkedSection {
+  readonly heading: string;
+  readonly entries: readonly LinkedEntry[];
+  readonly kind: LinkedKind;
+}
+
+/**
+ * What the catalogue details end with: their text cards (heading and body), the
+ * sections of linked records that have any, and the PDF sheet's button.
+ */
+export function DetailTail(props: {
+  cards: readonly (readonly [heading: string, body: string | undefined])[];
+  linked: readonly LinkedSection[];
+  pdf: string | undefined;
+}) {
+  return (
+    <>
+      {props.cards.map(([heading, body]) => (
+        <ItemCard key={heading} heading={heading} body={body} />
+      ))}
+      {props.linked.map((section) =>
+        section.entries.length > 0 ? (
+          <Fragment key={section.heading}>
+            <LinkedHeading text={section.heading} />
+            <LinkedEntries entries={section.entries} kind={section.kind} />
+          </Fragment>
+        ) : null,
+      )}
+      <DownloadButton address={props.pdf} />
+    </>
+  );
 }
