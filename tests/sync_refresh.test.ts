@@ -67,7 +67,7 @@ describe.each([
   ["tablet", TABLET],
 ])("a sync that deletes what a screen shows, on a %s", (_name, size) => {
   it("the search's hit leaves the results when the sync ends, without typing again", async () => {
-    const app = await laterStartDeletingFruit(size, 4000);
+    const app = await laterStartDeletingFruit(size, 8000);
     const { page, errors } = app;
     await searchFor(page, FRUIT.title);
     await fruitHits(page).waitFor();
@@ -87,7 +87,7 @@ describe.each([
   });
 
   it("the fruit list drops its tile when the sync ends, and keeps the others", async () => {
-    const app = await laterStartDeletingFruit(size, 4000);
+    const app = await laterStartDeletingFruit(size, 8000);
     const { page, errors } = app;
     await tapAt(page, page.getByRole("button", { name: /^Frutta e Verdura$/ }));
     await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
