@@ -1,11 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { ionicReactShakePlugin } from "./scripts/ionic_react_shake";
-import { precompressPlugin } from "./scripts/precompress";
-import { preloadHintsPlugin } from "./scripts/preload_hints";
-import { sqliteLeanPlugin } from "./scripts/sqlite_lean";
-import { contentSecurityPolicyPlugin } from "./scripts/vite_csp";
+import { ionicReactShakePlugin } from "./scripts/ionic_react_shake.ts";
+import { precompressPlugin } from "./scripts/precompress.ts";
+import { preloadHintsPlugin } from "./scripts/preload_hints.ts";
+import { sqliteLeanPlugin } from "./scripts/sqlite_lean.ts";
+import { contentSecurityPolicyPlugin } from "./scripts/vite_csp.ts";
 
 export default defineConfig({
   plugins: [

@@ -1,3 +1,19 @@
+/*
+ * Build-time edit of @ionic/react (its one module, dist/index.js).
+ * What: reads React.Component / PureComponent once under plain names, marks the
+ *   package's top-level React.memo calls pure, and leaves the modal element's
+ *   definition to the lazily loaded module (details by each function below).
+ * Why: as published, the bundler must keep every wrapper class and what it renders
+ *   (back button with its icons, tabs, tab bar, modal with its gestures) on the first
+ *   screen, although the app uses few of them there.
+ * Saves (production build, @ionic/react 9.0.5): the first screen's JavaScript
+ *   751,087 -> 618,108 bytes (195.7 -> 166.6 KB brotli); all JavaScript 60 KB less.
+ * At the next upgrade: run `npx vitest run scripts/ionic_react_shake.test.ts` and
+ *   `npm run build`. Each edit throws when the text it looks for is missing, so the
+ *   build names the one that no longer applies; adapt its pattern to the new
+ *   node_modules/@ionic/react/dist/index.js (or drop it if the package now does the
+ *   same), and compare the first screen's bytes with `npm run bench` again.
+ */
 import type { Plugin } from "vite";
 
 /** Ionic React's one module, where every wrapper of the package lives. */

@@ -1,85 +1,44 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import type { Plugin, ResolvedConfig } from "vite";
+import type { Plugin, PluginOption, ResolvedConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 
 /** Kinds of file that shrink when compressed; pictures are compressed already. */
-export const COMPRESSIBLE = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".webmanifest",
-  ".wasm",
-  ".svg",
-  ".txt",
-  ".ico",
-]);
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|ico)$/;
 
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
-function files(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? files(path) : [path];
+/** Files written after the bundle, which the compression plugin never sees. */
+const LATE_FILES = ["sw.js"];
+
+/** Writes the gzip and brotli copies of one file, each only when smaller. */
+function compressFile(path: string): void {
+  const source = readFileSync(path);
+  if (source.length < MIN_BYTES) return;
+  const gz = gzipSync(source, { level: 9 });
+  const br = brotliCompressSync(source, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+    },
   });
+  if (gz.length < source.length) writeFileSync(path + ".gz", gz);
+  if (br.length < source.length) writeFileSync(path + ".br", br);
 }
 
 /**
- * How hard to compress: "max" for builds that visitors download (done once per
- * build, every visitor gets the smaller file); "quick" for test builds, which
- * are served on loopback and only need copies that are correct, at a fraction
- * of the time (brotli's top quality is most of a build's time).
+ * The build's compressed copies, beside each file (served by `npm start`, the
+ * tests and the bench as a web host serves them): gzip and brotli at their
+ * highest levels, kept only when smaller, by vite-plugin-compression2 for the
+ * bundle and the public files, and here for the service worker, which
+ * vite-plugin-pwa writes once the bundle is done.
  */
-export type Strength = "max" | "quick";
-
-const GZIP_LEVEL: Record<Strength, number> = { max: 9, quick: 1 };
-const BROTLI_QUALITY: Record<Strength, number> = { max: constants.BROTLI_MAX_QUALITY, quick: 1 };
-
-/**
- * Writes a gzip (`.gz`) and a brotli (`.br`) copy beside every compressible
- * file of the folder. Copies are kept only when smaller.
- */
-export function precompressFolder(
-  dir: string,
-  strength: Strength = "max",
-): { files: number; bytes: number; gzip: number } {
-  let count = 0;
-  let bytes = 0;
-  let gzip = 0;
-  for (const path of files(dir)) {
-    if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
-    const size = statSync(path).size;
-    if (size < MIN_BYTES) continue;
-    const source = readFileSync(path);
-    const gz = gzipSync(source, { level: GZIP_LEVEL[strength] });
-    const br = brotliCompressSync(source, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[strength],
-        [constants.BROTLI_PARAM_SIZE_HINT]: size,
-        [constants.BROTLI_PARAM_MODE]:
-          extname(path) === ".wasm" ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
-      },
-    });
-    if (gz.length < size) writeFileSync(path + ".gz", gz);
-    if (br.length < size) writeFileSync(path + ".br", br);
-    count++;
-    bytes += size;
-    gzip += Math.min(gz.length, size);
-  }
-  return { files: count, bytes, gzip };
-}
-
-/**
- * After the build is written, its compressed copies beside it (served by `npm start`);
- * quick ones in test mode.
- */
-export function precompressPlugin(): Plugin {
+export function precompressPlugin(): PluginOption[] {
   let config: ResolvedConfig;
-  return {
-    name: "vbo-precompress",
+  const late: Plugin = {
+    name: "vbo-precompress-late",
     apply: "build",
     enforce: "post",
     configResolved(resolved) {
@@ -89,11 +48,22 @@ export function precompressPlugin(): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        precompressFolder(
-          resolve(config.root, config.build.outDir),
-          config.mode === "test" ? "quick" : "max",
-        );
+        const outDir = resolve(config.root, config.build.outDir);
+        for (const name of LATE_FILES) {
+          const path = join(outDir, name);
+          if (existsSync(path) && statSync(path).isFile()) compressFile(path);
+        }
       },
     },
   };
+  return [
+    compression({
+      include: COMPRESSIBLE,
+      threshold: MIN_BYTES,
+      algorithms: ["gzip", "brotliCompress"],
+      skipIfLargerOrEqual: true,
+      logLevel: "silent",
+    }),
+    late,
+  ];
 }

@@ -1,3 +1,20 @@
+/*
+ * Build-time edit of @sqlite.org/sqlite-wasm (its browser bundle, in the database Worker).
+ * What: leaves out the initializers of the parts the Worker never uses (the Worker#1
+ *   message API, the object API "oo1", the virtual-table helpers, the key/value VFS and
+ *   the "opfs" / "opfs-wl" VFSes with their utilities; list below) and lets the
+ *   "opfs-sahpool" VFS take the handle check the Worker starts early.
+ * Why: the app talks to the C API through its own protocol and stores its database in
+ *   "opfs-sahpool"; the rest is code every start downloads, parses and runs for nothing,
+ *   and the "opfs" VFS also pulls in a second worker file.
+ * Saves (production build, 3.55.0-build1): the Worker chunk 226,060 -> 164,821 bytes
+ *   (58.8 -> 42.3 KB brotli), and the 32 KB "opfs" proxy worker is no longer emitted.
+ * At the next upgrade: run `npx vitest run scripts/sqlite_lean.test.ts` and `npm run
+ *   build`. Every marker and edit must be found exactly once, so a release that moved
+ *   one fails the build with its name; find the part's initializer in the new
+ *   node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3-bundler-friendly-*.mjs, update
+ *   its marker line here, and rebuild to compare the Worker chunk's size again.
+ */
 import type { Plugin } from "vite";
 
 /**

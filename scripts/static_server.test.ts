@@ -2,32 +2,55 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { precompressFolder } from "./precompress";
+import { precompressPlugin } from "./precompress";
 import { serveStatic, type StaticServer } from "./static_server";
 
+let project: string;
 let dir: string;
 let server: StaticServer;
 
 const SCRIPT = "export const frutta = " + JSON.stringify("mela, pera, ".repeat(400)) + ";\n";
-const PAGE = "<!doctype html><title>Verbosco</title>" + "<p>orto</p>".repeat(300);
+const WORKER = "self.addEventListener('fetch', () => {});\n// " + "orto ".repeat(400);
 const PICTURE = Buffer.alloc(4096, 7);
 const SMALL = "body{margin:0}";
+/** The built page, as the build wrote it. */
+let PAGE: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "vbo-static-"));
-  mkdirSync(join(dir, "assets"));
-  writeFileSync(join(dir, "index.html"), PAGE);
-  writeFileSync(join(dir, "assets", "index-abc.js"), SCRIPT);
-  writeFileSync(join(dir, "assets", "small.css"), SMALL);
-  writeFileSync(join(dir, "assets", "pic.png"), PICTURE);
-  precompressFolder(dir);
+  // A small app built the way the real one is: its page, public files, and a
+  // service worker that another plugin writes once the bundle is done.
+  project = mkdtempSync(join(tmpdir(), "vbo-static-"));
+  dir = join(project, "dist");
+  mkdirSync(join(project, "public", "assets"), { recursive: true });
+  writeFileSync(
+    join(project, "index.html"),
+    "<!doctype html><title>Verbosco</title>" + "<p>orto</p>".repeat(300),
+  );
+  writeFileSync(join(project, "public", "assets", "index-abc.js"), SCRIPT);
+  writeFileSync(join(project, "public", "assets", "small.css"), SMALL);
+  writeFileSync(join(project, "public", "assets", "pic.png"), PICTURE);
+  await build({
+    root: project,
+    configFile: false,
+    logLevel: "silent",
+    build: { outDir: dir, emptyOutDir: true },
+    plugins: [
+      {
+        name: "late-worker",
+        closeBundle: () => writeFileSync(join(dir, "sw.js"), WORKER),
+      },
+      precompressPlugin(),
+    ],
+  });
+  PAGE = readFileSync(join(dir, "index.html"), "utf8");
   server = await serveStatic(dir, 0);
-});
+}, 60_000);
 afterAll(async () => {
   await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(project, { recursive: true, force: true });
 });
 
 /** A raw GET: the bytes as sent, not decoded. */
@@ -74,24 +97,9 @@ describe("build-time compression", () => {
     expect(() => readFileSync(join(dir, "assets", "small.css.br"))).toThrow();
   });
 
-  it("makes correct copies at either strength, the visitors' build the smaller ones", () => {
-    const sizes: Record<string, { gz: number; br: number }> = {};
-    for (const strength of ["max", "quick"] as const) {
-      const folder = mkdtempSync(join(tmpdir(), "vbo-strength-"));
-      try {
-        writeFileSync(join(folder, "app.js"), SCRIPT + PAGE);
-        precompressFolder(folder, strength);
-        const gz = readFileSync(join(folder, "app.js.gz"));
-        const br = readFileSync(join(folder, "app.js.br"));
-        expect(gunzipSync(gz).toString()).toBe(SCRIPT + PAGE);
-        expect(brotliDecompressSync(br).toString()).toBe(SCRIPT + PAGE);
-        sizes[strength] = { gz: gz.length, br: br.length };
-      } finally {
-        rmSync(folder, { recursive: true, force: true });
-      }
-    }
-    expect(sizes.max.gz).toBeLessThan(sizes.quick.gz);
-    expect(sizes.max.br).toBeLessThan(sizes.quick.br);
+  it("compresses the service worker written after the bundle", () => {
+    expect(gunzipSync(readFileSync(join(dir, "sw.js.gz"))).toString()).toBe(WORKER);
+    expect(brotliDecompressSync(readFileSync(join(dir, "sw.js.br"))).toString()).toBe(WORKER);
   });
 });
 
@@ -119,6 +127,8 @@ describe("static server", () => {
     const picture = await get("/assets/pic.png", "br, gzip");
     expect(picture.headers["content-encoding"]).toBeUndefined();
     expect(picture.body.equals(PICTURE)).toBe(true);
+    // Files under /assets/ carry their hash in their name: cached for good.
+    expect(picture.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     const small = await get("/assets/small.css", "br, gzip");
     expect(small.headers["content-encoding"]).toBeUndefined();
     expect(small.body.toString()).toBe(SMALL);
@@ -141,7 +151,8 @@ describe("static server", () => {
   it("sends a file changed after the build as it is, not its older compressed copy", async () => {
     const file = join(dir, "assets", "changed.js");
     writeFileSync(file, SCRIPT);
-    precompressFolder(dir);
+    writeFileSync(file + ".br", brotliCompressSync(SCRIPT));
+    writeFileSync(file + ".gz", gzipSync(SCRIPT));
     expect((await get("/assets/changed.js", "br")).headers["content-encoding"]).toBe("br");
     const changed = SCRIPT.replace("mela", "kiwi");
     writeFileSync(file, changed);

@@ -48,6 +48,13 @@ function compressedCopy(file: string, req: IncomingMessage) {
 }
 
 /**
+ * Ours rather than sirv: measured on the production build (16 parallel clients,
+ * index, entry chunk, an app route and the manifest, brotli accepted, median of 6
+ * alternating rounds) this served 5,786 requests/s against 3,873 for sirv set up to
+ * behave the same (weights in Accept-Encoding, no compressed copy older than its
+ * file, files looked up per request so a rebuild is served as it is), which sirv
+ * alone does not do.
+ *
  * Serves a built web app; unknown paths get index.html, no path leaves the folder.
  * Sends the build's brotli or gzip copy of a file when the client accepts it,
  * as a real web host does.

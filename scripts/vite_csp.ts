@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { readConfig, type Config } from "../src/config";
+import { readConfig, type Config } from "../src/config.ts";
 
 /**
  * The page's Content-Security-Policy, from the build's own settings: scripts

@@ -18,6 +18,7 @@ import { WebPushMessaging } from "./push_web";
 import type { ShareService } from "./share";
 import { WebShareService } from "./share_web";
 import type { SqlDriver } from "./sql";
+import { WebSqlDriver } from "./sqlite_web";
 import { IonicToast, type ToastService } from "./toast";
 import type { UrlOpener } from "./url_opener";
 import { WebUrlOpener } from "./url_opener_web";
@@ -74,10 +75,11 @@ function createDefaultPlatform(): Platform {
   const toast = new IonicToast();
   return {
     name,
-    // Loaded lazily: the web never ships the native plugin code on its first screen and vice versa.
+    // The native driver loads lazily, so the web never ships the plugin's code; the
+    // web's driver is part of the entry, since the database opens before anything else.
     createSqlDriver: native
       ? async () => new (await import("./sqlite_native")).NativeSqlDriver()
-      : async () => new (await import("./sqlite_web")).WebSqlDriver(),
+      : async () => new WebSqlDriver(),
     // The web's own store is part of the first bundle: the boot decision reads it at once.
     keyValue: native ? new PreferencesBackend() : new WebKeyValueBackend(),
     http: native

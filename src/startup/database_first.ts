@@ -5,10 +5,6 @@
  */
 import { prestartDatabase } from "../platform";
 import { DBProvider } from "../providers/db_provider";
-// The browser's driver comes with the entry: loaded on demand, it would be
-// evaluated only after the start's first step, and the database's open would
-// reach the Worker that much later. (Native apps load it but never use it.)
-import "../platform/sqlite_web";
 
 prestartDatabase();
 // A failed open reaches every caller of database(); nothing to report here.
