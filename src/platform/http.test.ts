@@ -128,11 +128,12 @@ describe("FetchHttpClient size limit", () => {
         res.flushHeaders();
         return;
       }
-      // 16 MiB of JSON that gzip shrinks to a few KB, compressed as it goes out.
+      // JSON that gzip shrinks a thousandfold, compressed as it goes out: 1 MiB, or
+      // 1 GiB for the answer that must be dropped long before its end.
       res.writeHead(200, { "Content-Type": "application/json", "Content-Encoding": "gzip" });
       const gzip = createGzip();
       gzip.pipe(res);
-      const size = path === "/small" ? 1 << 20 : 16 << 20;
+      const size = path === "/small" ? 1 << 20 : 1 << 30;
       let sent = 0;
       const chunk = Buffer.alloc(64 << 10, "x");
       const pump = () => {
@@ -162,7 +163,8 @@ describe("FetchHttpClient size limit", () => {
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toBe("Exception: Failed to load data: the answer is larger than 2 MiB");
     // The connection was dropped long before the service got to the end.
-    await expect.poll(() => produced["/expanding"]).toBeLessThan(12 << 20);
+    await expect.poll(() => produced["/expanding"], { timeout: 10_000 }).toBeDefined();
+    expect(produced["/expanding"]).toBeLessThan(256 << 20);
   });
 
   it("refuses an answer whose declared length is past the limit without waiting for it", async () => {
