@@ -23,6 +23,8 @@ interface Case {
   delayMs?: number;
   /** null: the sync succeeds; else what the failure's description must match. */
   failure: RegExp | null;
+  /** The deadline of this case, when not the probe's. */
+  deadlineMs?: number;
 }
 
 const DEADLINE = /^Exception: Failed to load data: no complete answer .* within 1\.5 s$/;
@@ -40,11 +42,15 @@ const CASES: Case[] = [
     failure: /^Exception: Invalid data from the content service: the answer is not utf-8$/,
   },
   // About 160 KB on the wire, 160 MiB decoded: past the default limit of 64 MiB.
+  // This case and the next move tens of megabytes (about 0.5 s on an idle machine,
+  // several seconds on one that other test files share): each gets a deadline of
+  // its own, since what it proves is the size, not the speed.
   {
     mode: "expanding",
     failure: /^Exception: Failed to load data: the answer is larger than 64 MiB$/,
+    deadlineMs: 30_000,
   },
-  { mode: "huge", failure: null },
+  { mode: "huge", failure: null, deadlineMs: 30_000 },
   { mode: "bom", failure: null },
   { mode: "no-charset", failure: null },
   { mode: "latin1-text", failure: null },
@@ -116,6 +122,7 @@ beforeEach(async () => {
 
 describe("service faults on a first start", () => {
   it.each(CASES.map((c) => [label(c), c] as const))("%s", async (_, c) => {
+    configureForTests({ syncDeadlineMs: c.deadlineMs ?? DEADLINE_MS });
     await admin("fault", { mode: c.mode, delayMs: c.delayMs, count: 1 });
     const { outcome, ms } = await syncOutcome();
     figures.push(`  first start, ${label(c)}: ${outcome.slice(0, 90)} (${ms} ms)`);
@@ -142,6 +149,7 @@ describe("service faults on a later start", () => {
     const [article] = demo.state.content.items("post");
     await admin("delete", { kind: "post", id: article.id });
 
+    configureForTests({ syncDeadlineMs: c.deadlineMs ?? DEADLINE_MS });
     await admin("fault", { mode: c.mode, delayMs: c.delayMs, count: 1 });
     const { outcome, ms } = await syncOutcome();
     const [renamed] = await DBProvider.db.executeSelect(
