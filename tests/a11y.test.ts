@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, PHONE, sharedHarness } from "./harness";
+import { openSynced, PHONE, sharedHarness } from "./harness";
 import { SCREENS, settled } from "./screen_tour";
 
 const harness = sharedHarness();
@@ -74,7 +74,7 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
 
 describe("accessibility at phone size", () => {
   it.each(SCREENS)("%s has no serious or critical violation", async (_name, open) => {
-    const app = await openApp(harness, PHONE);
+    const app = await openSynced(harness, PHONE);
     const { page } = app;
     await page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
     await settled(page);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, PHONE, sharedHarness } from "./harness";
+import { animationsDone, openApp, PHONE, sharedHarness } from "./harness";
 import { screensNamed, settled } from "./screen_tour";
 
 const harness = sharedHarness();
@@ -99,7 +99,7 @@ describe("text at twice the system size", () => {
     await open(page);
     await settled(page);
     await zoomText(page, 2);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     expect(await clippedLabels(page)).toEqual([]);
     await app.context.close();
   });

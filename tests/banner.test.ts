@@ -64,7 +64,10 @@ describe("bottom banner", () => {
     await topPage(page).getByTestId("bottom-banner").waitFor();
     const homePick = await srcOf();
     // Held with no timer: the same pick after the slider has moved on.
-    await page.waitForTimeout(4500);
+    const slide = () =>
+      page.locator(".vbo-home-slider .swiper-slide-active").getAttribute("data-index");
+    const shown = await slide();
+    await expect.poll(slide, { timeout: 10_000 }).not.toBe(shown);
     expect(await srcOf()).toBe(homePick);
 
     const seen = new Set<string | null>([homePick]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, PHONE, TABLET, sharedHarness, topPage } from "./harness";
+import { animationsDone, openApp, PHONE, TABLET, sharedHarness, topPage } from "./harness";
 import { fromDrawer, settled } from "./screen_tour";
 
 const harness = sharedHarness();
@@ -71,7 +71,6 @@ const CASES: [string, { width: number; height: number }, (page: Page) => Promise
       await settled(page);
       await topPage(page).locator(".vbo-tile").first().click();
       await settled(page);
-      await page.waitForTimeout(400);
       return topPage(page).locator(".vbo-linked-row").first();
     },
   ],
@@ -84,7 +83,7 @@ describe("a double tap", () => {
     await settled(page);
     const target = await find(page);
     await target.waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const before = await layers(page);
     await doubleTap(page, target);
     await expect.poll(() => layers(page)).toBe(before + 1);
@@ -104,7 +103,7 @@ describe("a double tap", () => {
     await expect.poll(() => layers(page)).toBe(before + 1);
     await page.goBack();
     await expect.poll(() => layers(page)).toBe(before);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     const box = (await topPage(page).locator(".vbo-home-nav-item").first().boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => layers(page)).toBe(before + 1);

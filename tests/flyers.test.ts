@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  animationsDone,
   openInContext,
   tapAt,
   sharedHarness,
@@ -47,7 +48,7 @@ const visibleStores = (page: Page) =>
 
 async function openPanel(page: Page, name: string): Promise<void> {
   await page.getByTestId("flyer-panel").locator("[slot=header]", { hasText: name }).click();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
 }
 
 async function viewerAddress(page: Page): Promise<string> {
@@ -177,7 +178,7 @@ describe("flyer regions", () => {
       await expect.poll(sheetShown).toBe(true);
       await back(page);
       await expect.poll(sheetShown).toBe(false);
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       expect(await heading()).toBe("Volantini Marvi");
       expect(await visibleStores(page)).toContain("IPERMERCATO");
 
@@ -260,7 +261,7 @@ describe("flyer regions", () => {
     );
     await page.getByTestId("flyer-panel").first().waitFor();
     await tapAt(page, page.getByTestId("flyer-panel").first().locator("[slot=header]"));
-    await page.waitForTimeout(400); // the panel opens
+    await animationsDone(page); // the panel opens
     await tapAt(page, page.getByTestId("store-row").first());
     const inner = page.frameLocator("[data-testid=flyer-frame]");
     await tapAt(page, inner.locator("#next"));
@@ -269,7 +270,7 @@ describe("flyer regions", () => {
     await tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
     await expect.poll(() => page.getByTestId("flyer-frame").count()).toBe(0);
     expect(await heading()).toBe("Volantini Marvi");
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await tapAt(page, topPage(page).getByRole("button", { name: "Indietro" }));
     await expect.poll(heading).toBe("Verbosco");
     await context.close();
@@ -320,6 +321,6 @@ async function openUmbriaHypermarketRow(page: Page) {
   await page.getByRole("heading", { name: "Volantini Marvi", exact: true }).waitFor();
   const umbria = page.getByTestId("flyer-panel").filter({ hasText: "UMBRIA" });
   await tapAt(page, umbria.locator("[slot=header]"));
-  await page.waitForTimeout(400); // the panel opens
+  await animationsDone(page); // the panel opens
   return umbria.getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
 }

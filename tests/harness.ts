@@ -244,6 +244,209 @@ export interface AppPage {
   errors: string[];
 }
 
+/**
+ * What a profile holds after its first sync, for its origin: localStorage,
+ * IndexedDB (the settings) and the private file system (the SQLite pool).
+ */
+export interface SyncedProfile {
+  local: [string, string][];
+  databases: {
+    name: string;
+    version: number;
+    stores: {
+      name: string;
+      keyPath: string | string[] | null;
+      autoIncrement: boolean;
+      indexes: { name: string; keyPath: string | string[]; unique: boolean; multiEntry: boolean }[];
+      keys: IDBValidKey[];
+      values: unknown[];
+    }[];
+  }[];
+  files: { path: string; base64: string }[];
+}
+
+/** Everything the origin keeps, read on a page of the origin once the app is closed. */
+function readOrigin(page: Page): Promise<SyncedProfile> {
+  return page.evaluate(async () => {
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const databases: SyncedProfile["databases"] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await done(indexedDB.open(name));
+      const stores: SyncedProfile["databases"][number]["stores"] = [];
+      for (const storeName of db.objectStoreNames) {
+        const store = db.transaction(storeName, "readonly").objectStore(storeName);
+        const indexes = [...store.indexNames].map((indexName) => {
+          const index = store.index(indexName);
+          return {
+            name: indexName,
+            keyPath: index.keyPath,
+            unique: index.unique,
+            multiEntry: index.multiEntry,
+          };
+        });
+        const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        stores.push({
+          name: storeName,
+          keyPath: store.keyPath,
+          autoIncrement: store.autoIncrement,
+          indexes,
+          keys,
+          values,
+        });
+      }
+      databases.push({ name, version: db.version, stores });
+      db.close();
+    }
+    const files: SyncedProfile["files"] = [];
+    async function walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "directory") {
+          await walk(handle as FileSystemDirectoryHandle, prefix + name + "/");
+          continue;
+        }
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const url = await new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result as string);
+          reader.readAsDataURL(file);
+        });
+        files.push({ path: prefix + name, base64: url.slice(url.indexOf(",") + 1) });
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), "");
+    return { local: Object.entries(localStorage), databases, files };
+  });
+}
+
+/** Puts a profile's origin storage into the (empty) origin of `page`. */
+async function writeOrigin(page: Page, profile: SyncedProfile): Promise<void> {
+  // (Typed loosely: Playwright's check of a nested argument type runs too deep.)
+  await page.evaluate<void, unknown>(async (given) => {
+    const { local, databases, files } = given as SyncedProfile;
+    for (const [key, value] of local) localStorage.setItem(key, value);
+    for (const { name, version, stores } of databases) {
+      const open = indexedDB.open(name, version);
+      open.onupgradeneeded = () => {
+        for (const store of stores) {
+          const made = open.result.createObjectStore(store.name, {
+            keyPath: store.keyPath,
+            autoIncrement: store.autoIncrement,
+          });
+          for (const index of store.indexes) {
+            made.createIndex(index.name, index.keyPath, {
+              unique: index.unique,
+              multiEntry: index.multiEntry,
+            });
+          }
+        }
+      };
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (stores.length > 0) {
+        const tx = db.transaction(
+          stores.map((store) => store.name),
+          "readwrite",
+          { durability: "strict" },
+        );
+        for (const store of stores) {
+          const target = tx.objectStore(store.name);
+          store.values.forEach((value, i) =>
+            store.keyPath === null ? target.put(value, store.keys[i]) : target.put(value),
+          );
+        }
+        await new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+      }
+      db.close();
+    }
+    const root = await navigator.storage.getDirectory();
+    for (const { path, base64 } of files) {
+      const parts = path.split("/");
+      let dir = root;
+      for (const part of parts.slice(0, -1)) {
+        dir = await dir.getDirectoryHandle(part, { create: true });
+      }
+      const handle = await dir.getFileHandle(parts.at(-1)!, { create: true });
+      const bytes = await (await fetch("data:application/octet-stream;base64," + base64)).blob();
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+  }, profile);
+}
+
+/** Each harness's synced profile (by its app's address), taken on first use. */
+const syncedProfiles = new Map<string, Promise<SyncedProfile>>();
+
+/** A page of the app's origin that is not the app (nothing of the app runs on it). */
+function besideTheApp(harness: Harness): string {
+  return harness.appUrl + "/images/logo.png";
+}
+
+/** A fresh profile's first start, to its end; what it left, taken with the app closed. */
+async function takeSyncedProfile(harness: Harness): Promise<SyncedProfile> {
+  const context = await appContext(harness, PHONE);
+  try {
+    const { page, logs } = await openInContext(harness, context);
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__vboTest !== undefined);
+    await waitForLog(logs, "registered");
+    await page.waitForFunction(async () => (await window.__vboTest!.setting("boot")) === true);
+    // The database Worker holds the pool's files until its page is gone.
+    await page.goto(besideTheApp(harness));
+    return await readOrigin(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function waitForLog(logs: string[], line: string, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!logs.includes(line)) {
+    if (Date.now() > end) throw new Error(`no "${line}" in the log within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * For tests that need the content, not a first start: a new profile holding a
+ * copy of what a first sync left (taken once per harness), started as a user
+ * starts the app again. Answers once the home page is up and that start's own
+ * sync has ended (the device has registered), so the content is the service's as it is now (a change made
+ * since the copy was taken comes in as that sync's delta). Tests about the
+ * first start itself use `openApp`.
+ */
+export async function openSynced(
+  harness: Harness,
+  size: { width: number; height: number } = PHONE,
+  options: BrowserContextOptions = {},
+): Promise<AppPage> {
+  let taken = syncedProfiles.get(harness.appUrl);
+  if (!taken) syncedProfiles.set(harness.appUrl, (taken = takeSyncedProfile(harness)));
+  const profile = await taken;
+  const context = await appContext(harness, size, options);
+  const seed = await context.newPage();
+  await seed.goto(besideTheApp(harness));
+  await writeOrigin(seed, profile);
+  await seed.close();
+  const app = await openInContext(harness, context);
+  await app.page.getByRole("heading", { name: "Verbosco" }).waitFor({ timeout: 30_000 });
+  // The device registers once the start's sync has ended, changes or not.
+  await waitForLog(app.logs, "registered");
+  return app;
+}
+
 /** A fresh profile (empty storage) at the given size. */
 export async function openApp(
   harness: Harness,
@@ -390,4 +593,29 @@ export function putPage(
   content: unknown,
 ): Promise<void> {
   return putPageText(harness, { id, slug, appContent: JSON.stringify(content) });
+}
+
+/**
+ * Waits until nothing on the page is moving: no transition or finite animation
+ * running (a sheet or menu sliding, a panel opening, a picture fading in) for
+ * two frames in a row, so that one a tap has just started counts. Spinners and
+ * other endless animations are not waited for.
+ */
+export async function animationsDone(page: Page, timeout = 10_000): Promise<void> {
+  const done = await page.evaluate(async (limit) => {
+    const end = performance.now() + limit;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const moving = () =>
+      document.getAnimations().some((animation) => {
+        if (animation.playState !== "running" && !animation.pending) return false;
+        return Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity);
+      });
+    for (let quiet = 0; quiet < 2;) {
+      if (performance.now() > end) return false;
+      await frame();
+      quiet = moving() ? 0 : quiet + 1;
+    }
+    return true;
+  }, timeout);
+  if (!done) throw new Error(`the page was still moving after ${timeout} ms`);
 }

@@ -1,16 +1,16 @@
 import type { Page } from "playwright-core";
-import { openApp, query, type AppPage, type Harness } from "./harness";
+import { openSynced, query, type AppPage, type Harness } from "./harness";
 
 /** The content body of the page on top of the shell's stack. */
 const TOP_CONTENT = ".vbo-layer:last-child ion-content.vbo-list-content";
 
-/** Opens the app at `size` and the list named `label` from the drawer; waits for its first page. */
+/** Opens the app at `size` (a synced profile started again) and the list named `label` from the drawer; waits for its first page. */
 export async function openList(
   harness: Harness,
   size: { width: number; height: number },
   label: "Frutta e Verdura" | "Piante e Fiori" | "Ricette",
 ): Promise<AppPage> {
-  const app = await openApp(harness, size);
+  const app = await openSynced(harness, size);
   const { page } = app;
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   await page.getByRole("button", { name: "Menu" }).first().click();

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { serveStatic, type StaticServer } from "../scripts/static_server";
 import {
+  animationsDone,
   APP_PORT,
   openApp,
   openInContext,
@@ -232,7 +233,7 @@ describe("installable web app", () => {
       // Back on the home screen: the failed sync keeps the app bar's indicator.
       for (let i = 0; i < 2; i++) {
         await topPage(offline.page).getByRole("button", { name: "Indietro" }).click();
-        await offline.page.waitForTimeout(400);
+        await animationsDone(offline.page);
       }
       await offline.page.getByRole("heading", { name: "Verbosco", level: 1 }).waitFor();
       await expect.poll(() => offline.page.getByTestId("sync-indicator").isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { topPage } from "./harness";
+import { animationsDone, topPage } from "./harness";
 
 /**
  * A tour of the app's screens for the browser tests that visit them all: how
@@ -13,7 +13,28 @@ export async function settled(page: Page): Promise<void> {
     .poll(() => topPage(page).locator("[data-testid='loading']").count(), { timeout: 15_000 })
     .toBe(0);
   // Pictures fade in; the scan looks at the finished page.
-  await page.waitForTimeout(500);
+  await picturesIn(page);
+  await animationsDone(page);
+}
+
+/** Every picture in view on the page on top has arrived (or failed), for at most 5 s. */
+async function picturesIn(page: Page): Promise<void> {
+  await topPage(page).evaluate((top) => {
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    };
+    const waiting = [...top.querySelectorAll("img")]
+      .filter((img) => !img.complete && inView(img))
+      .map(
+        (img) =>
+          new Promise((resolve) => {
+            img.addEventListener("load", resolve, { once: true });
+            img.addEventListener("error", resolve, { once: true });
+          }),
+      );
+    return Promise.race([Promise.all(waiting), new Promise((r) => setTimeout(r, 5000))]);
+  });
 }
 
 async function topHeading(page: Page): Promise<string> {

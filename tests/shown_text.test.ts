@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, PHONE, sharedHarness } from "./harness";
+import { openSynced, PHONE, sharedHarness } from "./harness";
 import { SCREENS, settled } from "./screen_tour";
 
 const harness = sharedHarness({ reset: false });
@@ -7,7 +7,7 @@ const harness = sharedHarness({ reset: false });
 describe("texts are shown as written", () => {
   // Each screen's texts must not be re-cased by the theme (Material draws buttons in capitals).
   it.each(SCREENS)("on the %s screen no text is drawn in other letters", async (_name, open) => {
-    const { page, context } = await openApp(harness, PHONE);
+    const { page, context } = await openSynced(harness, PHONE);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     await settled(page);
     await open(page);

@@ -9,6 +9,7 @@ import { isVolantinoWebViewArgs } from "../../src/screens/flyers_webview";
 import { freshTestPlatform } from "../../src/testing/node_platform";
 import { isWebAddress, Utils } from "../../src/utils/utils";
 import {
+  animationsDone,
   openRecording,
   PHONE,
   topPage,
@@ -292,7 +293,7 @@ describe("hostile addresses on screen", () => {
             .locator("ion-content")
             .first()
             .evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
-          await page.waitForTimeout(100);
+          await animationsDone(page);
         }
         await tile.evaluate((el) => el.scrollIntoView({ block: "center" }));
         await tile.click();

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import {
+  animationsDone,
   openInContext,
   PHONE,
   topPage,
@@ -219,7 +220,7 @@ async function backHome(page: Page): Promise<void> {
     const back = top.getByRole("button", { name: "Indietro" });
     if ((await back.count()) === 0) break;
     await back.first().click();
-    await page.waitForTimeout(350);
+    await animationsDone(page);
   }
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
 }
