@@ -348,6 +348,51 @@ describe("language of flowers", () => {
     await context.close();
   });
 
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s the name field looks like a search field before it is tapped, and a tap on its magnifier types into it",
+    async (_n, size) => {
+      await putPage(harness, 104, "linguaggio-dei-fiori", flowers);
+      const { page, context } = await openAt(size);
+      await openSection(page, "Significato dei Fiori", "Significato dei Fiori");
+      await page.getByTestId("flower-row").first().waitFor();
+      const box = page.getByTestId("flower-search");
+      const look = await box.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const frame = el.getBoundingClientRect();
+        const glass = el.querySelector("svg")!.getBoundingClientRect();
+        const field = el.querySelector("input")!.getBoundingClientRect();
+        return {
+          border: style.borderTopWidth,
+          borderColour: style.borderTopColor,
+          radius: parseFloat(style.borderTopLeftRadius),
+          glassInside: glass.left >= frame.left && glass.right <= field.left && glass.width >= 16,
+          fieldInside: field.left >= frame.left && field.right <= frame.right,
+          focused: document.activeElement?.tagName === "INPUT",
+        };
+      });
+      expect(look).toEqual({
+        border: "1px",
+        borderColour: expect.not.stringMatching(/rgba\(.*, 0\)|transparent/),
+        radius: expect.any(Number),
+        glassInside: true,
+        fieldInside: true,
+        focused: false,
+      });
+      expect(look.radius).toBeGreaterThan(0);
+      await page.screenshot({ path: `/tmp/fixes-flower-search-${size.width}.png` });
+      await tapAt(page, box.locator("svg.vbo-search-magnifier"));
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+      await page.keyboard.type("giglio");
+      await expect
+        .poll(() => page.getByTestId("flower-row").locator("h2").allTextContents())
+        .toEqual(["Giglio"]);
+      await context.close();
+    },
+  );
+
   it("an entry without a plant sheet has no arrow and opens nothing; one with it opens the plant", async () => {
     await putPage(harness, 104, "linguaggio-dei-fiori", flowers);
     const { page, context } = await openAt(PHONE);

@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { IonIcon, IonInput, IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
 import { closeCircle } from "ionicons/icons";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
@@ -35,6 +35,7 @@ export default function Language() {
 function FlowerSearch(props: { flowers: Flower[] }) {
   const navigator = useNavigator();
   const [query, setQuery] = useState("");
+  const input = useRef<HTMLIonInputElement>(null);
   const [shown, setShown] = useState<Flower[]>(props.flowers);
 
   const _filterResults = (value: string) => {
@@ -51,35 +52,59 @@ function FlowerSearch(props: { flowers: Flower[] }) {
   return (
     <>
       <div className="vbo-search-row">
-        <IonInput
-          label="Ricerca per nome"
-          labelPlacement="floating"
-          value={query}
-          onIonInput={(event) => {
-            const value = event.detail.value ?? "";
-            setQuery(value);
-            _filterResults(value);
+        {/* Drawn as a search field (box, magnifier) before it is tapped, not as a label; a
+            tap anywhere in the box types into it. */}
+        <div
+          className="vbo-search-box"
+          data-testid="flower-search"
+          onClick={(event) => {
+            if (!(event.target as Element).closest("input, button")) void input.current?.setFocus();
           }}
-        />
-        {/* Clearing empties the field only: the list keeps its filter until the text changes.
+        >
+          <svg
+            className="vbo-search-magnifier"
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            focusable="false"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={2.2}
+            strokeLinecap="round"
+          >
+            <circle cx="10.5" cy="10.5" r="6.25" />
+            <path d="m15.3 15.3 5 5" />
+          </svg>
+          <IonInput
+            ref={input}
+            label="Ricerca per nome"
+            labelPlacement="floating"
+            value={query}
+            onIonInput={(event) => {
+              const value = event.detail.value ?? "";
+              setQuery(value);
+              _filterResults(value);
+            }}
+          />
+          {/* Clearing empties the field only: the list keeps its filter until the text changes.
             Pressing the cross leaves the focus (and the keyboard) with the field, so the next
             name can be typed at once. */}
-        <button
-          type="button"
-          className={`vbo-clear-button${query === "" ? " hidden" : ""}`}
-          aria-label="Cancella"
-          aria-hidden={query === "" || undefined}
-          tabIndex={query === "" ? -1 : 0}
-          onPointerDown={(event) => event.preventDefault()}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => setQuery("")}
-        >
-          <IonIcon
-            icon={closeCircle}
-            style={{ fontSize: query === "" ? 0 : 15 }}
-            aria-hidden="true"
-          />
-        </button>
+          <button
+            type="button"
+            className={`vbo-clear-button${query === "" ? " hidden" : ""}`}
+            aria-label="Cancella"
+            aria-hidden={query === "" || undefined}
+            tabIndex={query === "" ? -1 : 0}
+            onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => setQuery("")}
+          >
+            <IonIcon
+              icon={closeCircle}
+              style={{ fontSize: query === "" ? 0 : 15 }}
+              aria-hidden="true"
+            />
+          </button>
+        </div>
       </div>
       <IonContent>
         {shown.length === 0 ? <EmptyState /> : null}
