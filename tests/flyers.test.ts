@@ -95,6 +95,60 @@ describe("flyer regions", () => {
     },
   );
 
+  it.each([
+    ["phone", PHONE],
+    ["tablet", TABLET],
+  ])(
+    "on a %s opening a region leaves its header and the regions above it where they were",
+    async (_n, size) => {
+      const { page, context } = await openAt(size);
+      await openFlyers(page);
+      const headers = page.getByTestId("flyer-panel").locator("[slot=header]");
+      const boxes = () =>
+        headers.evaluateAll((all) =>
+          all.map((header) => {
+            const box = header.getBoundingClientRect();
+            return { top: Math.round(box.top), height: Math.round(box.height) };
+          }),
+        );
+      const closed = await boxes();
+      // Frames while the panel opens, not only where it ends.
+      await page.evaluate(() => {
+        const w = window as unknown as { __headerTops: number[][] };
+        w.__headerTops = [];
+        const started = performance.now();
+        const sample = () => {
+          w.__headerTops.push(
+            [...document.querySelectorAll("[data-testid=flyer-panel] > [slot=header]")].map((h) =>
+              Math.round(h.getBoundingClientRect().top),
+            ),
+          );
+          if (performance.now() - started < 600) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await tapAt(page, headers.nth(1));
+      await page.waitForTimeout(700);
+      await expect.poll(() => visibleStores(page)).toContain("VITERBO");
+      const open = await boxes();
+      expect(open.slice(0, 2)).toEqual(closed.slice(0, 2));
+      const tops = await page.evaluate(
+        () => (window as unknown as { __headerTops: number[][] }).__headerTops,
+      );
+      expect(tops.length).toBeGreaterThan(5);
+      for (const frame of tops)
+        expect(frame.slice(0, 2)).toEqual(closed.slice(0, 2).map((b) => b.top));
+      // The open one is marked all the same.
+      const [plain, marked] = await Promise.all(
+        [0, 1].map((i) =>
+          headers.nth(i).evaluate((h) => getComputedStyle(h).getPropertyValue("--background")),
+        ),
+      );
+      expect(marked.trim()).not.toBe(plain.trim());
+      await context.close();
+    },
+  );
+
   it("regions follow the data order and other members are ignored", async () => {
     const offerte = { sicilia: { palermo: {} }, veneto: { padova: {} }, lazio: { latina: {} } };
     await setFlyerPage(JSON.stringify(offerte));
