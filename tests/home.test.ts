@@ -13,6 +13,7 @@ import {
   TABLET_LANDSCAPE,
   type AppPage,
   topTitle,
+  tapAt,
 } from "./harness";
 
 const harness = sharedHarness();
@@ -424,6 +425,45 @@ describe("home screen", () => {
     await page.getByText(sheet, { exact: true }).waitFor();
     await context.close();
   });
+});
+
+describe("the home slider's position dots", () => {
+  it.each([
+    ["phone", PHONE],
+    ["tablet in landscape", TABLET_LANDSCAPE],
+  ])(
+    "on a %s: one dot per slide over its foot, following the slides; a tap on a dot brings its slide",
+    async (_n, size) => {
+      const { page, context } = await openHome(size);
+      const [{ n }] = await query(page, "SELECT count(*) AS n FROM slides");
+      expect(Number(n)).toBeGreaterThanOrEqual(3);
+      await slider(page).locator(".swiper-slide-active").waitFor();
+      const dots = slider(page).getByTestId("carousel-dots").getByRole("button");
+      await expect.poll(() => dots.count()).toBe(Number(n));
+      const current = () =>
+        dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current")));
+      expect(await current()).toBe(0);
+      expect(await dots.first().getAttribute("aria-label")).toBe(`Novità 1 di ${n}`);
+      // Over the slider's foot, inside it.
+      const [box, row] = [
+        (await slider(page).boundingBox())!,
+        (await slider(page).getByTestId("carousel-dots").boundingBox())!,
+      ];
+      expect(row.y).toBeGreaterThan(box.y + box.height / 2);
+      expect(row.y + row.height).toBeLessThanOrEqual(box.y + box.height);
+      expect(Math.abs(row.x + row.width / 2 - (box.x + box.width / 2))).toBeLessThan(2);
+      // The slider moves on by itself, and the dots with it.
+      await expect.poll(current, { timeout: 8_000 }).toBe(1);
+      expect(await activeSlide(page)).toBe("1");
+      await page.screenshot({ path: `/tmp/fixes-dots-${size.width}.png` });
+      await tapAt(page, dots.nth(Number(n) - 1));
+      await expect.poll(() => activeSlide(page)).toBe(String(Number(n) - 1));
+      expect(await current()).toBe(Number(n) - 1);
+      // The dot is no slide: the home stays.
+      expect(await topTitle(page)).toBe("Verbosco");
+      await context.close();
+    },
+  );
 });
 
 describe("the home's newest cards", () => {

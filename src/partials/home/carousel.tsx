@@ -1,8 +1,9 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper/types";
 import { isWebAddress } from "../../utils/utils";
+import { CarouselDots } from "./carousel_dots";
 import "swiper/css";
 import "./carousel.css";
 
@@ -25,9 +26,12 @@ export default function AutoCarousel<T>(props: {
   label: string;
   className?: string;
   onTap?: (item: T) => void;
+  /** Position dots over the foot of the pages. */
+  dots?: boolean;
 }) {
-  const { items, renderItem, pictures, height, paused, label, className, onTap } = props;
+  const { items, renderItem, pictures, height, paused, label, className, onTap, dots } = props;
   const swiper = useRef<SwiperInstance | null>(null);
+  const [current, setCurrent] = useState(0);
   const several = items.length > 1;
 
   useEffect(() => {
@@ -61,6 +65,7 @@ export default function AutoCarousel<T>(props: {
           swiper.current = instance;
           if (paused) instance.autoplay?.stop();
         }}
+        onSlideChange={(instance) => setCurrent(instance.realIndex)}
         onTouchStart={(instance) => instance.autoplay?.pause()}
         onTouchEnd={(instance) => instance.autoplay?.resume()}
         style={{ height }}
@@ -88,6 +93,14 @@ export default function AutoCarousel<T>(props: {
           </SwiperSlide>
         ))}
       </Swiper>
+      {dots ? (
+        <CarouselDots
+          count={items.length}
+          current={current}
+          label={label}
+          onChoose={(index) => swiper.current?.slideToLoop(index)}
+        />
+      ) : null}
     </section>
   );
 }

@@ -8,6 +8,7 @@ import { Utils } from "../../utils/utils";
 import { NetImage } from "../net_image";
 import { ProgressRing } from "../spinner";
 import type { CarouselComponent } from "./carousel";
+import { CarouselDots } from "./carousel_dots";
 import { homeEntriesDrawn } from "./first_draw";
 import { useScreenLayout, type ScreenLayout } from "./screen_layout";
 
@@ -86,7 +87,13 @@ export const SliderHome = memo(function SliderHome(props: {
   if (slides.length === 0) return null;
   const pictureHeight = slidePictureHeight(layout);
   const still = (
-    <FirstSlide slide={slides[0]!} height={height} pictureHeight={pictureHeight} onTap={onTap} />
+    <FirstSlide
+      slide={slides[0]!}
+      count={slides.length}
+      height={height}
+      pictureHeight={pictureHeight}
+      onTap={onTap}
+    />
   );
   if (!carouselDue) return still;
   return (
@@ -99,6 +106,7 @@ export const SliderHome = memo(function SliderHome(props: {
         label="Novità"
         className="vbo-home-slider"
         onTap={onTap}
+        dots
         renderItem={(slide, index) => (
           <NetImage
             src={slide.immagine}
@@ -116,6 +124,7 @@ export const SliderHome = memo(function SliderHome(props: {
 /** The first slide alone, as the carousel draws it before it starts to move. */
 function FirstSlide(props: {
   slide: Slide;
+  count: number;
   height: number;
   pictureHeight: number;
   onTap: (slide: Slide) => void;
@@ -149,6 +158,7 @@ function FirstSlide(props: {
           style={{ height: pictureHeight }}
         />
       </div>
+      <CarouselDots count={props.count} current={0} label="Novità" />
     </section>
   );
 }
