@@ -5,7 +5,14 @@ import globals from "globals";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 /** Everything above a layer, as paths for no-restricted-paths. */
-const ROOT_FILES = ["./src/main.tsx", "./src/shell.tsx", "./src/routes.tsx"];
+const ROOT_FILES = [
+  "./src/main.tsx",
+  "./src/app.tsx",
+  "./src/splash.tsx",
+  "./src/shell.tsx",
+  "./src/routes.tsx",
+  "./src/notification_routes.tsx",
+];
 const SCREENS = ["./src/screens", ...ROOT_FILES];
 const PIECES = ["./src/partials", "./src/navigation", "./src/ui"];
 // What the screens read of the start-up: the sync state. The rest of start-up sits on top.

@@ -4,7 +4,7 @@ import { defineCustomElement as defineRippleEffect } from "@ionic/core/component
 import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
-import { AppSplashLoader } from "./screens/splash";
+import { AppSplashLoader } from "./splash";
 import { installPlatform } from "./platform";
 import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
 import { startAppEvents } from "./startup/app_events";

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import type { PushHandlers, PushMessaging } from "../platform/push";
 import { freshTestPlatform } from "../testing/node_platform";
-import { attachNotificationNavigator } from "../navigation/notification_routes";
+import { attachNotificationNavigator } from "../notification_routes";
 import { setUpPushNotifications } from "./push_setup";
 import { startApp } from "./startup";
 

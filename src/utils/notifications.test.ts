@@ -9,7 +9,7 @@ import type { PlatformName } from "../platform/device";
 import { installPlatform } from "../platform";
 import { WebPushMessaging } from "../platform/push_web";
 import { freshTestPlatform } from "../testing/node_platform";
-import { attachNotificationNavigator } from "../navigation/notification_routes";
+import { attachNotificationNavigator } from "../notification_routes";
 import {
   getNotificationClickEventRoute,
   handlePushNotification,

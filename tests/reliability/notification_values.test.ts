@@ -10,7 +10,7 @@ import { PushDispatcher } from "../../src/platform/push_dispatcher";
 import { setUpPushNotifications } from "../../src/startup/push_setup";
 import { startApp } from "../../src/startup/startup";
 import { freshTestPlatform } from "../../src/testing/node_platform";
-import { attachNotificationNavigator } from "../../src/navigation/notification_routes";
+import { attachNotificationNavigator } from "../../src/notification_routes";
 
 /**
  * Taps on notifications whose values are anything a sender could put there,

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { showNotificationBanner } from "../partials/notification_banner";
-import { attachNotificationOpener, type NotificationOpener } from "../utils/notifications";
-import { detailPage } from "./detail_screens";
-import { useRootNavigator, type Navigator } from "./stack";
+import { showNotificationBanner } from "./partials/notification_banner";
+import { attachNotificationOpener, type NotificationOpener } from "./utils/notifications";
+import { detailPage } from "./navigation/detail_screens";
+import { useRootNavigator, type Navigator } from "./navigation/stack";
 
 /** Opens what a notification names on the given stack: a detail screen, or the flyer regions. */
 export function notificationOpener(navigator: Navigator): NotificationOpener {

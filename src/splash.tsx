@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { PageStack } from "../navigation/stack";
-import { readHomeEntriesAhead } from "../partials/home/entry_reads";
-import { ProgressRing } from "../partials/spinner";
-import { routes } from "../routes";
-import { Shell } from "../shell";
-import { startApp, type StartupState } from "../startup/startup";
-import { log } from "../utils/log";
-import { NotificationRoutes } from "../navigation/notification_routes";
+import { PageStack } from "./navigation/stack";
+import { readHomeEntriesAhead } from "./partials/home/entry_reads";
+import { ProgressRing } from "./partials/spinner";
+import { routes } from "./routes";
+import { Shell } from "./shell";
+import { startApp, type StartupState } from "./startup/startup";
+import { log } from "./utils/log";
+import { NotificationRoutes } from "./notification_routes";
 
 type Decision = "booted" | "waiting" | "failed" | "ready";
 
