@@ -12,6 +12,7 @@ import { queriesBench } from "./benches/queries";
 import { scrollBench } from "./benches/scroll";
 import { searchBench } from "./benches/search";
 import { firstStartBench, laterStartBench } from "./benches/start";
+import { userDataBench } from "./benches/user_data";
 import { build, startEnv, type Env } from "./lib/env";
 import { Report } from "./lib/report";
 
@@ -40,6 +41,11 @@ const BENCHES: Record<string, { title: string; run: Bench }> = {
     title:
       "Fruit grid of 1,000 entries scrolled down and up twice by the wheel, CPU 4x (Worker too)",
     run: scrollBench,
+  },
+  favourites: {
+    title:
+      "Favourites (500) and shopping list (300 lines) opened, a heart toggled, CPU slowed 4x (Worker too)",
+    run: userDataBench,
   },
   search: {
     title: "Search as typed on 10,000 rows per catalogue table and 2,000 articles, CPU slowed 4x",

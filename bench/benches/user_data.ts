@@ -1,0 +1,224 @@
+import type { Page } from "playwright-core";
+import type { Env, Profile } from "../lib/env";
+import { generateFruits } from "../lib/generate";
+import { loadNow, type Report } from "../lib/report";
+import { slowDown } from "../lib/slowdown";
+import { median } from "../lib/stats";
+
+const BENCH = "favourites";
+const FAVOURITES = 500;
+const LINES = 300;
+const CPU_SLOWDOWN = 4;
+const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
+const STEP_MS = 60_000;
+
+/**
+ * In the page: from the tap's first touch (its pointerdown) to the first frame
+ * in which `selector` is in the page on top, as requestAnimationFrame sees it
+ * (the frame that is painted next). Armed before the tap.
+ */
+function armFrameWatch(selector: string): void {
+  const w = window as unknown as { __benchTap: { down: number; shown: number } };
+  w.__benchTap = { down: -1, shown: -1 };
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      w.__benchTap.down = event.timeStamp;
+      const look = (now: number) => {
+        const layers = document.querySelectorAll(".vbo-layer:not(.leaving)");
+        const top = layers[layers.length - 1];
+        if (top?.querySelector(selector)) w.__benchTap.shown = now;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function tapAndWatch(page: Page, target: string, shown: string): Promise<number> {
+  await page.evaluate(armFrameWatch, shown);
+  const box = await page
+    .locator(".vbo-layer:not(.leaving)")
+    .last()
+    .locator(target)
+    .first()
+    .boundingBox();
+  if (!box) throw new Error(`${target} not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const handle = await page.waitForFunction(
+    () => {
+      const t = (window as unknown as { __benchTap: { down: number; shown: number } }).__benchTap;
+      return t.shown >= 0 ? t.shown - t.down : null;
+    },
+    null,
+    { timeout: STEP_MS, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function openHome(env: Env, page: Page): Promise<void> {
+  await page.goto(env.appUrl, { timeout: STEP_MS });
+  await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: STEP_MS });
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="sync-indicator"]'),
+    null,
+    {
+      timeout: STEP_MS,
+    },
+  );
+}
+
+async function sqlIn(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((statement) => window.__vboTest!.query(statement), sql);
+}
+
+/** A profile whose database holds 500 favourites (mostly generated fruit) and a list of 300 lines. */
+async function filledProfile(env: Env): Promise<Profile> {
+  const profile = await env.newProfile();
+  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+  await openHome(env, page);
+  // The user's tables are made on their first use.
+  await page.getByRole("button", { name: "Preferiti" }).click();
+  await page.getByTestId("favourites-empty").waitFor({ timeout: STEP_MS });
+  await sqlIn(
+    page,
+    `INSERT INTO preferiti (kind, post_id, titolo, thumb, saved_at) SELECT kind, post_id, titolo, thumb, saved_at FROM (` +
+      `SELECT 'frutta' AS kind, post_id, titolo, thumb, date AS saved_at FROM frutta_verdura ` +
+      `UNION ALL SELECT 'piante', post_id, titolo, thumb, date FROM piante ` +
+      `UNION ALL SELECT 'ricette', post_id, titolo, thumb, date FROM ricette ` +
+      `UNION ALL SELECT 'news', post_id, titolo, thumb, date FROM news) LIMIT ${FAVOURITES}`,
+  );
+  await sqlIn(
+    page,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LINES}) ` +
+      `INSERT INTO lista_spesa (recipe_id, group_title, text, servings, ticked, position) ` +
+      `SELECT CASE WHEN i % 10 = 0 THEN NULL ELSE 3000 + i / 10 END, 'Ricetta ' || (i / 10), ` +
+      `i || ' g di ingrediente ' || i, 4, i % 7 = 0, i FROM n`,
+  );
+  const [favourites] = await sqlIn(page, "SELECT count(*) AS n FROM preferiti");
+  const [lines] = await sqlIn(page, "SELECT count(*) AS n FROM lista_spesa");
+  if (Number(favourites.n) !== FAVOURITES || Number(lines.n) !== LINES) {
+    throw new Error(`${String(favourites.n)} favourites and ${String(lines.n)} lines stored`);
+  }
+  await page.close();
+  return profile;
+}
+
+interface Round {
+  favourites: number;
+  list: number;
+  heartFilled: number;
+  heartEmptied: number;
+  load: number;
+}
+
+/** One later start, page and Worker slowed 4x: the two screens opened and a heart toggled twice. */
+async function round(env: Env, profile: Profile): Promise<Round> {
+  const page = await profile.context.newPage();
+  const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
+  try {
+    await openHome(env, page);
+    await page.waitForTimeout(1000);
+    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    const load = loadNow();
+    const favourites = await tapAndWatch(
+      page,
+      "[aria-label='Preferiti']",
+      "[data-testid='favourite']",
+    );
+    await page.waitForTimeout(800);
+    const list = await tapAndWatch(page, ".vbo-list-card", "[data-testid='list-line']");
+    await page.waitForTimeout(800);
+    await page
+      .locator(".vbo-layer:not(.leaving)")
+      .last()
+      .getByRole("button", { name: "Indietro" })
+      .click();
+    await page.waitForTimeout(800);
+    await page
+      .locator(".vbo-layer:not(.leaving)")
+      .last()
+      .locator("[data-testid='favourite'] button")
+      .first()
+      .click();
+    const heart = "[data-testid='favourite-button']";
+    await page.locator(`${heart}[data-saved='true']`).waitFor({ timeout: STEP_MS });
+    await page.waitForTimeout(800);
+    const heartEmptied = await tapAndWatch(page, heart, `${heart}[data-saved='false']`);
+    await page.waitForTimeout(2000);
+    const heartFilled = await tapAndWatch(page, heart, `${heart}[data-saved='true']`);
+    return { favourites, list, heartFilled, heartEmptied, load };
+  } finally {
+    await slowed.release().catch(() => {});
+    await page.close().catch(() => {});
+  }
+}
+
+/**
+ * 500 favourites and a shopping list of 300 lines; on each repeat a later
+ * start with page and Worker slowed 4x: from the tap to the first frame with
+ * the favourites' cards and with the list's lines, and a heart toggled on a
+ * detail: the frame with the heart changed, which comes only after its write
+ * has committed (so it is also the write's confirmation).
+ */
+export async function userDataBench(env: Env, report: Report): Promise<void> {
+  await env.admin("reset");
+  await env.admin("bulk", {
+    kind: "frutta-verdura",
+    items: generateFruits(FAVOURITES, 700_000, 7, "{{base}}"),
+  });
+  const profile = await filledProfile(env);
+  const rounds: Round[] = [];
+  try {
+    for (let i = 0; i < REPEATS; i++) {
+      const r = await round(env, profile);
+      rounds.push(r);
+      console.log(
+        `  round ${i + 1}: favourites ${r.favourites.toFixed(0)} ms, list ${r.list.toFixed(0)} ms, ` +
+          `heart filled ${r.heartFilled.toFixed(0)} ms, emptied ${r.heartEmptied.toFixed(0)} ms (load ${r.load})`,
+      );
+    }
+  } finally {
+    await profile.close();
+    await env.admin("reset");
+  }
+  const loads = rounds.map((r) => r.load);
+  const figure = (name: string, pick: (r: Round) => number, limit: number, detail: string) => {
+    const samples = rounds.map(pick);
+    report.figure(BENCH, name, median(samples), "ms", { op: "<=", limit }, detail, {
+      samples,
+      loads,
+    });
+  };
+  figure(
+    `"Preferiti" with ${FAVOURITES} items: tap to first frame with its cards (median)`,
+    (r) => r.favourites,
+    100,
+    "CPU and Worker slowed 4x; later start",
+  );
+  figure(
+    `the list with ${LINES} lines: tap to first frame with its lines (median)`,
+    (r) => r.list,
+    100,
+    "tapped on the card at the top of Preferiti",
+  );
+  figure(
+    "heart tapped: first frame with the filled heart (median)",
+    (r) => r.heartFilled,
+    50,
+    "the heart fills once its row has committed",
+  );
+  figure(
+    "heart tapped: write confirmed (median)",
+    (r) => r.heartFilled,
+    100,
+    "the same frame: nothing is shown as saved before the commit",
+  );
+  figure(
+    "heart tapped again: first frame with the outlined heart (median)",
+    (r) => r.heartEmptied,
+    50,
+    "the removal, likewise after its commit",
+  );
+}
