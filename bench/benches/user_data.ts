@@ -14,12 +14,12 @@ const STEP_MS = 60_000;
 
 /**
  * In the page: from the tap's first touch (its pointerdown) to the first frame
- * in which `selector` is in the page on top, as requestAnimationFrame sees it
- * (the frame that is painted next). Armed before the tap.
+ * in which each of `selectors` is in the page on top, as requestAnimationFrame
+ * sees it (the frame that is painted next). Armed before the tap.
  */
-function armFrameWatch(selector: string): void {
-  const w = window as unknown as { __benchTap: { down: number; shown: number } };
-  w.__benchTap = { down: -1, shown: -1 };
+function armFrameWatch(selectors: string[]): void {
+  const w = window as unknown as { __benchTap: { down: number; shown: number[] } };
+  w.__benchTap = { down: -1, shown: selectors.map(() => -1) };
   document.addEventListener(
     "pointerdown",
     (event) => {
@@ -27,8 +27,11 @@ function armFrameWatch(selector: string): void {
       const look = (now: number) => {
         const layers = document.querySelectorAll(".vbo-layer:not(.leaving)");
         const top = layers[layers.length - 1];
-        if (top?.querySelector(selector)) w.__benchTap.shown = now;
-        else requestAnimationFrame(look);
+        selectors.forEach((selector, i) => {
+          if (w.__benchTap.shown[i] < 0 && top?.querySelector(selector))
+            w.__benchTap.shown[i] = now;
+        });
+        if (w.__benchTap.shown.some((t) => t < 0)) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     },
@@ -36,7 +39,8 @@ function armFrameWatch(selector: string): void {
   );
 }
 
-async function tapAndWatch(page: Page, target: string, shown: string): Promise<number> {
+/** Taps `target` on the page on top; answers the milliseconds to each of `shown`. */
+async function tapAndWatch(page: Page, target: string, ...shown: string[]): Promise<number[]> {
   await page.evaluate(armFrameWatch, shown);
   const box = await page
     .locator(".vbo-layer:not(.leaving)")
@@ -48,13 +52,13 @@ async function tapAndWatch(page: Page, target: string, shown: string): Promise<n
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const handle = await page.waitForFunction(
     () => {
-      const t = (window as unknown as { __benchTap: { down: number; shown: number } }).__benchTap;
-      return t.shown >= 0 ? t.shown - t.down : null;
+      const t = (window as unknown as { __benchTap: { down: number; shown: number[] } }).__benchTap;
+      return t.shown.every((at) => at >= 0) ? t.shown.map((at) => at - t.down) : null;
     },
     null,
     { timeout: STEP_MS, polling: 50 },
   );
-  return Number(await handle.jsonValue());
+  return (await handle.jsonValue()) as number[];
 }
 
 async function openHome(env: Env, page: Page): Promise<void> {
@@ -109,7 +113,9 @@ interface Round {
   favourites: number;
   list: number;
   heartFilled: number;
+  heartWritten: number;
   heartEmptied: number;
+  heartRemoved: number;
   load: number;
 }
 
@@ -122,13 +128,13 @@ async function round(env: Env, profile: Profile): Promise<Round> {
     await page.waitForTimeout(1000);
     if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
     const load = loadNow();
-    const favourites = await tapAndWatch(
+    const [favourites] = await tapAndWatch(
       page,
       "[aria-label='Preferiti']",
       "[data-testid='favourite']",
     );
     await page.waitForTimeout(800);
-    const list = await tapAndWatch(page, ".vbo-list-card", "[data-testid='list-line']");
+    const [list] = await tapAndWatch(page, ".vbo-list-card", "[data-testid='list-line']");
     await page.waitForTimeout(800);
     await page
       .locator(".vbo-layer:not(.leaving)")
@@ -145,10 +151,20 @@ async function round(env: Env, profile: Profile): Promise<Round> {
     const heart = "[data-testid='favourite-button']";
     await page.locator(`${heart}[data-saved='true']`).waitFor({ timeout: STEP_MS });
     await page.waitForTimeout(800);
-    const heartEmptied = await tapAndWatch(page, heart, `${heart}[data-saved='false']`);
+    const [heartEmptied, heartRemoved] = await tapAndWatch(
+      page,
+      heart,
+      `${heart}[data-saved='false']`,
+      `${heart}[data-written='false']`,
+    );
     await page.waitForTimeout(2000);
-    const heartFilled = await tapAndWatch(page, heart, `${heart}[data-saved='true']`);
-    return { favourites, list, heartFilled, heartEmptied, load };
+    const [heartFilled, heartWritten] = await tapAndWatch(
+      page,
+      heart,
+      `${heart}[data-saved='true']`,
+      `${heart}[data-written='true']`,
+    );
+    return { favourites, list, heartFilled, heartWritten, heartEmptied, heartRemoved, load };
   } finally {
     await slowed.release().catch(() => {});
     await page.close().catch(() => {});
@@ -159,8 +175,8 @@ async function round(env: Env, profile: Profile): Promise<Round> {
  * 500 favourites and a shopping list of 300 lines; on each repeat a later
  * start with page and Worker slowed 4x: from the tap to the first frame with
  * the favourites' cards and with the list's lines, and a heart toggled on a
- * detail: the frame with the heart changed, which comes only after its write
- * has committed (so it is also the write's confirmation).
+ * detail: the frame with the heart changed and the first frame after its
+ * write has committed.
  */
 export async function userDataBench(env: Env, report: Report): Promise<void> {
   await env.admin("reset");
@@ -176,7 +192,8 @@ export async function userDataBench(env: Env, report: Report): Promise<void> {
       rounds.push(r);
       console.log(
         `  round ${i + 1}: favourites ${r.favourites.toFixed(0)} ms, list ${r.list.toFixed(0)} ms, ` +
-          `heart filled ${r.heartFilled.toFixed(0)} ms, emptied ${r.heartEmptied.toFixed(0)} ms (load ${r.load})`,
+          `heart filled ${r.heartFilled.toFixed(0)} ms (written ${r.heartWritten.toFixed(0)} ms), ` +
+          `emptied ${r.heartEmptied.toFixed(0)} ms (written ${r.heartRemoved.toFixed(0)} ms) (load ${r.load})`,
       );
     }
   } finally {
@@ -207,18 +224,24 @@ export async function userDataBench(env: Env, report: Report): Promise<void> {
     "heart tapped: first frame with the filled heart (median)",
     (r) => r.heartFilled,
     50,
-    "the heart fills once its row has committed",
+    "drawn at the tap; its name changes once the row has committed",
   );
   figure(
     "heart tapped: write confirmed (median)",
-    (r) => r.heartFilled,
+    (r) => r.heartWritten,
     100,
-    "the same frame: nothing is shown as saved before the commit",
+    "the first frame after the commit (the heart's name and the message follow it)",
   );
   figure(
     "heart tapped again: first frame with the outlined heart (median)",
     (r) => r.heartEmptied,
     50,
-    "the removal, likewise after its commit",
+    "the removal",
+  );
+  figure(
+    "heart tapped again: removal confirmed (median)",
+    (r) => r.heartRemoved,
+    100,
+    "the first frame after the removal's commit",
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { basketOutline, chevronForward, heartOutline, trashOutline } from "ionicons/icons";
+import { basketOutline, heartOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
   FAVOURITE_KINDS,
@@ -16,6 +16,8 @@ import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
+import { ChevronGlyph, TrashGlyph } from "../partials/user/glyphs";
+import { useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
@@ -34,11 +36,14 @@ export default function Favourites() {
   const read = useLoad(FavouritesModel.list, {
     deps: [useChangeVersion(FavouritesModel.changes)],
     refreshOn: CONTENT_TABLES,
+    early: true,
   });
   const [editing, setEditing] = useState(false);
   const navigator = useNavigator();
   const undo = useUndoMessage();
   const favourites = read.data ?? [];
+  const drawn = useGrowingCount(favourites.length);
+  let left = drawn;
 
   // Titles as last seen, so an item that a later sync removes keeps its latest one.
   const remembered = useRef(false);
@@ -79,7 +84,8 @@ export default function Favourites() {
           )}
           {read.status === "done" && favourites.length === 0 && <NoFavourites />}
           {FAVOURITE_KINDS.map((kind) => {
-            const saved = favourites.filter((favourite) => favourite.kind === kind);
+            const saved = favourites.filter((favourite) => favourite.kind === kind).slice(0, left);
+            left -= saved.length;
             if (saved.length === 0) return null;
             return (
               <section key={kind} aria-label={KIND_HEADINGS[kind]}>
@@ -136,9 +142,7 @@ function FavouriteCard(props: {
       {favourite.available ? (
         <button type="button" className="vbo-card-row" onClick={props.open}>
           {texts}
-          {!editing && (
-            <IonIcon icon={chevronForward} className="vbo-search-chevron" aria-hidden="true" />
-          )}
+          {!editing && <ChevronGlyph className="vbo-search-chevron" />}
         </button>
       ) : (
         <div className="vbo-card-row">{texts}</div>
@@ -150,7 +154,7 @@ function FavouriteCard(props: {
           aria-label={`Rimuovi ${favourite.titolo} dai preferiti`}
           onClick={props.remove}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <TrashGlyph />
         </button>
       )}
     </div>
@@ -179,7 +183,7 @@ function ListCard(props: { open: () => void }) {
           </span>
         )}
       </span>
-      <IonIcon icon={chevronForward} className="vbo-search-chevron" aria-hidden="true" />
+      <ChevronGlyph className="vbo-search-chevron" />
     </button>
   );
 }

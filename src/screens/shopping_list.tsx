@@ -1,11 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import {
-  addOutline,
-  closeOutline,
-  newspaperOutline,
-  shareSocialOutline,
-  trashOutline,
-} from "ionicons/icons";
+import { addOutline, newspaperOutline, shareSocialOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import {
   OWN_LINES_TITLE,
@@ -21,6 +15,8 @@ import { useScreenMessages } from "../partials/screen_messages";
 import { CenteredSpinner } from "../partials/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
+import { CloseGlyph, TrashGlyph } from "../partials/user/glyphs";
+import { useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { platform } from "../platform";
 import { log } from "../utils/log";
@@ -36,11 +32,14 @@ import "../partials/user/shopping_list.css";
 export default function ShoppingList() {
   const read = useLoad(ShoppingListModel.groups, {
     deps: [useChangeVersion(ShoppingListModel.changes)],
+    early: true,
   });
   const navigator = useNavigator();
   const undo = useUndoMessage();
   const ownMessage = useScreenMessages();
   const groups = read.data ?? [];
+  const drawn = useGrowingCount(groups.reduce((n, group) => n + group.lines.length, 0));
+  let left = drawn;
   const ticked = groups.some((group) => group.lines.some((line) => line.ticked));
   const empty = read.status === "done" && groups.length === 0;
 
@@ -125,22 +124,28 @@ export default function ShoppingList() {
               </p>
             </div>
           )}
-          {groups.map((group) => (
-            <Group
-              key={group.recipe_id ?? "own"}
-              group={group}
-              removeGroup={() =>
-                void removal(`${groupTitle(group)} rimosso dalla lista`, () =>
-                  ShoppingListModel.removeGroup(group.recipe_id),
-                )
-              }
-              removeLine={(line) =>
-                void removal(`${line.text} rimosso dalla lista`, () =>
-                  ShoppingListModel.removeLine(line.id),
-                )
-              }
-            />
-          ))}
+          {groups.map((group) => {
+            const lines = group.lines.slice(0, Math.max(0, left));
+            left -= lines.length;
+            if (lines.length === 0) return null;
+            return (
+              <Group
+                key={group.recipe_id ?? "own"}
+                group={group}
+                lines={lines}
+                removeGroup={() =>
+                  void removal(`${groupTitle(group)} rimosso dalla lista`, () =>
+                    ShoppingListModel.removeGroup(group.recipe_id),
+                  )
+                }
+                removeLine={(line) =>
+                  void removal(`${line.text} rimosso dalla lista`, () =>
+                    ShoppingListModel.removeLine(line.id),
+                  )
+                }
+              />
+            );
+          })}
         </div>
       </IonContent>
     </ScreenPage>
@@ -153,6 +158,8 @@ function groupTitle(group: ShoppingGroup): string {
 
 function Group(props: {
   group: ShoppingGroup;
+  /** The group's lines drawn so far. */
+  lines: readonly ShoppingLine[];
   removeGroup: () => void;
   removeLine: (line: ShoppingLine) => void;
 }) {
@@ -173,11 +180,11 @@ function Group(props: {
           aria-label={`Rimuovi ${title} dalla lista`}
           onClick={props.removeGroup}
         >
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <TrashGlyph />
         </button>
       </div>
       <ul className="vbo-list-lines">
-        {group.lines.map((line) => (
+        {props.lines.map((line) => (
           <Line key={line.id} line={line} remove={() => props.removeLine(line)} />
         ))}
       </ul>
@@ -216,7 +223,7 @@ function Line(props: { line: ShoppingLine; remove: () => void }) {
         aria-label={`Rimuovi ${line.text}`}
         onClick={props.remove}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <CloseGlyph />
       </button>
     </li>
   );

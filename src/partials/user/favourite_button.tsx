@@ -1,10 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { heart, heartOutline } from "ionicons/icons";
 import { useCallback, useRef, useState } from "react";
 import { Favourites, type FavouriteTarget } from "../../models/favourite_model";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
-import { IonIcon } from "../ionic_lazy";
 import { useScreenMessages } from "../screen_messages";
 import { useLoad } from "../../ui/use_load";
 import { useChangeVersion } from "./change_version";
@@ -14,15 +12,19 @@ export const REMOVED_MESSAGE = "Rimosso dai preferiti";
 
 /**
  * The heart in a detail screen's app bar: one tap saves the item or removes
- * it. The heart changes only once the change is written, so what it shows is
- * what a restart finds.
+ * it. The heart answers the finger at once; its name (what assistive
+ * technology reads) and the message change only once the change is written, so
+ * what is reported as saved is what a restart finds. A write that fails puts
+ * the heart back and says so.
  */
 export function FavouriteButton(props: { target: FavouriteTarget }) {
   const { target } = props;
   const [isSaved, setSaved] = useIsFavourite(target);
+  const [writing, setWriting] = useState<boolean | null>(null);
   const busy = useRef(false);
   const ownMessage = useScreenMessages();
   const lastMessage = useRef<HTMLIonToastElement | null>(null);
+  const shown = writing ?? isSaved;
 
   const tell = async (message: string) => {
     void lastMessage.current?.dismiss();
@@ -34,34 +36,55 @@ export function FavouriteButton(props: { target: FavouriteTarget }) {
   const toggle = async () => {
     if (busy.current || isSaved === null) return;
     busy.current = true;
+    const saving = !isSaved;
+    setWriting(saving);
+    let message: string;
     try {
-      if (isSaved) {
-        await Favourites.remove(target.kind, target.post_id);
-        setSaved(false);
-        await tell(REMOVED_MESSAGE);
-      } else {
-        await Favourites.add(target);
-        setSaved(true);
-        await tell(ADDED_MESSAGE);
-      }
+      if (saving) await Favourites.add(target);
+      else await Favourites.remove(target.kind, target.post_id);
+      setSaved(saving);
+      message = saving ? ADDED_MESSAGE : REMOVED_MESSAGE;
     } catch (error) {
       log("Favourite not saved: " + String(error));
-      await tell("Non è stato possibile salvare la modifica");
+      message = "Non è stato possibile salvare la modifica";
     } finally {
+      setWriting(null);
       busy.current = false;
     }
+    await tell(message);
   };
 
   return (
     <IonButton
       aria-label={isSaved ? "Rimuovi dai preferiti" : "Aggiungi ai preferiti"}
+      aria-busy={writing !== null}
       data-testid="favourite-button"
-      data-saved={isSaved === null ? undefined : String(isSaved)}
+      data-saved={shown === null ? undefined : String(shown)}
+      data-written={isSaved === null ? undefined : String(isSaved)}
       disabled={isSaved === null}
       onClick={() => void toggle()}
     >
-      <IonIcon slot="icon-only" icon={isSaved ? heart : heartOutline} aria-hidden="true" />
+      <HeartGlyph filled={shown === true} />
     </IonButton>
+  );
+}
+
+/** Drawn inline, so a tap's new heart is in the very next frame (an icon element draws later). */
+function HeartGlyph(props: { filled: boolean }) {
+  return (
+    <svg
+      className="vbo-bar-icon"
+      slot="icon-only"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill={props.filled ? "currentColor" : "none"}
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinejoin="round"
+    >
+      <path d="M12 20.3s-7.8-4.8-7.8-10.6A4.4 4.4 0 0 1 12 7.1a4.4 4.4 0 0 1 7.8 2.6c0 5.8-7.8 10.6-7.8 10.6Z" />
+    </svg>
   );
 }
 
