@@ -127,18 +127,19 @@ async function sendExpanding(res: ServerResponse, text: string): Promise<void> {
   const gzip = createGzip({ level: 9 });
   gzip.pipe(res);
   let gone = false;
-  res.once("close", () => {
-    gone = true;
-    gzip.destroy();
-  });
+  const closed = new Promise<void>((resolve) =>
+    res.once("close", () => {
+      gone = true;
+      gzip.destroy();
+      resolve();
+    }),
+  );
   const chunk = Buffer.alloc(1024 * 1024, "x");
+  // One listener for the end of the connection, whatever the number of pauses.
   const write = (bytes: Buffer | string) =>
     gzip.write(bytes)
       ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          gzip.once("drain", resolve);
-          res.once("close", resolve);
-        });
+      : Promise.race([new Promise<void>((resolve) => gzip.once("drain", resolve)), closed]);
   await write('{"content":{"padding":"');
   for (let sent = 0; sent < EXPANDING_BYTES && !gone; sent += chunk.length) await write(chunk);
   if (gone) return;
