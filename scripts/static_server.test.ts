@@ -54,14 +54,17 @@ afterAll(async () => {
 });
 
 /** A raw GET: the bytes as sent, not decoded. */
-function get(path: string, acceptEncoding?: string, method = "GET") {
+function get(path: string, acceptEncoding?: string, method = "GET", ifNoneMatch?: string) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (resolve, reject) => {
       const req = request(
         server.url + path,
         {
           method,
-          headers: acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding },
+          headers: {
+            ...(acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding }),
+            ...(ifNoneMatch === undefined ? {} : { "If-None-Match": ifNoneMatch }),
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -161,6 +164,29 @@ describe("static server", () => {
     const res = await get("/assets/changed.js", "br, gzip");
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect(res.body.toString()).toBe(changed);
+  });
+
+  it("answers a request that names the copy it holds with 304 and no body, one per coding and version", async () => {
+    const first = await get("/frutta", "br");
+    const etag = String(first.headers["etag"]);
+    const again = await get("/frutta", "br", "GET", etag);
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers["etag"]).toBe(etag);
+    expect(again.headers["cache-control"]).toBe("no-cache");
+    // Another coding is another copy: sent whole.
+    const gzip = await get("/frutta", "gzip", "GET", etag);
+    expect(gzip.status).toBe(200);
+    expect(gunzipSync(gzip.body).toString()).toBe(PAGE);
+
+    const file = join(dir, "guide.txt");
+    writeFileSync(file, "fiori");
+    const tag = String((await get("/guide.txt")).headers["etag"]);
+    expect((await get("/guide.txt", undefined, "GET", `"x", W/${tag}`)).status).toBe(304);
+    writeFileSync(file, "fiori e frutta");
+    const changed = await get("/guide.txt", undefined, "GET", tag);
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toBe("fiori e frutta");
   });
 
   it("answers HEAD with the headers only", async () => {

@@ -89,12 +89,25 @@ export function serveStatic(
     const immutable = pathname.startsWith("/assets/");
     const copy = compressedCopy(file, req);
     const sent = copy?.path ?? file;
-    res.writeHead(200, {
-      "Content-Type": type,
-      "Content-Length": statSync(sent).size,
+    const stats = statSync(sent);
+    // A validator, as every web host sends: a file asked for again (the splash's logo,
+    // then the page's icon) costs a 304 instead of its whole body.
+    const etag = `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${copy ? "-" + copy.coding : ""}"`;
+    const common = {
+      ETag: etag,
       "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       // Caches keep one answer per coding.
       Vary: "Accept-Encoding",
+    };
+    const known = req.headers["if-none-match"];
+    if (known && known.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag)) {
+      res.writeHead(304, common).end();
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": type,
+      "Content-Length": stats.size,
+      ...common,
       ...(copy ? { "Content-Encoding": copy.coding } : {}),
     });
     if (req.method === "HEAD") {

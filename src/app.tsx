@@ -4,6 +4,7 @@ import { defineCustomElement as defineRippleEffect } from "@ionic/core/component
 import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
+import { homeEntriesDrawn } from "./partials/home/first_draw";
 import { AppSplashLoader } from "./splash";
 import { installPlatform } from "./platform";
 import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
@@ -24,9 +25,14 @@ if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
 
 if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
 startAppEvents();
-// The offline copy downloads the whole build: fetched once the sync has ended, it
-// never competes with what the first screen is waiting for.
-attachEndOfSyncAction(() => registerServiceWorker());
+// The offline copy downloads the whole build: fetched once the sync has ended and the
+// home has drawn its newest entries (a first start draws the home after its sync), it
+// never competes with what the first screen is waiting for. A failed sync leaves no home
+// to wait for.
+attachEndOfSyncAction((state) => {
+  if (state.status === "done") void homeEntriesDrawn().then(() => registerServiceWorker());
+  else registerServiceWorker();
+});
 
 // A transition: React builds the first screen in slices and lets the browser run
 // in between (input, the database Worker's answers) instead of in one long task.
