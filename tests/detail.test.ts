@@ -208,14 +208,16 @@ describe("plant detail", () => {
       const item = topPage(page).locator("article.vbo-item");
       const box = (await item.getByTestId("item-picture").boundingBox())!;
       expect(box.height).toBeCloseTo(height, 0);
-      expect(box.width).toBeCloseTo(size.width, 0);
+      // A tablet shows it in the content column, centred.
+      expect(box.width).toBeCloseTo(Math.min(size.width, size === PHONE ? size.width : 560), 0);
+      expect(box.x + box.width / 2).toBeCloseTo(size.width / 2, 0);
       expect(await item.getByTestId("plant-slider").count()).toBe(0);
       expect(await item.locator(".vbo-linked-heading").count()).toBe(0);
       await context.close();
     },
   );
 
-  it("tablet landscape: the slider's aspect ratio is 1.9 and its pictures two thirds of the screen high", async () => {
+  it("tablet landscape: the slider's aspect ratio is 1.9 and its pictures two thirds of the screen high, at most 45 %", async () => {
     await harness.admin("content", { kind: "prodotti", item: PLANT });
     const { page, context } = await openHome(TABLET_LANDSCAPE);
     await openNewest(page, "last-plant");
@@ -223,7 +225,7 @@ describe("plant detail", () => {
     await slider.locator(".swiper-slide").first().waitFor();
     expect(await slider.getAttribute("data-aspect-ratio")).toBe("1.9");
     expect(await slider.getAttribute("data-picture-height")).toBe(
-      String(Math.round(TABLET_LANDSCAPE.height / 1.5)),
+      String(Math.round(Math.min(TABLET_LANDSCAPE.height / 1.5, 0.45 * TABLET_LANDSCAPE.height))),
     );
     const caption = slider.locator(".vbo-plant-caption").first();
     expect((await caption.boundingBox())!.height).toBeCloseTo(35, 0);
@@ -236,22 +238,27 @@ describe("plant detail", () => {
     ["phone landscape", 1.8, PHONE_LANDSCAPE],
     ["tablet portrait", 1.5, TABLET],
     ["tablet landscape", 1.9, TABLET_LANDSCAPE],
-  ] as const)("%s: the slider's box has the aspect ratio %s", async (_name, ratio, size) => {
-    await harness.admin("content", { kind: "prodotti", item: PLANT });
-    const { page, context } = await openHome(size);
-    await openNewest(page, "last-plant");
-    const slider = topPage(page).getByTestId("plant-slider");
-    await slider.locator(".swiper-slide").first().waitFor();
-    const box = (await slider.locator(".vbo-carousel").boundingBox())!;
-    expect(box.width).toBe(size.width);
-    expect(box.width / box.height).toBeCloseTo(ratio, 1);
-    // Each picture covers its page: no gap under it.
-    const page0 = slider.locator(".swiper-slide[data-index='0']");
-    const picture = (await page0.locator(".vbo-net-image").boundingBox())!;
-    const slide = (await page0.boundingBox())!;
-    expect(picture.height).toBeGreaterThanOrEqual(slide.height - 1);
-    await context.close();
-  });
+  ] as const)(
+    "%s: the slider's box has the aspect ratio %s, and is never higher than 0.45 of the screen",
+    async (_name, ratio, size) => {
+      await harness.admin("content", { kind: "prodotti", item: PLANT });
+      const { page, context } = await openHome(size);
+      await openNewest(page, "last-plant");
+      const slider = topPage(page).getByTestId("plant-slider");
+      await slider.locator(".swiper-slide").first().waitFor();
+      const box = (await slider.locator(".vbo-carousel").boundingBox())!;
+      // The content column's width: the whole screen on a phone, at most 560 on a tablet.
+      const phone = Math.min(size.width, size.height) < 600;
+      expect(box.width).toBe(phone ? size.width : Math.min(size.width, 560));
+      expect(box.height).toBeCloseTo(Math.min(box.width / ratio, 0.45 * size.height), 0);
+      // Each picture covers its page: no gap under it.
+      const page0 = slider.locator(".swiper-slide[data-index='0']");
+      const picture = (await page0.locator(".vbo-net-image").boundingBox())!;
+      const slide = (await page0.boundingBox())!;
+      expect(picture.height).toBeGreaterThanOrEqual(slide.height - 1);
+      await context.close();
+    },
+  );
 
   it("a picture list that is not a JSON array leaves the progress indicator and no share action", async () => {
     await harness.admin("content", {

@@ -96,7 +96,10 @@ describe("home screen", () => {
         0,
       );
       const tile = (await body.locator(".vbo-home-tile").first().boundingBox())!;
-      expect(tile.width).toBeCloseTo(size.width * 0.3 - 10, 0);
+      // A tablet's tiles share the content column (560 at most), a phone's the screen.
+      const column =
+        Math.min(size.width, size.height) < 600 ? size.width : Math.min(size.width, 560);
+      expect(tile.width).toBeCloseTo(column * 0.3 - 10, 0);
       expect(tile.height).toBeCloseTo(tile.width, 0);
       const fontSize = await body
         .locator(".vbo-home-tile-label")

@@ -76,13 +76,15 @@ describe("catalogue lists", () => {
   });
 
   it.each([
-    ["phone", PHONE],
-    ["tablet landscape", TABLET_LANDSCAPE],
+    ["phone", PHONE, 10],
+    ["phone landscape", PHONE_LANDSCAPE, 0],
+    ["tablet portrait", TABLET, 0],
+    ["tablet landscape", TABLET_LANDSCAPE, 0],
   ])(
-    "on a %s a tile's picture is as high as the tile less 10, centred, its sides cut off when wider",
-    async (_name, size) => {
-      const { page, context } = await openList(harness, size, "Frutta e Verdura");
-      const cell = page.locator('.vbo-grid-cell[aria-posinset="1"]');
+    "on a %s a tile's picture covers the tile's width, as high as the tile less %i, the band no wider",
+    async (_name, size, less) => {
+      const { page, context } = await openList(harness, size, "Piante e Fiori");
+      const cell = page.locator('.vbo-grid-cell[aria-posinset="2"]');
       await cell.locator("img.loaded").waitFor();
       const boxes = await cell.evaluate((element) => {
         const img = element.querySelector("img")!;
@@ -95,18 +97,23 @@ describe("catalogue lists", () => {
         return {
           cell: clip.toJSON() as DOMRect,
           picture: picture.toJSON() as DOMRect,
-          ratio: img.naturalWidth / img.naturalHeight,
+          band: element
+            .querySelector(".vbo-tile-band")!
+            .getBoundingClientRect()
+            .toJSON() as DOMRect,
+          fit: getComputedStyle(img).objectFit,
           tappedIsTile: hit?.closest("button") === element.querySelector("button"),
         };
       });
-      expect(boxes.picture.height).toBeCloseTo(boxes.cell.height - 10, 1);
-      expect(boxes.picture.width).toBeCloseTo(boxes.picture.height * boxes.ratio, 0);
+      expect(boxes.picture.height).toBeCloseTo(boxes.cell.height - less, 1);
       expect(boxes.picture.top).toBeCloseTo(boxes.cell.top, 1);
-      const middle = (box: DOMRect) => box.left + box.width / 2;
-      expect(middle(boxes.picture)).toBeCloseTo(middle(boxes.cell), 0);
-      // A picture wider than its tile overflows both sides alike, and the tile clips it.
-      const wider = boxes.picture.width > boxes.cell.width;
-      expect(wider).toBe(size === PHONE);
+      // No white strip beside the picture: it spans the tile, cut to fill, never squeezed.
+      expect(boxes.picture.left).toBeCloseTo(boxes.cell.left, 1);
+      expect(boxes.picture.width).toBeCloseTo(boxes.cell.width, 1);
+      expect(boxes.fit).toBe("cover");
+      expect(boxes.band.left).toBeGreaterThanOrEqual(boxes.picture.left - 0.5);
+      expect(boxes.band.right).toBeLessThanOrEqual(boxes.picture.right + 0.5);
+      if (less === 0) expect(boxes.band.bottom).toBeLessThanOrEqual(boxes.picture.bottom + 0.5);
       expect(boxes.tappedIsTile).toBe(true);
       await context.close();
     },

@@ -4,7 +4,7 @@ import { shareSocialOutline } from "ionicons/icons";
 import { favouriteTarget } from "../models/favourite_model";
 import { News } from "../models/news_model";
 import { FavouriteButton } from "../partials/user/favourite_button";
-import { useScreenLayout } from "../partials/home/screen_layout";
+import { leadingPictureHeight, useScreenLayout } from "../partials/home/screen_layout";
 import { HtmlText } from "../partials/html_text";
 import { NetImage } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
@@ -23,7 +23,8 @@ export function NewsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
   const load = useLoad(() => News.getNews(post_id), { deps: [post_id] });
   const news = load.status === "done" ? load.data : null;
-  const { deviceType } = useScreenLayout();
+  const layout = useScreenLayout();
+  const pictureHeight = leadingPictureHeight(layout, layout.deviceType === "phone" ? 150 : 350);
   const ownMessage = useScreenMessages();
 
   const share = async () => {
@@ -53,8 +54,8 @@ export function NewsItem(props: { post_id: number; title: string }) {
     <ScreenPage title={title} actions={actions}>
       <IonContent>
         {news ? (
-          <article className="vbo-article">
-            <div className="vbo-fit-width" style={{ height: deviceType === "phone" ? 150 : 350 }}>
+          <article className="vbo-article vbo-column">
+            <div className="vbo-fit-width" style={{ height: pictureHeight }}>
               <NetImage src={news.immagine} alt="" eager placeholder="articolo" />
             </div>
             <h2 className="vbo-green-title vbo-article-title">{news.titolo}</h2>

@@ -19,7 +19,8 @@ export default function NewsList() {
   const navigator = useNavigator();
   const content = useRef<HTMLIonContentElement>(null);
   const cut = deviceType === "phone" ? 80 : 300;
-  const [picture, text] = deviceType === "phone" ? [3, 6] : [1, 5];
+  // A tablet shows the cards in columns, each about a phone's width: the phone's shares.
+  const [picture, text] = [3, 6];
 
   const onScroll = async () => {
     const scroller = await content.current?.getScrollElement();
@@ -32,7 +33,7 @@ export default function NewsList() {
         {ready && entries.length === 0 ? (
           <EmptyState />
         ) : ready ? (
-          <div className="vbo-news-list">
+          <div className="vbo-news-list vbo-card-columns">
             {entries.map((news, index) => (
               <button
                 type="button"

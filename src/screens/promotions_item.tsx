@@ -53,37 +53,41 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
     <ScreenPage title={title}>
       <IonContent>
         {promo ? (
-          <IonCard className="vbo-promo-card">
-            <IonItem lines="none">
-              <IonLabel className="ion-text-wrap">
-                <h2>{promo.titolo}</h2>
-                <ValidityLine promo={promo} standing={standing} />
-              </IonLabel>
-            </IonItem>
-            <div className={`vbo-promo-coupon-frame${expired ? " vbo-promo-coupon-expired" : ""}`}>
-              <NetImage
-                src={promo.coupon}
-                alt=""
-                className="vbo-promo-coupon"
-                fit="contain"
-                eager
-                placeholder="coupon"
-              />
-              {expired ? (
-                <div className="vbo-promo-coupon-over">
-                  <span>Offerta scaduta</span>
-                </div>
-              ) : null}
-            </div>
-            {/* Plain text: the markup some descriptions carry is not shown as tags. */}
-            <div className="vbo-promo-description">{plainText(promo.descrizione)}</div>
-            <div className="vbo-promo-action">
-              <IonButton color="primary" className="vbo-offer-button" onClick={onOffer}>
-                <span aria-hidden="true">€</span>
-                <span className="vbo-offer-label">{"  SCOPRI OFFERTA"}</span>
-              </IonButton>
-            </div>
-          </IonCard>
+          <div className="vbo-column">
+            <IonCard className="vbo-promo-card">
+              <IonItem lines="none">
+                <IonLabel className="ion-text-wrap">
+                  <h2>{promo.titolo}</h2>
+                  <ValidityLine promo={promo} standing={standing} />
+                </IonLabel>
+              </IonItem>
+              <div
+                className={`vbo-promo-coupon-frame${expired ? " vbo-promo-coupon-expired" : ""}`}
+              >
+                <NetImage
+                  src={promo.coupon}
+                  alt=""
+                  className="vbo-promo-coupon"
+                  fit="contain"
+                  eager
+                  placeholder="coupon"
+                />
+                {expired ? (
+                  <div className="vbo-promo-coupon-over">
+                    <span>Offerta scaduta</span>
+                  </div>
+                ) : null}
+              </div>
+              {/* Plain text: the markup some descriptions carry is not shown as tags. */}
+              <div className="vbo-promo-description">{plainText(promo.descrizione)}</div>
+              <div className="vbo-promo-action">
+                <IonButton color="primary" className="vbo-offer-button" onClick={onOffer}>
+                  <span aria-hidden="true">€</span>
+                  <span className="vbo-offer-label">{"  SCOPRI OFFERTA"}</span>
+                </IonButton>
+              </div>
+            </IonCard>
+          </div>
         ) : load.status === "failed" && isGone(load.error) ? (
           <GoneState />
         ) : (

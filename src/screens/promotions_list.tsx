@@ -29,7 +29,7 @@ export default function PromotionsList() {
         {ready && entries.length === 0 ? (
           <EmptyState />
         ) : ready ? (
-          <IonList>
+          <IonList className="vbo-promo-list vbo-card-columns">
             {entries.map((promo, index) => (
               <IonItem
                 key={promo.post_id ?? `i${index}`}

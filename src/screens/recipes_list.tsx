@@ -31,7 +31,7 @@ export default function RecipesList() {
         <RecipesFilterMenu filters={filters} onResult={onResult} />
       )}
       renderBody={(state) => (
-        <div className={`vbo-recipe-list ${deviceType}`} role="list">
+        <div className={`vbo-recipe-list vbo-card-columns ${deviceType}`} role="list">
           {state.entries.map((recipe, index) => (
             <div key={index} role="listitem">
               <RecipeCard recipe={recipe} onOpen={open} />

@@ -35,6 +35,24 @@ export function useScreenLayout(): ScreenLayout {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** Widest column of a screen's content on a tablet: `--vbo-column` of theme.css. */
+export const COLUMN_WIDTH = 560;
+/** Share of the window's height that a screen's leading picture may take at most. */
+export const PICTURE_HEIGHT_SHARE = 0.45;
+
+/** Width of the content column of `.vbo-column`: the whole window on a phone. */
+export function columnWidth(layout: ScreenLayout): number {
+  return layout.deviceType === "phone" ? layout.width : Math.min(layout.width, COLUMN_WIDTH);
+}
+
+/**
+ * Height of a screen's leading picture that would be `wanted` high: never more than 45 % of
+ * the window's height, so a turned phone or a tablet still shows the title below it.
+ */
+export function leadingPictureHeight(layout: ScreenLayout, wanted: number): number {
+  return Math.min(wanted, PICTURE_HEIGHT_SHARE * layout.height);
+}
+
 /**
  * Whether the page holding `ref` is covered by another page of its stack (or
  * is leaving it). The stack marks such layers inert; timers and gestures that

@@ -4,7 +4,7 @@ import { config } from "../../config";
 import type { Navigator } from "../../navigation/stack";
 import { isWebAddress } from "../../utils/utils";
 import { NetImage } from "../net_image";
-import { useScreenLayout } from "./screen_layout";
+import { columnWidth, useScreenLayout } from "./screen_layout";
 
 /**
  * A square section tile: the picture stretched over it, the label in white on
@@ -18,7 +18,8 @@ export function MacroHomeSectionButton(props: {
 }) {
   const { picture, label, onClick } = props;
   const layout = useScreenLayout();
-  const side = layout.width * 0.3 - 10;
+  // A tablet's home stands in the content column: the tiles share its width.
+  const side = columnWidth(layout) * 0.3 - 10;
   const fontSize = layout.deviceType === "phone" ? 11 : 13;
   return (
     <button

@@ -8,7 +8,7 @@ import { GoneState, isGone } from "../../ui/gone_state";
 import type { Load } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
 import { HtmlText } from "../html_text";
-import { useScreenLayout } from "../home/screen_layout";
+import { leadingPictureHeight, useScreenLayout } from "../home/screen_layout";
 import { NetImage, type PictureKind } from "../net_image";
 import { useScreenMessages } from "../screen_messages";
 import { ScreenPage } from "../screen_page";
@@ -67,7 +67,7 @@ export function DetailFrame(props: {
     >
       <IonContent className="vbo-item-content">
         {loaded ? (
-          <article className="vbo-item">{props.children()}</article>
+          <article className="vbo-item vbo-column">{props.children()}</article>
         ) : load.status === "failed" && isGone(load.error) ? (
           <GoneState />
         ) : (
@@ -98,25 +98,29 @@ async function shareRecord(
   }
 }
 
-/** The record's single picture, as wide as the screen and cut to a box 250 (phone) or 500 (tablet) high. */
+/**
+ * The record's single picture, as wide as the content column and cut to a box 250 (phone)
+ * or 500 (tablet) high, and never more than 45 % of the window's height. A phone in
+ * portrait shows the picture from its top edge; a lower, wider box (a turned phone, a
+ * tablet) would keep only a picture's top strip that way, so there it is cut to fill
+ * around its middle.
+ */
 export function DetailPicture(props: {
   src: string | undefined;
   alt: string;
   placeholder: PictureKind;
 }) {
   const layout = useScreenLayout();
+  const height = leadingPictureHeight(layout, layout.deviceType === "phone" ? 250 : 500);
+  const fromTop = layout.deviceType === "phone" && !layout.landscape;
   return (
-    <div
-      className="vbo-item-picture"
-      data-testid="item-picture"
-      style={{ height: layout.deviceType === "phone" ? 250 : 500 }}
-    >
+    <div className="vbo-item-picture" data-testid="item-picture" style={{ height }}>
       <NetImage
         src={props.src}
         alt={props.alt}
-        fit="fill"
+        fit={fromTop ? "fill" : "cover"}
         eager
-        style={{ width: "100%", height: "auto" }}
+        style={fromTop ? { width: "100%", height: "auto" } : { width: "100%", height: "100%" }}
         placeholder={props.placeholder}
       />
     </div>

@@ -42,7 +42,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   placeholder: PictureKind;
 }) {
   const { entries, loading, layout, scrollElement, onOpen, placeholder } = props;
-  const { columns, tileHeight } = layout;
+  const { columns, tileHeight, pictureHeight } = layout;
   const cellCount = entries.length + (loading ? 1 : 0);
   const rowCount = Math.ceil(cellCount / columns);
   useKeptPlace(scrollElement, columns, tileHeight);
@@ -80,6 +80,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
             column={column}
             columns={columns}
             tileHeight={tileHeight}
+            pictureHeight={pictureHeight}
             setSize={entries.length}
             onOpen={onOpen as (record: TileRecord) => void}
             placeholder={placeholder}
@@ -108,11 +109,23 @@ const GridTile = memo(function GridTile(props: {
   column: number;
   columns: number;
   tileHeight: number;
+  pictureHeight: number;
   setSize: number;
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
 }) {
-  const { index, record, row, column, columns, tileHeight, setSize, onOpen, placeholder } = props;
+  const {
+    index,
+    record,
+    row,
+    column,
+    columns,
+    tileHeight,
+    pictureHeight,
+    setSize,
+    onOpen,
+    placeholder,
+  } = props;
   return (
     <div
       className="vbo-grid-cell"
@@ -122,7 +135,12 @@ const GridTile = memo(function GridTile(props: {
       data-post-id={record.post_id}
       style={cellPosition(row, column, columns, tileHeight)}
     >
-      <TileFace record={record} tileHeight={tileHeight} onOpen={onOpen} placeholder={placeholder} />
+      <TileFace
+        record={record}
+        pictureHeight={pictureHeight}
+        onOpen={onOpen}
+        placeholder={placeholder}
+      />
     </div>
   );
 });
@@ -134,11 +152,11 @@ const GridTile = memo(function GridTile(props: {
  */
 const TileFace = memo(function TileFace(props: {
   record: TileRecord;
-  tileHeight: number;
+  pictureHeight: number;
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
 }) {
-  const { record, tileHeight, onOpen, placeholder } = props;
+  const { record, pictureHeight, onOpen, placeholder } = props;
   const picture = useRef<HTMLImageElement | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -147,15 +165,15 @@ const TileFace = memo(function TileFace(props: {
       img = picture.current = document.createElement("img");
       img.className = "vbo-net-image vbo-tile-picture";
       img.alt = "";
-      img.style.objectFit = "contain";
+      img.style.objectFit = "cover";
       // Loaded at once (the default): only rows near the viewport are drawn.
       button.current!.prepend(img);
     }
     pointPicture(img, record.thumb, placeholder);
   }, [record.thumb, placeholder]);
   useLayoutEffect(() => {
-    picture.current!.style.height = `${tileHeight - 10}px`;
-  }, [tileHeight]);
+    picture.current!.style.height = `${pictureHeight}px`;
+  }, [pictureHeight]);
   return (
     <button ref={button} type="button" className="vbo-tile" onClick={() => onOpen(record)}>
       <span className="vbo-tile-band">{record.titolo ?? ""}</span>

@@ -9,6 +9,13 @@ export interface GridLayout {
   readonly columns: number;
   /** Height of every tile (and so of every grid row) in logical pixels. */
   readonly tileHeight: number;
+  /**
+   * Height of a tile's picture, which always covers the tile's width. On a phone in portrait
+   * it is the tile's height less 10, and a picture of the usual proportions is wider than
+   * its tile anyway; wider tiles (a turned phone, a tablet) would leave white strips beside
+   * a picture that high, and under the label band, so there it fills the whole tile.
+   */
+  readonly pictureHeight: number;
 }
 
 /** Columns and tile height of the fruit and plant grids for a window of `width` by `height`. */
@@ -25,5 +32,6 @@ export function gridLayout(deviceType: DeviceType, width: number, height: number
     tileHeight = landscape ? body / 4 : (body - width / 1.3) / 2;
   }
   if (!Number.isFinite(tileHeight) || tileHeight < MIN_TILE_HEIGHT) tileHeight = MIN_TILE_HEIGHT;
-  return { columns, tileHeight };
+  const pictureHeight = deviceType === "phone" && !landscape ? tileHeight - 10 : tileHeight;
+  return { columns, tileHeight, pictureHeight };
 }

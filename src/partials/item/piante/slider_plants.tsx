@@ -1,14 +1,25 @@
 import { lazy, Suspense, useMemo, useRef } from "react";
 import type { PlantImage } from "../../../models/plant_image";
 import type { CarouselComponent } from "../../home/carousel";
-import { usePageCovered, useScreenLayout, type ScreenLayout } from "../../home/screen_layout";
+import {
+  columnWidth,
+  leadingPictureHeight,
+  usePageCovered,
+  useScreenLayout,
+  type ScreenLayout,
+} from "../../home/screen_layout";
 import { NetImage } from "../../net_image";
 import { ProgressRing } from "../../spinner";
 
 // lazy() drops the carousel's type parameter; the cast gives it back.
 const AutoCarousel = lazy(() => import("../../home/carousel")) as unknown as CarouselComponent;
 
-/** Aspect ratio, picture height and caption of the plant slider, by device type and orientation. */
+/**
+ * Aspect ratio, picture height and caption of the plant slider, by device type and
+ * orientation. The slider is as wide as the content column; neither it nor its pictures
+ * are ever higher than 45 % of the window (leadingPictureHeight): at its own proportions a
+ * turned phone's slider would be higher than the whole screen.
+ */
 export function plantSliderMetrics(layout: ScreenLayout) {
   const phone = layout.deviceType === "phone";
   const aspect = phone ? (layout.landscape ? 1.8 : 1.75) : layout.landscape ? 1.9 : 1.5;
@@ -21,10 +32,11 @@ export function plantSliderMetrics(layout: ScreenLayout) {
       : 0.45 * layout.height;
   return {
     aspect,
-    pictureHeight,
-    // The slider keeps its aspect ratio; a picture taller than it is cropped, and none is
-    // drawn shorter than the slider, so no page shows a gap under its picture.
-    height: layout.width / aspect,
+    pictureHeight: leadingPictureHeight(layout, pictureHeight),
+    // The slider keeps its aspect ratio where the height allows; a picture taller than it
+    // is cropped, and none is drawn shorter than the slider, so no page shows a gap under
+    // its picture.
+    height: leadingPictureHeight(layout, columnWidth(layout) / aspect),
     captionHeight: phone ? 25 : 35,
     captionFont: phone ? 13 : 17,
   };
