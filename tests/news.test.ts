@@ -73,13 +73,14 @@ describe("articles", () => {
         LONG.slice(0, LONG.lastIndexOf(" ", cut)) + "...",
       );
 
-      // The picture takes 3 of 9 parts on a phone, 1 of 6 on a tablet.
+      // The picture takes 3 of 9 parts of the card: on a tablet the cards stand in columns,
+      // each about a phone's width.
       const ratio = await first.evaluate((card) => {
         const thumb = card.querySelector(".vbo-news-thumb")!.getBoundingClientRect().width;
         const text = card.querySelector(".vbo-news-text")!.getBoundingClientRect().width;
         return thumb / text;
       });
-      expect(ratio).toBeCloseTo(cut === 80 ? 3 / 6 : 1 / 5, 1);
+      expect(ratio).toBeCloseTo(3 / 6, 1);
       await context.close();
     },
   );

@@ -103,10 +103,11 @@ describe("discounts", () => {
     },
   );
 
-  // 80 characters overflow a phone's row; a tablet's row holds them.
+  // 80 characters overflow a phone's row, and a tablet's, whose rows stand in two columns; a
+  // short excerpt fits a tablet's row.
   it.each([
     ["phone", PHONE, true],
-    ["tablet", TABLET, false],
+    ["tablet", TABLET, true],
   ])(
     "on a %s a long excerpt is drawn at size 13, with an ellipsis where it overflows its row",
     async (_n, size, overflows) => {

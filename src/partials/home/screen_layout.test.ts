@@ -18,7 +18,7 @@ describe("screen layout", () => {
     ["phone", 844, 390, 844],
     ["tablet", 820, 1180, 560],
     ["tablet", 1180, 820, 560],
-    ["tablet", 600, 960, 600],
+    ["tablet", 600, 960, 560],
   ] as const)("a %s of %i by %i has a content column %i wide", (device, width, height, column) => {
     expect(columnWidth(layout(device, width, height))).toBe(column);
   });
