@@ -67,6 +67,30 @@ describe("pictures that cannot be had", () => {
       await allStandIns(topPage(page).locator("[data-testid='item-picture'] img"), "ricetta");
       await openArticles(page);
       await allStandIns(topPage(page).locator(".vbo-news-thumb img"), "articolo");
+
+      // Search results: each hit with its own kind's stand-in.
+      await page.goBack();
+      await topPage(page).getByRole("heading", { name: "Verbosco", exact: true }).waitFor();
+      await tapAt(page, topPage(page).getByRole("button", { name: "Cerca" }));
+      await topPage(page).getByRole("searchbox", { name: "Cerca" }).waitFor();
+      await page.keyboard.type("basilico", { delay: 30 });
+      await expect
+        .poll(() => topPage(page).locator(".vbo-search-heading").allTextContents(), {
+          timeout: 10_000,
+        })
+        .toContain("Frutta e Verdura");
+      for (const [heading, kind] of [
+        ["Frutta e Verdura", "frutta"],
+        ["Piante e Fiori", "pianta"],
+        ["Ricette", "ricetta"],
+      ]) {
+        const group = topPage(page)
+          .locator("section")
+          .filter({
+            has: page.locator(".vbo-search-heading", { hasText: heading }),
+          });
+        await allStandIns(group.locator("img.vbo-search-thumb").first(), kind);
+      }
       await context.close();
     },
   );

@@ -33,6 +33,14 @@ export function placeholderAddress(kind: PictureKind): string {
   return `/images/placeholders/${kind}.svg`;
 }
 
+/** The stand-in of each content table's pictures, by the name search and favourites use. */
+export const TABLE_PICTURE_KIND = {
+  frutta: "frutta",
+  piante: "pianta",
+  ricette: "ricetta",
+  news: "articolo",
+} as const satisfies Record<string, PictureKind>;
+
 /** The kind each reused picture element stands in with, when it has one. */
 const standIns = new WeakMap<HTMLImageElement, PictureKind>();
 

@@ -11,7 +11,7 @@ import { detailPage } from "../navigation/detail_screens";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import { IonIcon } from "../partials/ionic_lazy";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
-import { NetImage } from "../partials/net_image";
+import { NetImage, TABLE_PICTURE_KIND } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
@@ -127,7 +127,12 @@ function FavouriteCard(props: {
   const { favourite, editing } = props;
   const texts = (
     <>
-      <NetImage src={favourite.thumb} fit="cover" className="vbo-favourite-thumb" />
+      <NetImage
+        src={favourite.thumb}
+        fit="cover"
+        className="vbo-favourite-thumb"
+        placeholder={TABLE_PICTURE_KIND[favourite.kind]}
+      />
       <span className="vbo-favourite-texts">
         <span className="vbo-favourite-title">{favourite.titolo}</span>
         {!favourite.available && <span className="vbo-favourite-gone">Non più disponibile</span>}

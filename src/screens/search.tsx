@@ -16,7 +16,7 @@ import {
 import { detailPage, type DetailScreenName } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
-import { NetImage } from "../partials/net_image";
+import { NetImage, TABLE_PICTURE_KIND } from "../partials/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../partials/spinner";
 import { useSyncRefresh } from "../ui/use_load";
@@ -214,7 +214,12 @@ function Results(props: {
                   data-testid="search-hit"
                   onClick={() => open(detailScreen(hit))}
                 >
-                  <NetImage src={hit.thumb} fit="cover" className="vbo-search-thumb" />
+                  <NetImage
+                    src={hit.thumb}
+                    fit="cover"
+                    className="vbo-search-thumb"
+                    placeholder={TABLE_PICTURE_KIND[hit.kind]}
+                  />
                   <span className="vbo-search-texts">
                     <span className="vbo-search-title">{hit.titolo}</span>
                     {hit.excerpt !== "" && (

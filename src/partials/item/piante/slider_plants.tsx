@@ -78,6 +78,7 @@ export function SliderPlants(props: { images: readonly PlantImage[] }) {
                 fit="cover"
                 eager={index === 0}
                 style={{ height: Math.max(metrics.pictureHeight, metrics.height) }}
+                placeholder="pianta"
               />
               <div
                 className="vbo-plant-caption"
