@@ -20,14 +20,17 @@ const STARTUP_TOP = [
   "./src/startup/startup.ts",
   "./src/startup/push_setup.ts",
   "./src/startup/app_events.ts",
+  "./src/startup/entries_first.ts",
 ];
 const STARTUP = ["./src/startup"];
 const MODELS = ["./src/models", "./src/filters"];
 
 /**
- * The direction of imports: screens -> partials and navigation -> models and
- * filters -> utils -> providers -> platform. Nothing imports from a layer above
- * its own, and no module takes part in an import circle.
+ * The direction of imports: the app's root (entry, splash, shell, route tables,
+ * start-up) -> screens -> partials (feature pieces) -> navigation -> ui (the
+ * generic screen kit) -> models and filters -> utils -> providers -> platform.
+ * Nothing imports from a layer above its own, and no module takes part in an
+ * import circle.
  */
 const layers = {
   files: ["src/**/*.{ts,tsx}"],
@@ -77,6 +80,16 @@ const layers = {
             from: [...SCREENS, ...STARTUP_TOP, "./src/testing"],
             message: "Screen pieces and navigation import no screen and no route table.",
           },
+          {
+            target: "./src/navigation",
+            from: "./src/partials",
+            message: "Navigation imports no feature piece; the screen kit is in src/ui.",
+          },
+          {
+            target: "./src/ui",
+            from: ["./src/partials", "./src/navigation"],
+            message: "The screen kit is generic: it imports no feature piece and no navigation.",
+          },
         ],
       },
     ],
@@ -91,7 +104,7 @@ const CAPACITOR = {
   group: ["@capacitor/*", "@capacitor-community/*", "@capacitor-firebase/*", "@ebarooni/*"],
   message: "Only the platform layer talks to Capacitor and its plugins.",
 };
-// Wrapped in src/partials/ionic_lazy.ts so that they load with the screens that use them.
+// Wrapped in src/ui/ionic_lazy.ts so that they load with the screens that use them.
 const LAZY_IONIC = {
   name: "@ionic/react",
   importNames: [
@@ -108,9 +121,9 @@ const LAZY_IONIC = {
     "IonSelectOption",
   ],
   message:
-    "Import it from src/partials/ionic_lazy.ts: from @ionic/react it lands on the first screen (and the modal's element is not defined there).",
+    "Import it from src/ui/ionic_lazy.ts: from @ionic/react it lands on the first screen (and the modal's element is not defined there).",
 };
-const IONIC_LAZY_FILE = "src/partials/ionic_lazy.ts";
+const IONIC_LAZY_FILE = "src/ui/ionic_lazy.ts";
 const BELOW_PIECES = ["src/models/**/*.ts", "src/filters/**/*.ts", "src/providers/**/*.ts"];
 
 /** React stays above the models; Capacitor and its plugins stay inside the platform layer. */

@@ -50,7 +50,7 @@ const MODAL_WRAPPER = /createInlineOverlayComponent\('ion-modal', [\w$]+, true\)
  * evaluated, which puts the modal's code (the sheet, its gestures and
  * animations) on the first screen, where nothing opens one. Made without it,
  * the wrapper leaves the definition to the lazily loaded module that hands
- * the wrapper to the app's screens (src/partials/ionic_lazy.ts).
+ * the wrapper to the app's screens (src/ui/ionic_lazy.ts).
  */
 export function deferModalDefinition(code: string): string {
   return code.replace(MODAL_WRAPPER, "createInlineOverlayComponent('ion-modal', undefined, true)");

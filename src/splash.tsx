@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PageStack } from "./navigation/stack";
-import { readHomeEntriesAhead } from "./partials/home/entry_reads";
-import { ProgressRing } from "./partials/spinner";
+import { readHomeEntriesAhead } from "./models/home_entries";
+import { ProgressRing } from "./ui/spinner";
 import { routes } from "./routes";
 import { Shell } from "./shell";
 import { startApp, type StartupState } from "./startup/startup";

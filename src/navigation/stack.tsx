@@ -12,8 +12,8 @@ import {
 } from "react";
 import { log } from "../utils/log";
 import { pushBackEntry, goBack, type BackEntry } from "./back";
-import { reducedMotion } from "../partials/motion";
-import { CenteredSpinner } from "../partials/spinner";
+import { reducedMotion } from "../ui/motion";
+import { CenteredSpinner } from "../ui/spinner";
 
 /** Builds the screen of a named route; only the flyer viewer takes an argument. */
 export type RouteBuilder = (arg?: unknown) => ReactElement;

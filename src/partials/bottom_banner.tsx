@@ -3,7 +3,7 @@ import { VboProvider } from "../providers/vbo_provider";
 import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
 import { isWebAddress, Utils } from "../utils/utils";
-import { NetImage } from "./net_image";
+import { NetImage } from "../ui/net_image";
 import "./bottom_banner.css";
 
 const utils = new Utils();

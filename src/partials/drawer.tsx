@@ -4,7 +4,7 @@ import {
 } from "@ionic/core/components/ion-menu.js";
 import type * as IonicReact from "@ionic/react";
 import { IonContent, IonHeader } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "./ionic_lazy";
+import { IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React, { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { config } from "../config";

@@ -1,9 +1,9 @@
 import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonIcon } from "../partials/ionic_lazy";
+import { IonIcon } from "../ui/ionic_lazy";
 import { mail } from "ionicons/icons";
 import { config } from "../config";
 import { openOutside } from "../partials/guides/guide_list";
-import { HtmlText } from "../partials/html_text";
+import { HtmlText } from "../ui/html_text";
 import { ScreenPage } from "../partials/screen_page";
 import "../partials/guides/guides.css";
 

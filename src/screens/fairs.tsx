@@ -5,11 +5,11 @@ import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guide
 import { GuideButton, openOutside } from "../partials/guides/guide_list";
 import { GroupedGuideScreen, type GroupedGuide } from "../partials/guides/grouped_guide";
 import type { JsonMap } from "../partials/guides/ordered_json";
-import { parseIsoDate } from "../partials/guides/dates";
+import { parseIsoDate } from "../utils/dates";
 import { coordinate, text } from "../partials/guides/use_page";
-import { useScreenLayout } from "../partials/home/screen_layout";
-import { NetImage } from "../partials/net_image";
-import { useScreenMessages } from "../partials/screen_messages";
+import { useScreenLayout } from "../ui/screen_layout";
+import { NetImage } from "../ui/net_image";
+import { useScreenMessages } from "../ui/screen_messages";
 import { platform } from "../platform";
 import { localTimeZone } from "../platform/calendar";
 import { log } from "../utils/log";

@@ -9,11 +9,11 @@ import {
 import { ShoppingList } from "../models/shopping_list_model";
 import { detailPage } from "../navigation/detail_screens";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { IonIcon } from "../partials/ionic_lazy";
+import { IonIcon } from "../ui/ionic_lazy";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
-import { NetImage, TABLE_PICTURE_KIND } from "../partials/net_image";
+import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
 import { ChevronGlyph, TrashGlyph } from "../partials/user/glyphs";

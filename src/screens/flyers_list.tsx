@@ -1,7 +1,7 @@
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { IonContent } from "@ionic/react";
-import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../partials/ionic_lazy";
+import { IonAccordion, IonAccordionGroup, IonItem, IonList } from "../ui/ionic_lazy";
 import { useEffect, useState } from "react";
 import { Pagina } from "../models/page_model";
 import { pushBackEntry, type BackEntry } from "../navigation/back";
@@ -16,10 +16,10 @@ import {
 import type { JsonMap, JsonValue } from "../partials/guides/ordered_json";
 import { isObject, readPageContent } from "../partials/guides/use_page";
 import { useLoad } from "../ui/use_load";
-import { watchLeavingOverlays } from "../partials/overlay_back";
+import { watchLeavingOverlays } from "../navigation/overlay_back";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
-import { TextLabel } from "../partials/text_label";
+import { CenteredSpinner } from "../ui/spinner";
+import { TextLabel } from "../ui/text_label";
 import type { VolantinoWebViewArgs } from "./flyers_webview";
 import "../partials/guides/guides.css";
 

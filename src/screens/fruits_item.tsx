@@ -1,4 +1,5 @@
 import { favouriteTarget } from "../models/favourite_model";
+import { FavouriteButton } from "../partials/user/favourite_button";
 import { Fruit } from "../models/fruit_model";
 import type { Plant } from "../models/plant_model";
 import type { Recipe } from "../models/recipe_model";
@@ -35,12 +36,16 @@ export default function FruitsItem(props: { post_id: number; title: string }) {
       title={props.title}
       load={load}
       shareUrl={fruit?.url}
-      favourite={favouriteTarget(
-        "frutta",
-        props.post_id,
-        fruit?.titolo ?? props.title,
-        fruit?.thumb,
-      )}
+      action={
+        <FavouriteButton
+          target={favouriteTarget(
+            "frutta",
+            props.post_id,
+            fruit?.titolo ?? props.title,
+            fruit?.thumb,
+          )}
+        />
+      }
     >
       {() =>
         fruit && (

@@ -5,8 +5,8 @@ import { GuideButton, openOutside } from "../partials/guides/guide_list";
 import { GroupedGuideScreen, type GroupedGuide } from "../partials/guides/grouped_guide";
 import type { JsonMap } from "../partials/guides/ordered_json";
 import { coordinate, text } from "../partials/guides/use_page";
-import { useScreenLayout } from "../partials/home/screen_layout";
-import { NetImage } from "../partials/net_image";
+import { useScreenLayout } from "../ui/screen_layout";
+import { NetImage } from "../ui/net_image";
 import "../partials/guides/guides.css";
 
 interface Garden {

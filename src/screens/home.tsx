@@ -5,8 +5,8 @@ import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
 import { homeEntriesDrawn } from "../partials/home/first_draw";
 import { HomeBody } from "../partials/home/home_body";
-import { usePageCovered } from "../partials/home/screen_layout";
-import { ProgressRing } from "../partials/spinner";
+import { usePageCovered } from "../ui/screen_layout";
+import { ProgressRing } from "../ui/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
 import { useLoad } from "../ui/use_load";
 

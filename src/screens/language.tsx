@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { IonIcon, IonInput, IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
+import { IonIcon, IonInput, IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { closeCircle } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { detailPage } from "../navigation/detail_screens";
@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
 import { isObject, text, useGuidePage } from "../partials/guides/use_page";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner, EmptyState } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../ui/spinner";
 import "../partials/guides/guides.css";
 
 interface Flower {

@@ -1,18 +1,19 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { IonIcon } from "../partials/ionic_lazy";
+import { IonIcon } from "../ui/ionic_lazy";
 import { shareSocialOutline } from "ionicons/icons";
 import { favouriteTarget } from "../models/favourite_model";
 import { News } from "../models/news_model";
 import { FavouriteButton } from "../partials/user/favourite_button";
-import { leadingPictureHeight, useScreenLayout } from "../partials/home/screen_layout";
-import { HtmlText } from "../partials/html_text";
-import { NetImage } from "../partials/net_image";
+import { leadingPictureHeight, useScreenLayout } from "../ui/screen_layout";
+import { HtmlText } from "../ui/html_text";
+import { NetImage } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { useScreenMessages } from "../partials/screen_messages";
-import { CenteredSpinner } from "../partials/spinner";
+import { useScreenMessages } from "../ui/screen_messages";
+import { CenteredSpinner } from "../ui/spinner";
 import { platform } from "../platform";
 import { Utils } from "../utils/utils";
 import { GoneState, isGone } from "../ui/gone_state";
+import { useNavigator } from "../navigation/stack";
 import { useLoad } from "../ui/use_load";
 import "../partials/guides/guides.css";
 
@@ -21,6 +22,7 @@ const utils = new Utils();
 /** One article in full: picture, title and HTML body, with the share action. */
 export function NewsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
+  const navigator = useNavigator();
   const load = useLoad(() => News.getNews(post_id), { deps: [post_id] });
   const news = load.status === "done" ? load.data : null;
   const layout = useScreenLayout();
@@ -62,7 +64,7 @@ export function NewsItem(props: { post_id: number; title: string }) {
             <HtmlText html={news.testo} className="vbo-article-body" />
           </article>
         ) : load.status === "failed" && isGone(load.error) ? (
-          <GoneState />
+          <GoneState onBack={() => navigator.pop()} />
         ) : (
           // Any other failed read keeps the progress indicator.
           <CenteredSpinner />

@@ -5,10 +5,10 @@ import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { excerpt } from "../utils/text";
 import { usePlainPagedList } from "../partials/lists/paged_list";
-import { useScreenLayout } from "../partials/home/screen_layout";
-import { NetImage } from "../partials/net_image";
+import { useScreenLayout } from "../ui/screen_layout";
+import { NetImage } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner, EmptyState } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../ui/spinner";
 import "../partials/guides/guides.css";
 
 /** The tips and curiosities articles, newest first, read 40 at a time. */

@@ -1,15 +1,15 @@
 import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
+import { IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { useRef, type CSSProperties } from "react";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import type { JsonValue } from "../partials/guides/ordered_json";
 import { SignPicture } from "../partials/guides/sign_picture";
 import { isObject, text, useGuidePage } from "../partials/guides/use_page";
-import { useScreenLayout } from "../partials/home/screen_layout";
-import { HtmlText } from "../partials/html_text";
+import { useScreenLayout } from "../ui/screen_layout";
+import { HtmlText } from "../ui/html_text";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner } from "../ui/spinner";
 import "../partials/guides/guides.css";
 
 interface Sign {

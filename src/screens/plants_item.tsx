@@ -1,4 +1,5 @@
 import { favouriteTarget } from "../models/favourite_model";
+import { FavouriteButton } from "../partials/user/favourite_button";
 import type { Fruit } from "../models/fruit_model";
 import { plantImages, type PlantImage } from "../models/plant_image";
 import { Plant } from "../models/plant_model";
@@ -37,12 +38,16 @@ export default function PlantsItem(props: { post_id: number; title: string }) {
       title={props.title}
       load={load}
       shareUrl={plant?.url}
-      favourite={favouriteTarget(
-        "piante",
-        props.post_id,
-        plant?.titolo ?? props.title,
-        plant?.thumb,
-      )}
+      action={
+        <FavouriteButton
+          target={favouriteTarget(
+            "piante",
+            props.post_id,
+            plant?.titolo ?? props.title,
+            plant?.thumb,
+          )}
+        />
+      }
     >
       {() =>
         plant && (

@@ -1,14 +1,15 @@
 import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonItem, IonLabel } from "../partials/ionic_lazy";
+import { IonItem, IonLabel } from "../ui/ionic_lazy";
 import { useEffect, useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { plainText } from "../utils/text";
-import { NetImage } from "../partials/net_image";
+import { NetImage } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner } from "../ui/spinner";
 import { Utils } from "../utils/utils";
 import { standingToday, ValidityLine } from "../partials/promo/validity_line";
 import { GoneState, isGone } from "../ui/gone_state";
+import { useNavigator } from "../navigation/stack";
 import { useLoad } from "../ui/use_load";
 import "../partials/guides/guides.css";
 
@@ -19,6 +20,7 @@ export const TILL_MESSAGE = "Mostra il coupon direttamente alla cassa!";
 /** One discount: validity dates, coupon picture, description and the offer button. */
 export function PromotionsItem(props: { post_id: number; title: string }) {
   const { post_id, title } = props;
+  const navigator = useNavigator();
   const load = useLoad(() => Promo.getPromo(post_id), { deps: [post_id] });
   const promo = load.status === "done" ? load.data : null;
 
@@ -89,7 +91,7 @@ export function PromotionsItem(props: { post_id: number; title: string }) {
             </IonCard>
           </div>
         ) : load.status === "failed" && isGone(load.error) ? (
-          <GoneState />
+          <GoneState onBack={() => navigator.pop()} />
         ) : (
           // Any other failed read keeps the progress indicator.
           <CenteredSpinner />

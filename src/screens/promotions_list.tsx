@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "../partials/ionic_lazy";
+import { IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { detailPage } from "../navigation/detail_screens";
@@ -7,7 +7,7 @@ import { useNavigator } from "../navigation/stack";
 import { usePlainPagedList } from "../partials/lists/paged_list";
 import { excerpt } from "../utils/text";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner, EmptyState } from "../partials/spinner";
+import { CenteredSpinner, EmptyState } from "../ui/spinner";
 import { standingToday, ValidityLine } from "../partials/promo/validity_line";
 import "../partials/guides/guides.css";
 

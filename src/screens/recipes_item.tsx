@@ -1,4 +1,5 @@
 import { favouriteTarget } from "../models/favourite_model";
+import { FavouriteButton } from "../partials/user/favourite_button";
 import type { Fruit } from "../models/fruit_model";
 import { Recipe } from "../models/recipe_model";
 import {
@@ -14,7 +15,7 @@ import { LINKED_FRUIT } from "../partials/item/linked_row";
 import { useLoad } from "../ui/use_load";
 import { CardIngredients } from "../partials/item/ricette/card_ingredients";
 import { RecipeTable } from "../partials/item/ricette/recipe_table";
-import { asText, ingredientList } from "../partials/item/values";
+import { asText, ingredientList } from "../utils/values";
 import { ServingsStepper } from "../partials/item/ricette/servings_stepper";
 import { ListButton } from "../partials/user/list_button";
 import { baseServings, ingredientLine, scaleIngredientHtml } from "../models/servings";
@@ -48,12 +49,16 @@ export default function RecipesItem(props: { post_id: number; title: string }) {
       title={props.title}
       load={load}
       shareUrl={asText(recipe?.url)}
-      favourite={favouriteTarget(
-        "ricette",
-        props.post_id,
-        asText(recipe?.titolo) ?? props.title,
-        asText(recipe?.thumb),
-      )}
+      action={
+        <FavouriteButton
+          target={favouriteTarget(
+            "ricette",
+            props.post_id,
+            asText(recipe?.titolo) ?? props.title,
+            asText(recipe?.thumb),
+          )}
+        />
+      }
     >
       {() =>
         recipe && (

@@ -4,7 +4,7 @@ import { Recipe, type RecipeCardRecord } from "../models/recipe_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { RecipesFilterMenu } from "../partials/filters/recipes";
-import { useScreenLayout } from "../partials/home/screen_layout";
+import { useScreenLayout } from "../ui/screen_layout";
 import { CatalogueListScreen } from "../partials/lists/list_screen";
 import { RecipeCard } from "../partials/lists/recipe_card";
 

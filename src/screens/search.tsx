@@ -1,5 +1,5 @@
 import { IonContent } from "@ionic/react";
-import { IonIcon } from "../partials/ionic_lazy";
+import { IonIcon } from "../ui/ionic_lazy";
 import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import {
@@ -16,9 +16,9 @@ import {
 import { detailPage, type DetailScreenName } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
-import { NetImage, TABLE_PICTURE_KIND } from "../partials/net_image";
+import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
-import { CenteredSpinner } from "../partials/spinner";
+import { CenteredSpinner } from "../ui/spinner";
 import { useSyncRefresh } from "../ui/use_load";
 import "../partials/search.css";
 

@@ -9,10 +9,10 @@ import {
   type ShoppingLine,
 } from "../models/shopping_list_model";
 import { useNavigator } from "../navigation/stack";
-import { IonIcon } from "../partials/ionic_lazy";
+import { IonIcon } from "../ui/ionic_lazy";
 import { ScreenPage } from "../partials/screen_page";
-import { useScreenMessages } from "../partials/screen_messages";
-import { CenteredSpinner } from "../partials/spinner";
+import { useScreenMessages } from "../ui/screen_messages";
+import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
 import { CloseGlyph, TrashGlyph } from "../partials/user/glyphs";

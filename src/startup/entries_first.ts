@@ -5,7 +5,7 @@
  * home is drawn with them. A first start reads them after its sync instead (the
  * splash), when they are there.
  */
-import { readHomeEntriesAhead } from "../partials/home/entry_reads";
+import { readHomeEntriesAhead } from "../models/home_entries";
 import { platform } from "../platform";
 import { SettingsStore } from "../platform/settings";
 

@@ -7,7 +7,7 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-} from "../ionic_lazy";
+} from "../../ui/ionic_lazy";
 import { caretDownSharp, close, closeCircle } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { facetOptions, formatFacetRows, type FilterOption } from "../../filters/filter_option";

@@ -1,9 +1,9 @@
 import { createAnimation, type Animation } from "@ionic/react";
-import { IonModal } from "../ionic_lazy";
+import { IonModal } from "../../ui/ionic_lazy";
 import { useEffect, useRef, type ReactNode } from "react";
 import { pushBackEntry, type BackEntry } from "../../navigation/back";
-import { reducedMotion } from "../motion";
-import { overlayUp, watchLeavingOverlays } from "../overlay_back";
+import { reducedMotion } from "../../ui/motion";
+import { overlayUp, watchLeavingOverlays } from "../../navigation/overlay_back";
 import "./filters.css";
 
 const SLIDE_MS = 320;

@@ -2,7 +2,7 @@ import { IonContent } from "@ionic/react";
 import type { ComponentType, ReactNode } from "react";
 import { useNavigator } from "../../navigation/stack";
 import { ScreenPage } from "../screen_page";
-import { CenteredSpinner } from "../spinner";
+import { CenteredSpinner } from "../../ui/spinner";
 import { GroupList } from "./guide_list";
 import type { JsonMap } from "./ordered_json";
 import { groupsOf, useGuidePage } from "./use_page";

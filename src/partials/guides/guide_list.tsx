@@ -1,8 +1,8 @@
 import { IonButton } from "@ionic/react";
-import { IonIcon, IonItem, IonList } from "../ionic_lazy";
+import { IonIcon, IonItem, IonList } from "../../ui/ionic_lazy";
 import type { ReactNode } from "react";
 import { Utils } from "../../utils/utils";
-import { TextLabel } from "../text_label";
+import { TextLabel } from "../../ui/text_label";
 import { log } from "../../utils/log";
 
 const utils = new Utils();

@@ -6,7 +6,7 @@ import { frameSandbox } from "../../platform/web_view";
 import { hasCoordinates, hypermarketFlyerUrl, mapSearchUrl, storeFlyerUrl } from "./addresses";
 import { FLYER_REGIONS, generateItems } from "./flyer_items";
 import { parseOrderedJson } from "./ordered_json";
-import { formatDayMonthYear, parseIsoDate } from "./dates";
+import { formatDayMonthYear, parseIsoDate } from "../../utils/dates";
 
 describe("ISO dates", () => {
   it.each([

@@ -5,14 +5,14 @@ import type { Navigator } from "../../navigation/stack";
 import { log } from "../../utils/log";
 import { useLoad } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
-import { NetImage } from "../net_image";
-import { ProgressRing } from "../spinner";
-import type { CarouselComponent } from "./carousel";
-import { CarouselDots } from "./carousel_dots";
+import { NetImage } from "../../ui/net_image";
+import { ProgressRing } from "../../ui/spinner";
+import type { CarouselComponent } from "../../ui/carousel";
+import { CarouselDots } from "../../ui/carousel_dots";
 import { homeEntriesDrawn } from "./first_draw";
-import { useScreenLayout, type ScreenLayout } from "./screen_layout";
+import { useScreenLayout, type ScreenLayout } from "../../ui/screen_layout";
 
-const loadCarousel = () => import("./carousel");
+const loadCarousel = () => import("../../ui/carousel");
 
 /** Once the home's entries are drawn: the carousel's code is fetched then, even when the slides are still to come. */
 function carouselTime(): Promise<void> {

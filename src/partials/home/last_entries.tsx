@@ -2,12 +2,12 @@ import { memo, useEffect, useId, useState, type ReactElement } from "react";
 import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
 import { parseHtmlString } from "../../utils/text";
-import { asText } from "../item/values";
-import { NetImage, type PictureKind } from "../net_image";
-import { ProgressRing } from "../spinner";
+import { asText } from "../../utils/values";
+import { NetImage, type PictureKind } from "../../ui/net_image";
+import { ProgressRing } from "../../ui/spinner";
 import { markHomeEntriesDrawn } from "./first_draw";
-import { useScreenLayout } from "./screen_layout";
-import { handOver, homeEntryReads } from "./entry_reads";
+import { useScreenLayout } from "../../ui/screen_layout";
+import { handOver, homeEntryReads } from "../../models/home_entries";
 import { useLoad } from "../../ui/use_load";
 
 /**

@@ -3,8 +3,8 @@ import { memo } from "react";
 import { config } from "../../config";
 import type { Navigator } from "../../navigation/stack";
 import { isWebAddress } from "../../utils/utils";
-import { NetImage } from "../net_image";
-import { columnWidth, useScreenLayout } from "./screen_layout";
+import { NetImage } from "../../ui/net_image";
+import { columnWidth, useScreenLayout } from "../../ui/screen_layout";
 
 /**
  * A square section tile: the picture stretched over it, the label in white on

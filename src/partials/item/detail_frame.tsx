@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { IonIcon } from "../ionic_lazy";
+import { IonIcon } from "../../ui/ionic_lazy";
 import { shareSocial } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
 import { platform } from "../../platform";
@@ -7,14 +7,13 @@ import { log } from "../../utils/log";
 import { GoneState, isGone } from "../../ui/gone_state";
 import type { Load } from "../../ui/use_load";
 import { Utils } from "../../utils/utils";
-import { HtmlText } from "../html_text";
-import { leadingPictureHeight, useScreenLayout } from "../home/screen_layout";
-import { NetImage, type PictureKind } from "../net_image";
-import { useScreenMessages } from "../screen_messages";
+import { HtmlText } from "../../ui/html_text";
+import { leadingPictureHeight, useScreenLayout } from "../../ui/screen_layout";
+import { NetImage, type PictureKind } from "../../ui/net_image";
+import { useScreenMessages } from "../../ui/screen_messages";
 import { ScreenPage } from "../screen_page";
-import { CenteredSpinner } from "../spinner";
-import { FavouriteButton } from "../user/favourite_button";
-import type { FavouriteTarget } from "../../models/favourite_model";
+import { CenteredSpinner } from "../../ui/spinner";
+import { useNavigator } from "../../navigation/stack";
 import { DownloadButton } from "./download_button";
 import { ItemCard } from "./item_card";
 import { LinkedEntries, type LinkedEntry, type LinkedKind } from "./linked_row";
@@ -42,10 +41,12 @@ export function DetailFrame(props: {
   load: Load<unknown>;
   shareUrl: string | undefined;
   /** What the app bar's heart saves, once the record is read. */
-  favourite?: FavouriteTarget;
+  /** Drawn in the app bar beside the share action once the record is read (the heart). */
+  action?: ReactNode;
   children: () => ReactNode;
 }) {
-  const { title, load, shareUrl, favourite } = props;
+  const { title, load, shareUrl, action } = props;
+  const navigator = useNavigator();
   const loaded = load.status === "done";
   const ownMessage = useScreenMessages();
   const share = shareUrl ? (
@@ -59,7 +60,7 @@ export function DetailFrame(props: {
       actions={
         loaded ? (
           <>
-            {favourite ? <FavouriteButton target={favourite} /> : null}
+            {action}
             {share}
           </>
         ) : undefined
@@ -69,7 +70,7 @@ export function DetailFrame(props: {
         {loaded ? (
           <article className="vbo-item vbo-column">{props.children()}</article>
         ) : load.status === "failed" && isGone(load.error) ? (
-          <GoneState />
+          <GoneState onBack={() => navigator.pop()} />
         ) : (
           <CenteredSpinner />
         )}

@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { IonIcon } from "../ionic_lazy";
+import { IonIcon } from "../../ui/ionic_lazy";
 import { cloudDownload } from "ionicons/icons";
 import { log } from "../../utils/log";
 import { isWebAddress, Utils } from "../../utils/utils";

@@ -1,4 +1,4 @@
-import { IonIcon } from "../ionic_lazy";
+import { IonIcon } from "../../ui/ionic_lazy";
 
 export interface Fact {
   icon: string;

@@ -1,11 +1,11 @@
-import { IonIcon } from "../ionic_lazy";
+import { IonIcon } from "../../ui/ionic_lazy";
 import { chevronForward } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { detailPage, type DetailScreenName } from "../../navigation/detail_screens";
 import { useNavigator } from "../../navigation/stack";
-import { NetImage, type PictureKind } from "../net_image";
+import { NetImage, type PictureKind } from "../../ui/net_image";
 import { excerpt } from "../../utils/text";
-import { asText } from "./values";
+import { asText } from "../../utils/values";
 
 /** One linked record as a tappable row: thumbnail, title, a short excerpt and a chevron. */
 export function LinkedRow(props: {

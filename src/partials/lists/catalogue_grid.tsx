@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { pointPicture, type PictureKind } from "../net_image";
-import { ProgressRing } from "../spinner";
+import { pointPicture, type PictureKind } from "../../ui/net_image";
+import { ProgressRing } from "../../ui/spinner";
 import type { GridLayout } from "./grid_layout";
 import "./lists.css";
 

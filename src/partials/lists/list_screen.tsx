@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import { IonIcon } from "../ionic_lazy";
+import { IonIcon } from "../../ui/ionic_lazy";
 import { filter as filterIcon } from "ionicons/icons";
 import {
   useCallback,
@@ -10,10 +10,10 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { usePageCovered } from "../home/screen_layout";
+import { usePageCovered } from "../../ui/screen_layout";
 import { useLoad } from "../../ui/use_load";
 import type { TableName } from "../../providers/schema";
-import { CenteredSpinner, EmptyState } from "../spinner";
+import { CenteredSpinner, EmptyState } from "../../ui/spinner";
 import { ScreenPage } from "../screen_page";
 import { FilterSheet } from "../filters/filter_sheet";
 import { activeFilterCount, clearedSelection, type SelectionBase } from "../filters/selection";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { RecipeCardRecord, RecipeValue } from "../../models/recipe_model";
 import { parseHtmlString } from "../../utils/text";
-import { NetImage } from "../net_image";
+import { NetImage } from "../../ui/net_image";
 import "./lists.css";
 
 /** A column value as text; absent stays absent. */

@@ -1,4 +1,4 @@
-import { parseIsoDate } from "../guides/dates";
+import { parseIsoDate } from "../../utils/dates";
 
 /** Where a discount stands on a given day. */
 export type Standing =

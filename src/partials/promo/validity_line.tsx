@@ -1,4 +1,4 @@
-import { formatDayMonthYear } from "../guides/dates";
+import { formatDayMonthYear } from "../../utils/dates";
 import { standingOn, type Standing } from "./validity";
 
 /** A stored date as dd/MM/yyyy; a text that is not a date is shown as it was stored. */

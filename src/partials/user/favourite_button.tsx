@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { Favourites, type FavouriteTarget } from "../../models/favourite_model";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
-import { useScreenMessages } from "../screen_messages";
+import { useScreenMessages } from "../../ui/screen_messages";
 import { useLoad } from "../../ui/use_load";
 import { useChangeVersion } from "./change_version";
 

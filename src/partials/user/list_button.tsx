@@ -3,8 +3,8 @@ import { useRef, useState } from "react";
 import { ShoppingList } from "../../models/shopping_list_model";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
-import { IonIcon } from "../ionic_lazy";
-import { useScreenMessages } from "../screen_messages";
+import { IonIcon } from "../../ui/ionic_lazy";
+import { useScreenMessages } from "../../ui/screen_messages";
 import { useLoad } from "../../ui/use_load";
 import { useChangeVersion } from "./change_version";
 

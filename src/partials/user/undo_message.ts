@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import { platform } from "../../platform";
 import { log } from "../../utils/log";
-import { useScreenMessages } from "../screen_messages";
+import { useScreenMessages } from "../../ui/screen_messages";
 
 /**
  * A short message after a removal with "Annulla", which puts back what was

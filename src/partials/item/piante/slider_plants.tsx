@@ -1,18 +1,18 @@
 import { lazy, Suspense, useMemo, useRef } from "react";
 import type { PlantImage } from "../../../models/plant_image";
-import type { CarouselComponent } from "../../home/carousel";
+import type { CarouselComponent } from "../../../ui/carousel";
 import {
   columnWidth,
   leadingPictureHeight,
   usePageCovered,
   useScreenLayout,
   type ScreenLayout,
-} from "../../home/screen_layout";
-import { NetImage } from "../../net_image";
-import { ProgressRing } from "../../spinner";
+} from "../../../ui/screen_layout";
+import { NetImage } from "../../../ui/net_image";
+import { ProgressRing } from "../../../ui/spinner";
 
 // lazy() drops the carousel's type parameter; the cast gives it back.
-const AutoCarousel = lazy(() => import("../../home/carousel")) as unknown as CarouselComponent;
+const AutoCarousel = lazy(() => import("../../../ui/carousel")) as unknown as CarouselComponent;
 
 /**
  * Aspect ratio, picture height and caption of the plant slider, by device type and

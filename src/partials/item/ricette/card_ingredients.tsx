@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { IonCard, IonCardContent } from "@ionic/react";
-import { HtmlText } from "../../html_text";
+import { HtmlText } from "../../../ui/html_text";
 
 /**
  * The ingredients card: each ingredient as (sanitised) HTML, a divider between

@@ -1,6 +1,6 @@
 import { people, restaurant, time, timer } from "ionicons/icons";
 import { FactsTable } from "../facts_table";
-import { asText, decimalText } from "../values";
+import { asText, decimalText } from "../../../utils/values";
 
 /** Minutes as "20 minuti"; nothing at all when the value is absent. */
 function minutes(value: unknown): string {

@@ -1,6 +1,6 @@
 import { add, remove } from "ionicons/icons";
 import { MAX_SERVINGS, MIN_SERVINGS } from "../../../models/servings";
-import { IonIcon } from "../../ionic_lazy";
+import { IonIcon } from "../../../ui/ionic_lazy";
 
 /** − and + around the number of servings the ingredients are shown for. */
 export function ServingsStepper(props: { servings: number; change: (servings: number) => void }) {

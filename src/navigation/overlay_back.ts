@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from "@ionic/core";
-import { goBack } from "../navigation/back";
+import { goBack } from "./back";
 
 /** The priority at which Ionic closes its top overlay on a hardware back. */
 const IONIC_OVERLAY_BACK_PRIORITY = 100;

@@ -1,7 +1,7 @@
-import { Fruit } from "../../models/fruit_model";
-import { Plant } from "../../models/plant_model";
-import { Recipe } from "../../models/recipe_model";
-import { TrackedRead } from "../../ui/use_load";
+import { Fruit } from "./fruit_model";
+import { Plant } from "./plant_model";
+import { Recipe } from "./recipe_model";
+import { TrackedRead } from "../utils/tracked_read";
 
 /** The three reads of the home's newest-entries section: recipe, plant, fruit. */
 export interface HomeEntryReads {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 
 import { Autoplay } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
 import type { Swiper as SwiperInstance } from "swiper/types";
-import { isWebAddress } from "../../utils/utils";
+import { isWebAddress } from "../utils/utils";
 import { CarouselDots } from "./carousel_dots";
 import "swiper/css";
 import "./carousel.css";

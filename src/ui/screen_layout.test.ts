@@ -36,7 +36,7 @@ describe("screen layout", () => {
   );
 
   it("the stylesheet's column is the width the code sizes by", () => {
-    const css = readFileSync(join(import.meta.dirname, "../../theme.css"), "utf8");
+    const css = readFileSync(join(import.meta.dirname, "../theme.css"), "utf8");
     expect(css.match(/--vbo-column:\s*(\d+)px/)?.[1]).toBe(String(COLUMN_WIDTH));
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type RefObject } from "react";
-import { windowSize } from "../../platform/device";
-import { Utils, type DeviceType } from "../../utils/utils";
+import { windowSize } from "../platform/device";
+import { Utils, type DeviceType } from "../utils/utils";
 
 const utils = new Utils();
 
