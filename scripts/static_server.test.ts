@@ -91,6 +91,36 @@ function decode(body: Buffer, coding: unknown): Buffer {
 }
 
 describe("build-time compression", () => {
+  it("makes correct copies in either mode, the visitors' build the smaller ones", async () => {
+    const sizes: Record<string, { gz: number; br: number }> = {};
+    for (const mode of ["production", "test"]) {
+      const root = mkdtempSync(join(tmpdir(), "vbo-strength-"));
+      try {
+        mkdirSync(join(root, "public"));
+        writeFileSync(join(root, "index.html"), "<!doctype html><title>Verbosco</title>");
+        writeFileSync(join(root, "public", "app.js"), SCRIPT);
+        const out = join(root, "dist");
+        await build({
+          root,
+          mode,
+          configFile: false,
+          logLevel: "silent",
+          build: { outDir: out, emptyOutDir: true },
+          plugins: [precompressPlugin()],
+        });
+        const gz = readFileSync(join(out, "app.js.gz"));
+        const br = readFileSync(join(out, "app.js.br"));
+        expect(gunzipSync(gz).toString()).toBe(SCRIPT);
+        expect(brotliDecompressSync(br).toString()).toBe(SCRIPT);
+        sizes[mode] = { gz: gz.length, br: br.length };
+      } finally {
+        rmSync(root, { recursive: true, force: true });
+      }
+    }
+    expect(sizes.production.gz).toBeLessThan(sizes.test.gz);
+    expect(sizes.production.br).toBeLessThan(sizes.test.br);
+  }, 60_000);
+
   it("writes a gzip and a brotli copy beside text files, none beside pictures or tiny files", () => {
     expect(gunzipSync(readFileSync(join(dir, "assets", "index-abc.js.gz"))).toString()).toBe(
       SCRIPT,
