@@ -311,6 +311,19 @@ function readOrigin(page: Page): Promise<SyncedProfile> {
           await walk(handle as FileSystemDirectoryHandle, prefix + name + "/");
           continue;
         }
+        // The closed page's database Worker lets go of its files a moment after it
+        // is gone; a file read while it still writes would be copied half-written.
+        for (let tries = 0; ; tries++) {
+          try {
+            await (
+              await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true })
+            ).abort();
+            break;
+          } catch (error) {
+            if (tries > 200) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 25));
+          }
+        }
         const file = await (handle as FileSystemFileHandle).getFile();
         const url = await new Promise<string>((resolve) => {
           const reader = new FileReader();
