@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  animationsDone,
   openRecording,
   query,
   sharedHarness,
@@ -307,6 +308,8 @@ describe("discounts", () => {
       expect(overBox!.x + overBox!.width).toBeLessThan(couponBox!.x + couponBox!.width);
       expect(overBox!.y).toBeGreaterThan(couponBox!.y);
       expect(overBox!.y + overBox!.height).toBeLessThan(couponBox!.y + couponBox!.height);
+      // The picture fades in: its opacity is the dimmed one once that has ended.
+      await animationsDone(page);
       expect(Number(await coupon.evaluate((img) => getComputedStyle(img).opacity))).toBeLessThan(
         0.6,
       );

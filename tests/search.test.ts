@@ -60,8 +60,9 @@ describe.each([
       expect(titles.slice(0, 2)).toEqual(["Basilico", "Basilico"]);
       expect(titles).toContain("Pasta al pesto genovese");
       expect(titles).toContain("Come seminare il basilico sul balcone");
+      // The excerpts are drawn after the headings.
+      await expect.poll(() => top(page).locator(".vbo-search-excerpt").count()).toBeGreaterThan(0);
       const excerpts = await top(page).locator(".vbo-search-excerpt").allTextContents();
-      expect(excerpts.length).toBeGreaterThan(0);
       for (const excerpt of excerpts) expect(excerpt).not.toMatch(/<|>/);
 
       // Scrolled a little, as a user reading down the results, then a hit opened.
