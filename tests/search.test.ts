@@ -229,3 +229,33 @@ describe.each([
     }
   });
 });
+
+describe("search while the long texts are still being indexed", () => {
+  it("says so under the results, and shows the text matches once they are in", async () => {
+    // Enough long articles that their texts take the backlog several seconds.
+    const words = "terriccio concime rinvaso potatura semina raccolto annaffiatura ".repeat(20);
+    await harness.admin("bulk", {
+      kind: "post",
+      items: Array.from({ length: 2000 }, (_, i) => ({
+        id: 70_000 + i,
+        title: `Quaderno ${i}`,
+        date: 1_000 + i,
+        testo: `<p>${words}</p><p>${i === 0 ? "Una nota sul melograno." : "Fine."}</p>`,
+      })),
+    });
+    const { page, context, errors } = await openSearch(PHONE);
+    try {
+      await page.keyboard.type("melograno");
+      const preparing = top(page).getByTestId("search-preparing");
+      await preparing.waitFor({ timeout: 10_000 });
+      expect(await preparing.textContent()).toBe("Sto ancora preparando la ricerca nei testi…");
+      await page.screenshot({ path: "/tmp/search-shots/preparing-390.png" });
+      // Once the backlog is done, the results come again by themselves, with the article.
+      await expect.poll(() => hitTitles(page), { timeout: 90_000 }).toContain("Quaderno 0");
+      await expect.poll(() => preparing.count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { SearchImportRun } from "../pages/search_bench";
+import type { BacklogLoadRun, BacklogRun, SearchImportRun } from "../pages/search_bench";
 import type { Env, Profile } from "../lib/env";
 import { loadNow, type Report } from "../lib/report";
 import { slowDown } from "../lib/slowdown";
@@ -19,7 +19,7 @@ async function workerProbe(page: Page): Promise<number> {
 /** One import into a new profile's new OPFS file, with or without the search index. */
 async function importRun(
   env: Env,
-  withIndex: boolean,
+  withIndex: boolean | "inline",
 ): Promise<SearchImportRun & { load: number }> {
   const profile = await env.newProfile();
   try {
@@ -40,6 +40,49 @@ async function importRun(
 }
 
 const total = (r: SearchImportRun) => r.parseMs + r.planMs + r.transactionMs;
+
+/** The backlog of a first-start import on a new profile's new file, at full speed. */
+async function backlogRun(env: Env): Promise<BacklogRun & { load: number }> {
+  const profile = await env.newProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const run = await page.evaluate(
+      ([rows, articles]) => window.__searchBench.backlogRun(rows, articles),
+      [SEARCH_ROWS, SEARCH_ARTICLES] as const,
+    );
+    if (run.items !== 3 * SEARCH_ROWS + SEARCH_ARTICLES) {
+      throw new Error(`${run.items} items pending, not ${3 * SEARCH_ROWS + SEARCH_ARTICLES}`);
+    }
+    return { ...run, load: loadNow() };
+  } finally {
+    await profile.close();
+  }
+}
+
+/** The backlog while a catalogue page is read, page and Worker slowed 4x. */
+async function backlogLoadRun(
+  env: Env,
+  profile: Profile,
+  demo: boolean,
+): Promise<BacklogLoadRun & { load: number }> {
+  const page = await profile.context.newPage();
+  const slowed = await slowDown(profile.context, page, { cpu: CPU_SLOWDOWN });
+  try {
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const run = await page.evaluate(
+      ([rows, isDemo]) => window.__searchBench.backlogUnderLoad(rows, isDemo),
+      [SEARCH_ROWS, demo] as const,
+    );
+    if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    return { ...run, load: loadNow() };
+  } finally {
+    await slowed.release();
+    await page.close();
+  }
+}
 
 /**
  * The typing on the database a first start filled, opened again by a new page
@@ -101,6 +144,8 @@ async function typingRun(env: Env, profile: Profile, fast: number) {
 export async function searchBench(env: Env, report: Report): Promise<void> {
   const profile = await env.newProfile();
   const typings: Awaited<ReturnType<typeof typingRun>>[] = [];
+  const loaded: (BacklogLoadRun & { load: number })[] = [];
+  const demos: (BacklogLoadRun & { load: number })[] = [];
   let fast = 0;
   try {
     // Filled at full speed, as by a first start; the typing is measured on later starts.
@@ -116,6 +161,8 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     await filling.close();
     console.log(`  indexed ${prepared.indexed} items`);
     for (let i = 0; i < REPEATS; i++) typings.push(await typingRun(env, profile, fast));
+    for (let i = 0; i < REPEATS; i++) loaded.push(await backlogLoadRun(env, profile, false));
+    for (let i = 0; i < REPEATS; i++) demos.push(await backlogLoadRun(env, profile, true));
   } finally {
     await profile.close();
   }
@@ -135,11 +182,57 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     { samples: p95s, loads: typings.map((t) => t.load) },
   );
 
+  // The page query's latency while the backlog runs against the same reads after it.
+  const ratios = loaded.map((r) => percentile(r.during, 95) / percentile(r.after, 95));
+  report.figure(
+    BENCH,
+    `page query p95 during the backlog / after it (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
+    median(ratios),
+    "x",
+    { op: "<=", limit: 2 },
+    `p95 ${median(loaded.map((r) => percentile(r.during, 95))).toFixed(1)} ms during, ` +
+      `${median(loaded.map((r) => percentile(r.after, 95))).toFixed(1)} ms after; ` +
+      `${median(loaded.map((r) => r.during.length))} reads during a backlog of ` +
+      `${median(loaded.map((r) => r.backlogMs)).toFixed(0)} ms in ${median(loaded.map((r) => r.batches))} batches`,
+    { samples: ratios, loads: loaded.map((r) => r.load) },
+  );
+  report.figure(
+    BENCH,
+    `longest backlog batch (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
+    median(loaded.map((r) => r.longestBatchMs)),
+    "ms",
+    { op: "<=", limit: 16 },
+    "the longest a screen's query can wait behind a batch; median of the runs' longest",
+    { samples: loaded.map((r) => r.longestBatchMs), loads: loaded.map((r) => r.load) },
+  );
+  report.figure(
+    BENCH,
+    "main-thread tasks over 50 ms during the backlog",
+    Math.max(...loaded.map((r) => r.longTasks)),
+    "",
+    { op: "<=", limit: 0 },
+    `most of any run; longest task ${Math.max(...loaded.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
+    { samples: loaded.map((r) => r.longTasks), loads: loaded.map((r) => r.load) },
+  );
+  report.figure(
+    BENCH,
+    `backlog of the demo content (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
+    median(demos.map((r) => r.backlogMs)),
+    "ms",
+    { op: "<=", limit: 1000 },
+    `${median(demos.map((r) => r.batches))} batches, from its start after the home's entries`,
+    { samples: demos.map((r) => r.backlogMs), loads: demos.map((r) => r.load) },
+  );
+
   const without: (SearchImportRun & { load: number })[] = [];
   const withIndex: (SearchImportRun & { load: number })[] = [];
+  const inline: (SearchImportRun & { load: number })[] = [];
+  const backlogs: (BacklogRun & { load: number })[] = [];
   for (let i = 0; i < REPEATS; i++) {
     without.push(await importRun(env, false));
     withIndex.push(await importRun(env, true));
+    inline.push(await importRun(env, "inline"));
+    backlogs.push(await backlogRun(env));
   }
   const loads = [...without, ...withIndex].map((r) => r.load);
   const parts = (runs: SearchImportRun[]) =>
@@ -176,5 +269,29 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
       `${((median(withIndex.map(total)) / median(without.map(total)) - 1) * 100).toFixed(1)} %`,
     { samples: slowdowns, loads },
   );
-  report.extra.search = { typings: typings.map((t) => t.typing), without, withIndex };
+  // What the long texts cost inside the import, against what the backlog spends on them.
+  const inlineCost = inline.map((r, i) => total(r) - total(withIndex[i]));
+  const backlogRatio = backlogs.map((b, i) => b.totalMs / Math.max(inlineCost[i], 1));
+  report.figure(
+    BENCH,
+    "backlog time / the long texts' cost inside the import",
+    median(backlogRatio),
+    "x",
+    { op: "<=", limit: 1.25 },
+    `backlog ${median(backlogs.map((b) => b.totalMs)).toFixed(0)} ms (database ` +
+      `${median(backlogs.map((b) => b.databaseMs)).toFixed(0)} ms, ` +
+      `${median(backlogs.map((b) => b.batches))} batches); import with the long texts ` +
+      `${median(inline.map(total)).toFixed(0)} ms (${parts(inline)}) - with the index ` +
+      `${median(withIndex.map(total)).toFixed(0)} ms`,
+    { samples: backlogRatio, loads: backlogs.map((b) => b.load) },
+  );
+  report.extra.search = {
+    typings: typings.map((t) => t.typing),
+    without,
+    withIndex,
+    inline,
+    backlogs,
+    loaded,
+    demos,
+  };
 }

@@ -9,7 +9,10 @@ import { WebSqlDriver } from "../../src/platform/sqlite_web";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
 import { schemaStatements } from "../../src/providers/schema";
-import { startSearchBacklog } from "../../src/providers/search_backlog";
+import { indexBatch, startSearchBacklog } from "../../src/providers/search_backlog";
+import { SEARCHED } from "../../src/providers/search_index";
+import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../../src/platform/sql";
+import { queryCases } from "../lib/query_cases";
 import { searchAnswer } from "../lib/search_cases";
 
 export interface SearchImportRun {
@@ -19,6 +22,28 @@ export interface SearchImportRun {
   planMs: number;
   transactionMs: number;
   indexed: number;
+}
+
+export interface BacklogRun {
+  /** From the first batch's read to the last batch's commit. */
+  totalMs: number;
+  /** Time spent waiting for the database (reads and transactions). */
+  databaseMs: number;
+  batches: number;
+  items: number;
+}
+
+export interface BacklogLoadRun {
+  backlogMs: number;
+  batches: number;
+  /** The longest batch transaction, ms. */
+  longestBatchMs: number;
+  /** A catalogue page query's latency while the backlog runs, and in the same time after it. */
+  during: number[];
+  after: number[];
+  /** Main-thread tasks over 50 ms while the backlog ran: count and longest. */
+  longTasks: number;
+  longestTaskMs: number;
 }
 
 export interface TypingRun {
@@ -31,7 +56,13 @@ export interface TypingRun {
 declare global {
   interface Window {
     __searchBench: {
-      importRun(withIndex: boolean, rows: number, articles: number): Promise<SearchImportRun>;
+      importRun(
+        withIndex: boolean | "inline",
+        rows: number,
+        articles: number,
+      ): Promise<SearchImportRun>;
+      backlogRun(rows: number, articles: number): Promise<BacklogRun>;
+      backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun>;
       prepare(rows: number, articles: number): Promise<{ storage: string; indexed: number }>;
       reopen(): Promise<{ storage: string; indexed: number }>;
       typeRun(text: string, rounds: number): Promise<TypingRun>;
@@ -45,7 +76,7 @@ let nextFile = 0;
 
 /** One first-start import into a new database file: the answer text parsed, planned and written. */
 async function importRun(
-  withIndex: boolean,
+  withIndex: boolean | "inline",
   rows: number,
   articles: number,
 ): Promise<SearchImportRun> {
@@ -130,4 +161,186 @@ async function workerProbe(): Promise<number> {
   return samples.sort((a, b) => a - b)[2];
 }
 
-window.__searchBench = { importRun, prepare, reopen, typeRun, workerProbe };
+/** A driver that keeps the time of each of its transactions and of all its calls. */
+class TimedDriver implements SqlDriver {
+  readonly storage: SqlDriver["storage"];
+  readonly persistent: boolean;
+  busyMs = 0;
+  transactions: number[] = [];
+  constructor(private readonly inner: SqlDriver) {
+    this.storage = inner.storage;
+    this.persistent = inner.persistent;
+  }
+  open(name: string): Promise<number> {
+    return this.inner.open(name);
+  }
+  async run(sql: string, args?: readonly SqlValue[]): Promise<SqlResult> {
+    const t = performance.now();
+    try {
+      return await this.inner.run(sql, args);
+    } finally {
+      this.busyMs += performance.now() - t;
+    }
+  }
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const t = performance.now();
+    try {
+      return await this.inner.transaction(statements);
+    } finally {
+      const ms = performance.now() - t;
+      this.busyMs += ms;
+      this.transactions.push(ms);
+    }
+  }
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+/**
+ * The backlog of a first-start import (titles and short fields indexed, every
+ * long text pending) on a new file, at the page's own speed: its time in all
+ * and its time spent waiting for the database.
+ */
+async function backlogRun(rows: number, articles: number): Promise<BacklogRun> {
+  state.textContent = "indice";
+  await DBProvider.reset();
+  const name = `bench-backlog-${Date.now()}-${nextFile++}.db`;
+  let timed: TimedDriver | null = null;
+  installPlatform({
+    createSqlDriver: async () => {
+      const inner = new WebSqlDriver();
+      const driver = new TimedDriver(inner);
+      driver.open = () => inner.open(name);
+      timed = driver;
+      return driver;
+    },
+  });
+  await DBProvider.db.transaction(planImport(searchAnswer(rows, articles)).statements);
+  const database = await DBProvider.db.database();
+  const [pending] = await database.rawQuery("SELECT count(*) AS n FROM search_pending");
+  const driver = timed! as TimedDriver;
+  driver.busyMs = 0;
+  let batches = 0;
+  const t = performance.now();
+  for (;;) {
+    const handled = await indexBatch(database);
+    if (handled === 0) break;
+    batches++;
+  }
+  const totalMs = performance.now() - t;
+  await DBProvider.reset();
+  state.textContent = "pronto";
+  return { totalMs, databaseMs: driver.busyMs, batches, items: Number(pending.n) };
+}
+
+/** The demo content's answer, as the demo service sends it on a first start. */
+function demoAnswer(): { content: Record<string, unknown> } {
+  const files = import.meta.glob("../../server/content/*.json", {
+    query: "?raw",
+    import: "default",
+    eager: true,
+  }) as Record<string, string>;
+  const read = (name: string) =>
+    JSON.parse(files[`../../server/content/${name}.json`].replaceAll("{{base}}", "")) as unknown;
+  return {
+    content: {
+      "frutta-verdura": read("frutta-verdura"),
+      prodotti: read("piante"),
+      ricette: read("ricette"),
+      post: read("articoli"),
+    },
+  };
+}
+
+/**
+ * On the database `prepare` filled (or on a new file with the demo content),
+ * the first `REQUEUED` items of each kind made pending again, the backlog run as the app runs it while a
+ * catalogue page is read every 20 ms; then the same reads for as long again
+ * without it. Long main-thread tasks are counted while the backlog runs.
+ */
+/** Items of each kind made pending again for the backlog under load: a few seconds of work at 4x. */
+const REQUEUED = 500;
+
+async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun> {
+  await DBProvider.reset();
+  let timed: TimedDriver | null = null;
+  const name = demo ? `bench-demo-${Date.now()}-${nextFile++}.db` : undefined;
+  installPlatform({
+    createSqlDriver: async () => {
+      const inner = new WebSqlDriver();
+      const driver = new TimedDriver(inner);
+      if (name) driver.open = () => inner.open(name);
+      timed = driver;
+      return driver;
+    },
+  });
+  const database = await DBProvider.db.database();
+  if (demo) {
+    await DBProvider.db.transaction(planImport(demoAnswer()).statements);
+  } else {
+    await database.transaction(
+      SEARCHED.map(({ table, kind }) => ({
+        sql:
+          `INSERT OR REPLACE INTO search_pending (kind, post_id, v) ` +
+          `SELECT ${kind}, post_id, 1 FROM ${table} ORDER BY post_id LIMIT ${REQUEUED}`,
+        args: [],
+      })),
+    );
+  }
+  const driver = timed! as TimedDriver;
+  driver.transactions = [];
+  const page = queryCases(Math.max(rows, 1))[0];
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  const reads = async (until: () => boolean, into: number[]) => {
+    for (let i = 0; !until(); i++) {
+      const t = performance.now();
+      if (!demo) await page.run(i);
+      else
+        await database.rawQuery(
+          "SELECT post_id, titolo FROM frutta_verdura ORDER BY date DESC LIMIT 40",
+        );
+      into.push(performance.now() - t);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const during: number[] = [];
+  const started = performance.now();
+  let done = false;
+  const backlog = startSearchBacklog().then(() => {
+    done = true;
+  });
+  await Promise.all([backlog, reads(() => done, during)]);
+  const backlogMs = performance.now() - started;
+  observer.disconnect();
+  const batches = driver.transactions.length;
+  const longestBatchMs = Math.max(0, ...driver.transactions);
+  const after: number[] = [];
+  const end = performance.now() + Math.max(backlogMs, 1000);
+  await reads(() => performance.now() > end, after);
+  const long = tasks.filter((ms) => ms > 50);
+  // The database stays open: the bench checks that its Worker was slowed.
+  return {
+    backlogMs,
+    batches,
+    longestBatchMs,
+    during,
+    after,
+    longTasks: long.length,
+    longestTaskMs: Math.max(0, ...tasks),
+  };
+}
+
+window.__searchBench = {
+  importRun,
+  backlogRun,
+  backlogUnderLoad,
+  prepare,
+  reopen,
+  typeRun,
+  workerProbe,
+};

@@ -149,16 +149,21 @@ export interface ImportPlan {
 /**
  * Checks the whole answer and turns it into statements and settings writes.
  * Nothing is written before the entire answer has been found well-formed.
- * `searchIndex: false` leaves out the search index's statements (measurements only).
+ * `searchIndex: false` leaves out the search index's statements, `"inline"`
+ * indexes the long texts too instead of leaving them to the backlog
+ * (measurements only, both).
  */
-export function planImport(answer: unknown, options: { searchIndex?: boolean } = {}): ImportPlan {
+export function planImport(
+  answer: unknown,
+  options: { searchIndex?: boolean | "inline" } = {},
+): ImportPlan {
   const searchIndex = options.searchIndex ?? true;
   if (!isObject(answer) || !isObject(answer.content)) {
     throw new AnswerShapeError('"content" is missing or not an object');
   }
   const content = answer.content;
   const statements: SqlStatement[] = [];
-  const index = searchIndex ? new SearchIndexWrites() : null;
+  const index = searchIndex ? new SearchIndexWrites(undefined, searchIndex === "inline") : null;
   const tables = new Set<TableName>();
   let hasPromozioni = false;
 

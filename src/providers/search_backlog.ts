@@ -135,6 +135,9 @@ async function runToEnd(database: Database): Promise<void> {
   publish({ pending: 0, remainingMs: 0, running: false });
 }
 
+/** Characters of long text per item of each kind, as the last batch found them. */
+const averageChars = SEARCHED.map(() => 500);
+
 interface Read {
   searched: SearchedTable;
   id: number;
@@ -152,9 +155,12 @@ export async function indexBatch(
   database: Database,
   limits: { items?: number; chars?: number } = {},
 ): Promise<number> {
-  const items = limits.items ?? BATCH_ITEMS;
   const chars = limits.chars ?? BATCH_CHARS;
   for (const searched of SEARCHED) {
+    // As many rows as the budget holds by the size seen so far: long rows are not read
+    // only to be left for the next batch.
+    const fit = Math.ceil(chars / Math.max(1, averageChars[searched.kind]));
+    const items = limits.items ?? Math.max(1, Math.min(BATCH_ITEMS, fit));
     const columns = ["titolo", ...searched.short, ...searched.json, ...searched.long];
     const rows = await database.rawQuery(
       `SELECT p.post_id AS pending_id, p.v AS pending_mark, t.post_id AS post_id, ` +
@@ -173,6 +179,7 @@ export async function indexBatch(
       if (size >= chars) break;
     }
     await database.transaction(batchStatements(reads));
+    averageChars[searched.kind] = Math.max(1, size / reads.length);
     return reads.length;
   }
   return 0;

@@ -221,13 +221,18 @@ export function importMark(): number {
 export class SearchIndexWrites {
   private readonly rows = new Map<bigint, Entry>();
 
-  constructor(private readonly mark: number = importMark()) {}
+  /** `withLong`: the long texts too, and nothing pending (measurements only). */
+  constructor(
+    private readonly mark: number = importMark(),
+    private readonly withLong = false,
+  ) {}
 
   /** The rows of a multi-row insert into `table`: columns and values as the insert binds them. */
   insert(table: string, columns: readonly string[], args: readonly SqlValue[]): void {
     const searched = searchedTable(table);
     if (!searched) return;
     const wanted = ["post_id", "titolo", ...searched.short, ...searched.json];
+    if (this.withLong) wanted.push(...searched.long);
     const at = wanted
       .map((column) => [column, columns.indexOf(column)] as const)
       .filter(([, i]) => i >= 0);
@@ -242,7 +247,7 @@ export class SearchIndexWrites {
   insertRow(searched: SearchedTable, row: SqlRow): void {
     const rowId = searchRowId(searched.kind, row.post_id);
     if (rowId === null) return;
-    const texts = indexedTexts(searched, row, false);
+    const texts = indexedTexts(searched, row, this.withLong);
     this.rows.set(rowId, { kind: searched.kind, id: Number(row.post_id), rowId, texts });
   }
 
@@ -294,7 +299,7 @@ export class SearchIndexWrites {
         args,
       });
     }
-    for (let first = 0; first < written.length; first += PENDING_ROWS) {
+    for (let first = 0; first < (this.withLong ? 0 : written.length); first += PENDING_ROWS) {
       const chunk = written.slice(first, first + PENDING_ROWS);
       const args: SqlValue[] = [];
       for (const e of chunk) args.push(e.kind, e.id, this.mark);
