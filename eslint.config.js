@@ -59,11 +59,17 @@ const layers = {
             message: "Providers sit below everything but the platform.",
           },
           {
-            // The text modules import nothing; the import reads content text with them.
             target: "./src/providers",
             from: "./src/utils",
-            except: ["./text.ts", "./search_text.ts"],
-            message: "Providers sit below everything but the platform.",
+            message: "Providers sit below everything but the platform and the text modules.",
+          },
+          {
+            // The text modules (tags, plain text, excerpts, search words): the import reads
+            // content text with them, so they sit below the providers and import nothing.
+            target: "./src/text",
+            from: "./src",
+            except: ["./text"],
+            message: "The text modules import nothing of the app.",
           },
           {
             target: "./src/utils",

@@ -1,5 +1,5 @@
 /**
- * Writes src/utils/token_chars.ts: the characters that the search index's
+ * Writes src/text/token_chars.ts: the characters that the search index's
  * tokenizer (the engine's "unicode61") keeps inside words, asked of the
  * engine itself, one code point at a time. Run it again after updating the
  * engine: npx tsx scripts/token_chars.ts
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     "export const TOKEN_CHARS =\n" +
     lines.map((line) => `  "${line.replace(/\\/g, "\\\\")}"`).join(" +\n") +
     ";\n";
-  writeFileSync(new URL("../src/utils/token_chars.ts", import.meta.url), text);
+  writeFileSync(new URL("../src/text/token_chars.ts", import.meta.url), text);
   console.log(`${ranges.length} ranges`);
 }
 

@@ -16,7 +16,7 @@ import {
   queryWords,
   type Excerpt,
   type QueryTerm,
-} from "../utils/search_text";
+} from "../text/search_text";
 
 /** The kinds the search finds, in the order their groups are shown. */
 export type SearchKind = "frutta" | "piante" | "ricette" | "news";

@@ -1,4 +1,4 @@
-import { plainText } from "../utils/text";
+import { plainText } from "../text/text";
 
 /**
  * Quantities at the start of an ingredient ("200 g farina", "1/2 cucchiaino",

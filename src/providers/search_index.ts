@@ -1,5 +1,5 @@
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { foldedWords, indexText, indexWords, plainText } from "../utils/search_text";
+import { foldedWords, indexText, indexWords, plainText } from "../text/search_text";
 
 /**
  * The full-text index of the search: one row per fruit, plant, recipe and
@@ -9,7 +9,7 @@ import { foldedWords, indexText, indexWords, plainText } from "../utils/search_t
  * `titleKey`: a column of their own, so no typed word ever matches one),
  * `campi` (the short descriptive fields and the recipe's ingredients) and
  * `testo` (the long texts). Every word is written folded and stemmed by the
- * app (see utils/search_text), so the engine's tokenizer only splits.
+ * app (see text/search_text), so the engine's tokenizer only splits.
  *
  * The import writes the first three columns in its own transaction and leaves
  * the long texts to the backlog (providers/search_backlog): every item it

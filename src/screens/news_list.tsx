@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { News } from "../models/news_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
-import { excerpt } from "../utils/text";
+import { excerpt } from "../text/text";
 import { usePlainPagedList } from "../partials/lists/paged_list";
 import { useScreenLayout } from "../ui/screen_layout";
 import { NetImage } from "../ui/net_image";

@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonContent } from "@ionic/react";
 import { IonItem, IonLabel } from "../ui/ionic_lazy";
 import { useEffect, useRef } from "react";
 import { Promo } from "../models/promo_model";
-import { plainText } from "../utils/text";
+import { plainText } from "../text/text";
 import { NetImage } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../ui/spinner";

@@ -5,7 +5,7 @@ import { Promo } from "../models/promo_model";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";
 import { usePlainPagedList } from "../partials/lists/paged_list";
-import { excerpt } from "../utils/text";
+import { excerpt } from "../text/text";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner, EmptyState } from "../ui/spinner";
 import { standingToday, ValidityLine } from "../partials/promo/validity_line";

@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useState, type ReactElement } from "react";
 import { detailPage } from "../../navigation/detail_screens";
 import type { Navigator } from "../../navigation/stack";
-import { parseHtmlString } from "../../utils/text";
+import { parseHtmlString } from "../../text/text";
 import { asText } from "../../utils/values";
 import { NetImage, type PictureKind } from "../../ui/net_image";
 import { ProgressRing } from "../../ui/spinner";

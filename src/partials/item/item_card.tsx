@@ -1,5 +1,5 @@
 import { IonCard, IonCardContent } from "@ionic/react";
-import { parseHtmlString } from "../../utils/text";
+import { parseHtmlString } from "../../text/text";
 
 /** A text card of a detail screen: a heading and the body with its tags removed. */
 export function ItemCard(props: { heading: string; body: string | undefined }) {

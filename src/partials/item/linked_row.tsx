@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { detailPage, type DetailScreenName } from "../../navigation/detail_screens";
 import { useNavigator } from "../../navigation/stack";
 import { NetImage, type PictureKind } from "../../ui/net_image";
-import { excerpt } from "../../utils/text";
+import { excerpt } from "../../text/text";
 import { asText } from "../../utils/values";
 
 /** One linked record as a tappable row: thumbnail, title, a short excerpt and a chevron. */

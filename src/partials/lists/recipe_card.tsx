@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { RecipeCardRecord, RecipeValue } from "../../models/recipe_model";
-import { parseHtmlString } from "../../utils/text";
+import { parseHtmlString } from "../../text/text";
 import { NetImage } from "../../ui/net_image";
 import "./lists.css";
 
