@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  animationsDone,
   openRecording,
   query,
   sharedHarness,
@@ -308,10 +307,9 @@ describe("discounts", () => {
       expect(overBox!.x + overBox!.width).toBeLessThan(couponBox!.x + couponBox!.width);
       expect(overBox!.y).toBeGreaterThan(couponBox!.y);
       expect(overBox!.y + overBox!.height).toBeLessThan(couponBox!.y + couponBox!.height);
-      // The picture fades in: its opacity is the dimmed one once that has ended.
-      await animationsDone(page);
-      expect(Number(await coupon.evaluate((img) => getComputedStyle(img).opacity))).toBeLessThan(
-        0.6,
+      // Dimmed and grey, also while it fades in.
+      expect(await coupon.evaluate((img) => getComputedStyle(img).filter)).toBe(
+        "grayscale(1) opacity(0.45)",
       );
       await page.screenshot({ path: `/tmp/fixes-promo-expired-${_n}.png` }).catch(() => {});
 
@@ -332,6 +330,7 @@ describe("discounts", () => {
       await expect
         .poll(() => currentCoupon.evaluate((img) => Number(getComputedStyle(img).opacity)))
         .toBe(1);
+      expect(await currentCoupon.evaluate((img) => getComputedStyle(img).filter)).toBe("none");
       await context.close();
     },
   );
