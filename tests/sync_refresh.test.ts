@@ -25,27 +25,33 @@ const FRUIT = {
 };
 
 /**
- * A first start that stores FRUIT; then, on the service, FRUIT deleted and the
- * next sync answer held back `delayMs`; then a later start in the same profile,
- * on the home page with its sync still on its way.
+ * A first start that stores FRUIT; then, on the service, FRUIT deleted and a
+ * later start in the same profile whose sync answer is held back until
+ * `release()`: the home page is up with its sync still on its way.
  */
-async function laterStartDeletingFruit(
-  size: { width: number; height: number },
-  delayMs: number,
-): Promise<AppPage> {
+async function laterStartDeletingFruit(size: {
+  width: number;
+  height: number;
+}): Promise<AppPage & { release: () => void }> {
   await harness.admin("content", { kind: "frutta-verdura", item: FRUIT });
-  const app = await openInContext(harness, await appContext(harness, size));
+  const context = await appContext(harness, size);
+  const app = await openInContext(harness, context);
   const { page, logs } = app;
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   await expect.poll(() => logs.includes("completed"), { timeout: 20_000 }).toBe(true);
   await expect.poll(() => page.getByTestId("sync-indicator").count()).toBe(0);
   await harness.admin("delete", { kind: "frutta-verdura", id: FRUIT.id });
-  await harness.admin("fault", { mode: "slow", delayMs, count: 1 });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/vborapi\/initialize/, async (route) => {
+    await held;
+    await route.continue();
+  });
   logs.length = 0;
   await page.reload();
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   expect(await page.getByTestId("sync-indicator").count()).toBe(1);
-  return app;
+  return { ...app, release };
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -67,12 +73,13 @@ describe.each([
   ["tablet", TABLET],
 ])("a sync that deletes what a screen shows, on a %s", (_name, size) => {
   it("the search's hit leaves the results when the sync ends, without typing again", async () => {
-    const app = await laterStartDeletingFruit(size, 8000);
+    const app = await laterStartDeletingFruit(size);
     const { page, errors } = app;
     await searchFor(page, FRUIT.title);
     await fruitHits(page).waitFor();
     expect(syncEnded(app)).toBe(false);
 
+    app.release();
     await expect.poll(() => syncEnded(app), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => fruitHits(page).count(), { timeout: 10_000 }).toBe(0);
     expect(
@@ -87,7 +94,7 @@ describe.each([
   });
 
   it("the fruit list drops its tile when the sync ends, and keeps the others", async () => {
-    const app = await laterStartDeletingFruit(size, 8000);
+    const app = await laterStartDeletingFruit(size);
     const { page, errors } = app;
     await tapAt(page, page.getByRole("button", { name: /^Frutta e Verdura$/ }));
     await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
@@ -95,6 +102,7 @@ describe.each([
     await tile.waitFor();
     expect(syncEnded(app)).toBe(false);
 
+    app.release();
     await expect.poll(() => syncEnded(app), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => tile.count(), { timeout: 10_000 }).toBe(0);
     expect(await topPage(page).locator(".vbo-grid-cell[data-post-id]").count()).toBeGreaterThan(0);
@@ -103,7 +111,7 @@ describe.each([
   });
 
   it("a hit whose item has gone says so, and its button goes back to the results", async () => {
-    const app = await laterStartDeletingFruit(size, 8000);
+    const app = await laterStartDeletingFruit(size);
     const { page, errors } = app;
     await searchFor(page, FRUIT.title);
     await fruitHits(page).waitFor();
@@ -118,6 +126,7 @@ describe.each([
     await tapAt(page, gone.getByRole("button", { name: "Torna indietro" }));
     await expect.poll(() => topTitle(page)).toBe("Cerca");
     expect(errors).toEqual([]);
+    app.release();
     await app.context.close();
   });
 });
