@@ -77,6 +77,7 @@ async function backlogLoadRun(
       [SEARCH_ROWS, demo] as const,
     );
     if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    await page.evaluate(() => window.__searchBench.close());
     return { ...run, load: loadNow() };
   } finally {
     await slowed.release();

@@ -63,6 +63,7 @@ declare global {
       ): Promise<SearchImportRun>;
       backlogRun(rows: number, articles: number): Promise<BacklogRun>;
       backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun>;
+      close(): Promise<void>;
       prepare(rows: number, articles: number): Promise<{ storage: string; indexed: number }>;
       reopen(): Promise<{ storage: string; indexed: number }>;
       typeRun(text: string, rounds: number): Promise<TypingRun>;
@@ -335,7 +336,13 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
   };
 }
 
+/** Closes the page's database, so the next page of the profile can open its files. */
+async function close(): Promise<void> {
+  await DBProvider.reset();
+}
+
 window.__searchBench = {
+  close,
   importRun,
   backlogRun,
   backlogUnderLoad,
