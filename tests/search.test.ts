@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, sharedHarness, tapAt, topPage, PHONE, TABLET, type AppPage } from "./harness";
+import {
+  openApp,
+  query,
+  sharedHarness,
+  tapAt,
+  topPage,
+  PHONE,
+  TABLET,
+  type AppPage,
+} from "./harness";
 
 const harness = sharedHarness();
 const top = topPage;
@@ -39,6 +48,13 @@ describe.each([
   it("searches as the user types, groups by kind, and comes back where it was", async () => {
     const { page, context, errors } = await openSearch(size);
     try {
+      // Every text indexed, so the results are the whole list (long enough to scroll on
+      // a tablet) however busy the machine that runs the background indexing is.
+      await expect
+        .poll(async () => (await query(page, "SELECT count(*) AS n FROM search_pending"))[0].n, {
+          timeout: 30_000,
+        })
+        .toBe(0);
       const field = top(page).getByRole("searchbox", { name: "Cerca" });
       // The field has the keyboard at once.
       await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -251,8 +267,11 @@ describe("search while the long texts are still being indexed", () => {
       expect(await preparing.textContent()).toBe("Sto ancora preparando la ricerca nei testi…");
       await page.screenshot({ path: "/tmp/search-shots/preparing-390.png" });
       // Once the backlog is done, the results come again by themselves, with the article.
+      // (The sync's own end may run the search again while the backlog is still going,
+      // so the article can be listed a moment before the line goes.)
       await expect.poll(() => hitTitles(page), { timeout: 90_000 }).toContain("Quaderno 0");
-      await expect.poll(() => preparing.count()).toBe(0);
+      await expect.poll(() => preparing.count(), { timeout: 90_000 }).toBe(0);
+      expect(await hitTitles(page)).toContain("Quaderno 0");
       expect(errors).toEqual([]);
     } finally {
       await context.close();
