@@ -5,65 +5,20 @@
 // `answerFile` (one transaction, as the sync does) and runs no backlog. Run by
 // backlog_kill.test.ts.
 import { readFileSync } from "node:fs";
-import Database from "better-sqlite3";
 import { installPlatform } from "../../src/platform";
 import { MemoryBackend } from "../../src/platform/key_value";
-import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../../src/platform/sql";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
 import { startSearchBacklog, watchSearchBacklog } from "../../src/providers/search_backlog";
+import { StatementByStatementDriver, Steps } from "./stepped_sqlite";
 
 const [dbFile, mode, stopAtText, answerFile] = process.argv.slice(2);
 const stopAt = Number(stopAtText);
-let steps = 0;
-
-async function step(): Promise<void> {
-  if (steps++ === stopAt) process.kill(process.pid, "SIGKILL");
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
-class StatementByStatementDriver implements SqlDriver {
-  readonly storage = "native";
-  readonly persistent = true;
-  private db: Database.Database | null = null;
-  async open(): Promise<number> {
-    this.db = new Database(dbFile);
-    return Number(this.db.pragma("user_version", { simple: true }));
-  }
-  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    await step();
-    return this.exec(sql, args);
-  }
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    this.db!.exec("BEGIN IMMEDIATE");
-    try {
-      const results: SqlResult[] = [];
-      for (const { sql, args } of statements) {
-        await step();
-        results.push(this.exec(sql, args));
-      }
-      await step();
-      this.db!.exec("COMMIT");
-      return results;
-    } catch (error) {
-      this.db!.exec("ROLLBACK");
-      throw error;
-    }
-  }
-  async close(): Promise<void> {
-    this.db?.close();
-  }
-  private exec(sql: string, args: readonly SqlValue[]): SqlResult {
-    const stmt = this.db!.prepare(sql);
-    if (stmt.reader) return { rows: stmt.all(...args) as SqlRow[], changes: 0, lastInsertRowId: 0 };
-    const info = stmt.run(...args);
-    return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-  }
-}
+const steps = new Steps(stopAt);
 
 installPlatform({
   name: "android",
-  createSqlDriver: async () => new StatementByStatementDriver(),
+  createSqlDriver: async () => new StatementByStatementDriver(dbFile, steps, true),
   keyValue: new MemoryBackend(),
 });
 console.log = () => {};
@@ -84,11 +39,11 @@ async function main(): Promise<void> {
 
 main().then(
   () => {
-    process.stdout.write(JSON.stringify({ steps }) + "\n");
+    process.stdout.write(JSON.stringify({ steps: steps.count }) + "\n");
     process.exit(0);
   },
   (error: unknown) => {
-    process.stdout.write(JSON.stringify({ steps, error: String(error) }) + "\n");
+    process.stdout.write(JSON.stringify({ steps: steps.count, error: String(error) }) + "\n");
     process.exit(1);
   },
 );

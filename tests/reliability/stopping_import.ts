@@ -3,61 +3,17 @@
 // statement, the COMMIT and each settings batch is one step, awaited one by one as
 // the phones' SQLite plugin does. Run by kill_between_statements.test.ts.
 import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from "node:fs";
-import Database from "better-sqlite3";
 import { configureForTests } from "../../src/config";
 import { installPlatform } from "../../src/platform";
 import { FetchHttpClient } from "../../src/platform/http_web";
 import type { KeyValueBackend, RawChange } from "../../src/platform/key_value";
-import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../../src/platform/sql";
 import { VboProvider } from "../../src/providers/vbo_provider";
+import { StatementByStatementDriver, Steps } from "./stepped_sqlite";
 
 const [dbFile, settingsFile, serviceUrl, stopAtText] = process.argv.slice(2);
 const stopAt = Number(stopAtText);
-let steps = 0;
-
-async function step(): Promise<void> {
-  if (steps++ === stopAt) process.kill(process.pid, "SIGKILL");
-  // A turn of the event loop between steps, as a call over the native bridge takes.
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
-class StatementByStatementDriver implements SqlDriver {
-  readonly storage = "native";
-  readonly persistent = true;
-  private db: Database.Database | null = null;
-  async open(): Promise<number> {
-    this.db = new Database(dbFile);
-    return Number(this.db.pragma("user_version", { simple: true }));
-  }
-  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.exec(sql, args);
-  }
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    this.db!.exec("BEGIN IMMEDIATE");
-    try {
-      const results: SqlResult[] = [];
-      for (const { sql, args } of statements) {
-        await step();
-        results.push(this.exec(sql, args));
-      }
-      await step();
-      this.db!.exec("COMMIT");
-      return results;
-    } catch (error) {
-      this.db!.exec("ROLLBACK");
-      throw error;
-    }
-  }
-  async close(): Promise<void> {
-    this.db?.close();
-  }
-  private exec(sql: string, args: readonly SqlValue[]): SqlResult {
-    const stmt = this.db!.prepare(sql);
-    if (stmt.reader) return { rows: stmt.all(...args) as SqlRow[], changes: 0, lastInsertRowId: 0 };
-    const info = stmt.run(...args);
-    return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-  }
-}
+const steps = new Steps(stopAt);
+const step = () => steps.step();
 
 /** Settings in a JSON file, replaced whole and synced to disk on every batch. */
 class FileBackend implements KeyValueBackend {
@@ -90,18 +46,18 @@ class FileBackend implements KeyValueBackend {
 configureForTests({ contentServiceUrl: serviceUrl });
 installPlatform({
   name: "android",
-  createSqlDriver: async () => new StatementByStatementDriver(),
+  createSqlDriver: async () => new StatementByStatementDriver(dbFile, steps, false),
   keyValue: new FileBackend(),
   http: new FetchHttpClient(),
 });
 console.log = () => {};
 VboProvider.fetchData().then(
   () => {
-    process.stdout.write(JSON.stringify({ steps }) + "\n");
+    process.stdout.write(JSON.stringify({ steps: steps.count }) + "\n");
     process.exit(0);
   },
   (error: unknown) => {
-    process.stdout.write(JSON.stringify({ steps, error: String(error) }) + "\n");
+    process.stdout.write(JSON.stringify({ steps: steps.count, error: String(error) }) + "\n");
     process.exit(1);
   },
 );

@@ -6,68 +6,23 @@
 // exits normally. Every change resolved is reported on stdout before the next step.
 // Run by user_changes_kill.test.ts.
 import { writeSync } from "node:fs";
-import Database from "better-sqlite3";
 import { installPlatform } from "../../src/platform";
 import { FetchHttpClient } from "../../src/platform/http_web";
 import { MemoryBackend } from "../../src/platform/key_value";
-import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../../src/platform/sql";
 import { Favourites } from "../../src/models/favourite_model";
 import { ShoppingList } from "../../src/models/shopping_list_model";
 import type { ShoppingLineRow } from "../../src/providers/user_tables";
+import { StatementByStatementDriver, Steps } from "./stepped_sqlite";
 
 const [dbFile, stopAtText, changesText] = process.argv.slice(2);
 const stopAt = Number(stopAtText);
 const changesWanted = Number(changesText);
-let steps = 0;
-
-async function step(): Promise<void> {
-  if (steps++ === stopAt) process.kill(process.pid, "SIGKILL");
-  // A turn of the event loop between steps, as a call over the native bridge takes.
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
-class StatementByStatementDriver implements SqlDriver {
-  readonly storage = "native";
-  readonly persistent = true;
-  private db: Database.Database | null = null;
-  async open(): Promise<number> {
-    this.db = new Database(dbFile);
-    return Number(this.db.pragma("user_version", { simple: true }));
-  }
-  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    await step();
-    return this.exec(sql, args);
-  }
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    this.db!.exec("BEGIN IMMEDIATE");
-    try {
-      const results: SqlResult[] = [];
-      for (const { sql, args } of statements) {
-        await step();
-        results.push(this.exec(sql, args));
-      }
-      await step();
-      this.db!.exec("COMMIT");
-      return results;
-    } catch (error) {
-      this.db!.exec("ROLLBACK");
-      throw error;
-    }
-  }
-  async close(): Promise<void> {
-    this.db?.close();
-  }
-  private exec(sql: string, args: readonly SqlValue[]): SqlResult {
-    const stmt = this.db!.prepare(sql);
-    if (stmt.reader) return { rows: stmt.all(...args) as SqlRow[], changes: 0, lastInsertRowId: 0 };
-    const info = stmt.run(...args);
-    return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-  }
-}
+const steps = new Steps(stopAt);
+const step = () => steps.step();
 
 installPlatform({
   name: "android",
-  createSqlDriver: async () => new StatementByStatementDriver(),
+  createSqlDriver: async () => new StatementByStatementDriver(dbFile, steps, true),
   keyValue: new MemoryBackend(),
   http: new FetchHttpClient(),
 });
@@ -96,7 +51,7 @@ async function main(): Promise<void> {
     writeSync(1, JSON.stringify({ shown: i + 1 }) + "\n");
     await step();
   }
-  writeSync(1, JSON.stringify({ steps, changes: CHANGES.length }) + "\n");
+  writeSync(1, JSON.stringify({ steps: steps.count, changes: CHANGES.length }) + "\n");
 }
 
 console.log = () => {};
