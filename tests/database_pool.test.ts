@@ -76,4 +76,31 @@ describe("the database's storage pool", () => {
       await context.close();
     }
   });
+  it("a page opened while another still holds the database waits for it, and keeps the content", async () => {
+    const context = await appContext(harness, PHONE);
+    try {
+      const first = await openInContext(harness, context);
+      await synced(first.page);
+      const fruit = await fruitCount(first.page);
+
+      // A second page (as a reload is, for a moment) finds the pool's files held.
+      const second = await context.newPage();
+      const busy = new Promise<void>((resolve) => {
+        second.on("worker", (worker) =>
+          worker.on("console", (message) => {
+            if (message.text().startsWith("Database storage busy")) resolve();
+          }),
+        );
+      });
+      await second.goto(harness.appUrl);
+      await busy;
+      await first.page.close();
+
+      await synced(second);
+      expect(await second.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+      expect(await fruitCount(second)).toBe(fruit);
+    } finally {
+      await context.close();
+    }
+  });
 });

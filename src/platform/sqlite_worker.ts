@@ -18,6 +18,13 @@ const POOL = "vbo-pool";
 const POOL_FILES = 3;
 /** A pool made with more files loses them this long after the open, off the start's path. */
 const TRIM_DELAY_MS = 5000;
+/**
+ * How long the open waits for pool files that another page still holds. A page that is
+ * going (a reload, the reload after an update) lets go of them within moments, after
+ * the new page's Worker has started; only a second open tab holds them for longer.
+ */
+const POOL_WAIT_MS = 3000;
+const POOL_RETRY_MS = 100;
 
 interface PoolUtil {
   getCapacity(): number;
@@ -59,15 +66,47 @@ function loadEngine(): Promise<{ sqlite3: Sqlite3; pool: Promise<unknown> }> {
     print: () => {},
     printErr: (...args: unknown[]) => console.warn(...args),
   }).then((sqlite3) => {
-    const pool = sqlite3.installOpfsSAHPoolVfs({
-      name: POOL,
-      initialCapacity: POOL_FILES,
-      handlesChecked,
-    } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
+    const pool = installPool(sqlite3, false);
     // A failure is answered to the open request that waits for it.
     pool.catch(() => {});
     return { sqlite3, pool };
   });
+}
+
+function installPool(sqlite3: Sqlite3, again: boolean): Promise<unknown> {
+  return sqlite3.installOpfsSAHPoolVfs({
+    name: POOL,
+    initialCapacity: POOL_FILES,
+    handlesChecked,
+    forceReinitIfPreviouslyFailed: again,
+  } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
+}
+
+/**
+ * The pool, tried again for a while when its files are held elsewhere: otherwise a
+ * reload that comes before the old page's Worker has let go of them opens an empty
+ * database in memory, and the content seems lost until the next start.
+ */
+async function acquirePool(sqlite3: Sqlite3, first: Promise<unknown>): Promise<PoolUtil> {
+  const deadline = Date.now() + POOL_WAIT_MS;
+  let attempt = first;
+  let waited = false;
+  for (;;) {
+    try {
+      return (await attempt) as PoolUtil;
+    } catch (error) {
+      // Without usable access handles there is nothing to wait for.
+      const usable = await handlesChecked.then(
+        () => true,
+        () => false,
+      );
+      if (!usable || Date.now() > deadline) throw error;
+      if (!waited) console.log("Database storage busy, waiting for it: " + String(error));
+      waited = true;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+      attempt = installPool(sqlite3, true);
+    }
+  }
 }
 
 const loading = loadEngine();
@@ -77,7 +116,7 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
   const { sqlite3, pool } = await loading;
   const wasm = sqlite3.wasm as unknown as SqliteWasm;
   try {
-    const util = (await pool) as PoolUtil;
+    const util = await acquirePool(sqlite3, pool);
     engine = SqliteEngine.open(wasm, "/" + name, POOL);
     storage = "opfs";
     trimLater(util);
