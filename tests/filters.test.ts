@@ -468,7 +468,8 @@ describe("filter menus", () => {
       expect(await focused()).toBe(focus === "focused");
       await tapAt(page, menu(page).getByRole("button", { name: "Applica Filtri" }));
       await menuClosed(page);
-      expect(await listSelection(page)).toEqual({ titolo: "" });
+      // The list takes the menu's answer in its next render.
+      await expect.poll(() => listSelection(page)).toEqual({ titolo: "" });
       await context.close();
     },
   );

@@ -55,6 +55,13 @@ async function laterStartDeletingFruit(size: {
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
+  // The first start's background indexing done: its end runs the search again, which
+  // would take the hit away under the tap once the test has deleted its item.
+  await expect
+    .poll(async () => (await query(page, "SELECT count(*) AS n FROM search_pending"))[0].n, {
+      timeout: 30_000,
+    })
+    .toBe(0);
   await tapAt(page, topPage(page).getByRole("button", { name: "Cerca" }));
   await topPage(page).getByRole("heading", { name: "Cerca" }).waitFor();
   await topPage(page).getByRole("searchbox", { name: "Cerca" }).fill(text);
