@@ -18,14 +18,17 @@ const LATE_FILES = ["sw.js"];
  * build, every visitor gets the smaller file); "quick" for test builds (`--mode
  * test`), served on loopback, which need correct copies, not the smallest:
  * brotli's top quality was most of a test build's time (3.9 s of build, 2.7 s
- * of it compressing, against 50 ms at level 1).
+ * of it compressing, against 50 ms at level 1). `VBO_COMPRESSION=max|quick` overrides
+ * the mode's choice.
  */
 export type Strength = "max" | "quick";
 
 const GZIP_LEVEL: Record<Strength, number> = { max: 9, quick: 1 };
 const BROTLI_QUALITY: Record<Strength, number> = { max: constants.BROTLI_MAX_QUALITY, quick: 1 };
 
-export function strengthOf(mode: string): Strength {
+export function strengthOf(mode: string, wanted = process.env.VBO_COMPRESSION): Strength {
+  // The bench builds in test mode but measures the bytes a visitor gets, so it asks for "max".
+  if (wanted === "max" || wanted === "quick") return wanted;
   return mode === "test" ? "quick" : "max";
 }
 

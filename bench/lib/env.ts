@@ -53,6 +53,8 @@ export async function build(): Promise<void> {
   await run("npx", ["vite", "build", "--mode", "test", "--outDir", DIST, "--logLevel", "warn"], {
     VITE_CONTENT_SERVICE_URL: CONTENT_URL,
     VITE_FLYER_VIEWER_URL: CONTENT_URL,
+    // The copies a real host sends, not the test builds' quick ones.
+    VBO_COMPRESSION: "max",
   });
   console.log("Building the bench pages into " + join(DIST, "bench"));
   await run("npx", [
