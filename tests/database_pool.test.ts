@@ -76,29 +76,21 @@ describe("the database's storage pool", () => {
       await context.close();
     }
   });
-  it("a page opened while another still holds the database waits for it, and keeps the content", async () => {
+  it("a page opened again the moment the last one closed keeps its content in storage", async () => {
     const context = await appContext(harness, PHONE);
     try {
-      const first = await openInContext(harness, context);
-      await synced(first.page);
-      const fruit = await fruitCount(first.page);
-
-      // A second page (as a reload is, for a moment) finds the pool's files held.
-      const second = await context.newPage();
-      const busy = new Promise<void>((resolve) => {
-        second.on("worker", (worker) =>
-          worker.on("console", (message) => {
-            if (message.text().startsWith("Database storage busy")) resolve();
-          }),
-        );
-      });
-      await second.goto(harness.appUrl);
-      await busy;
-      await first.page.close();
-
-      await synced(second);
-      expect(await second.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
-      expect(await fruitCount(second)).toBe(fruit);
+      let page = (await openInContext(harness, context)).page;
+      await synced(page);
+      const fruit = await fruitCount(page);
+      // The closed page's Worker may still hold the pool's files when the next one
+      // opens (as after a reload): that one waits for them instead of starting empty.
+      for (let round = 0; round < 3; round++) {
+        await page.close();
+        page = (await openInContext(harness, context)).page;
+        await synced(page);
+        expect(await page.evaluate(() => window.__vboTest!.storage())).toBe("opfs");
+        expect(await fruitCount(page)).toBe(fruit);
+      }
     } finally {
       await context.close();
     }

@@ -19,12 +19,16 @@ const POOL_FILES = 3;
 /** A pool made with more files loses them this long after the open, off the start's path. */
 const TRIM_DELAY_MS = 5000;
 /**
- * How long the open waits for pool files that another page still holds. A page that is
- * going (a reload, the reload after an update) lets go of them within moments, after
- * the new page's Worker has started; only a second open tab holds them for longer.
+ * How long the open waits for pool files that a page which is going still holds (a
+ * reload, the reload after an update): they are let go once its Worker has ended, which
+ * on a busy device took more than 3 s. A page that is still open answers on
+ * POOL_CHANNEL that it holds them, and is not waited for (that tab keeps the files; this
+ * one works on a database of its own in memory).
  */
-const POOL_WAIT_MS = 3000;
+const POOL_WAIT_MS = 10_000;
 const POOL_RETRY_MS = 100;
+const POOL_CHANNEL = "vbo-pool-holder";
+const HOLDER_ANSWER_MS = 250;
 
 interface PoolUtil {
   getCapacity(): number;
@@ -95,12 +99,13 @@ async function acquirePool(sqlite3: Sqlite3, first: Promise<unknown>): Promise<P
     try {
       return (await attempt) as PoolUtil;
     } catch (error) {
-      // Without usable access handles there is nothing to wait for.
+      // Without usable access handles, or with the files in an open tab, there is
+      // nothing to wait for.
       const usable = await handlesChecked.then(
         () => true,
         () => false,
       );
-      if (!usable || Date.now() > deadline) throw error;
+      if (!usable || Date.now() > deadline || (await heldByOpenPage())) throw error;
       if (!waited) console.log("Database storage busy, waiting for it: " + String(error));
       waited = true;
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
@@ -112,11 +117,38 @@ async function acquirePool(sqlite3: Sqlite3, first: Promise<unknown>): Promise<P
 const loading = loadEngine();
 loading.catch(() => {});
 
+/** Whether a Worker that is still running holds the pool: it answers on the channel. */
+async function heldByOpenPage(): Promise<boolean> {
+  const channel = new BroadcastChannel(POOL_CHANNEL);
+  try {
+    return await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), HOLDER_ANSWER_MS);
+      channel.onmessage = (event) => {
+        if (event.data !== "held") return;
+        clearTimeout(timer);
+        resolve(true);
+      };
+      channel.postMessage("who");
+    });
+  } finally {
+    channel.close();
+  }
+}
+
+/** Once this Worker holds the pool, it says so to any other that asks. */
+function answerAsHolder(): void {
+  const channel = new BroadcastChannel(POOL_CHANNEL);
+  channel.onmessage = (event) => {
+    if (event.data === "who") channel.postMessage("held");
+  };
+}
+
 async function open(name: string): Promise<{ userVersion: number; storage: string }> {
   const { sqlite3, pool } = await loading;
   const wasm = sqlite3.wasm as unknown as SqliteWasm;
   try {
     const util = await acquirePool(sqlite3, pool);
+    answerAsHolder();
     engine = SqliteEngine.open(wasm, "/" + name, POOL);
     storage = "opfs";
     trimLater(util);
