@@ -11,41 +11,13 @@ import {
   TABLET,
   type AppPage,
 } from "./harness";
+import { userRecipe } from "./user_recipe";
 
 const harness = sharedHarness();
 const top = topPage;
 const SHOTS = process.env.VBO_SHOTS;
 
-/** Later than every demo item, so the fixtures are the newest of their kind on the home screen. */
-const NEWEST = 1_900_000_000;
-
-export const RECIPE = {
-  id: 93101,
-  title: "Crostata <b>della nonna</b>",
-  link: "{{base}}/ricette/crostata/",
-  filtri: {
-    "tipologia-piatto": "dolci",
-    "tempo-preparazione": "meno di 30 minuti",
-    difficolta: "facile",
-  },
-  introduzione: "<p>Una crostata.</p>",
-  tempo: 20,
-  tempo_cottura: 35,
-  porzioni: 4,
-  difficolta: 1,
-  ingredienti: [
-    "200 g di farina",
-    "<b>2</b> uova",
-    "1/2 cucchiaino di lievito",
-    "1,5 kg di mele",
-    "zucchero q.b.",
-  ],
-  image: "{{base}}/img/ricette/3001/pic.png",
-  thumb: "{{base}}/img/ricette/3001/thumb.png",
-  preparazione: "Impasta e inforna.",
-  evidenza: "0",
-  date: NEWEST,
-};
+const RECIPE = userRecipe(93101);
 
 async function openHome(size: { width: number; height: number }): Promise<AppPage> {
   const app = await openApp(harness, size);
