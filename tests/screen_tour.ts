@@ -7,10 +7,14 @@ import { animationsDone, topPage } from "./harness";
  * to reach each one from the home page, and when the page on top is ready.
  */
 
-/** Waits until the page on top has read what it shows. */
+/**
+ * Waits until the page on top has read what it shows. On a busy machine a start right
+ * after another page closed can first wait up to 10 s for that page's Worker to let the
+ * database go, hence the room.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => topPage(page).locator("[data-testid='loading']").count(), { timeout: 15_000 })
+    .poll(() => topPage(page).locator("[data-testid='loading']").count(), { timeout: 30_000 })
     .toBe(0);
   // Pictures fade in; the scan looks at the finished page.
   await picturesIn(page);
