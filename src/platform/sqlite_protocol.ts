@@ -6,6 +6,15 @@ export type WorkerRequest =
   | { id: number; type: "transaction"; statements: readonly SqlStatement[] }
   | { id: number; type: "close" };
 
+/**
+ * Sent, outside the queue and unanswered, when the page is being left for good (a
+ * reload, a navigation): its Worker stops saying that it holds the storage, so the
+ * next page waits for the files to be let go instead of opening an empty database.
+ */
+export interface LeavingNotice {
+  type: "leaving";
+}
+
 /** A single run answers its rows encoded, its texts joined in one string; the driver decodes them. */
 export type WorkerResult =
   EncodedResult | SqlResult[] | { userVersion: number; storage: string } | null;

@@ -3,6 +3,7 @@ import { SqlError, type SqlDriver, type SqlResult, type SqlStatement, type SqlVa
 import {
   decodeRows,
   type EncodedResult,
+  type LeavingNotice,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
@@ -34,6 +35,12 @@ export class WebSqlDriver implements SqlDriver {
       for (const entry of this.pending.values()) entry.reject(error);
       this.pending.clear();
     };
+    // A page kept for going back (persisted) may come back and still holds the storage.
+    if (typeof addEventListener === "function") {
+      addEventListener("pagehide", (event: PageTransitionEvent) => {
+        if (!event.persisted) this.worker.postMessage({ type: "leaving" } satisfies LeavingNotice);
+      });
+    }
   }
 
   async open(name: string): Promise<number> {

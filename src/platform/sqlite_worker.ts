@@ -4,7 +4,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
-import type { WorkerRequest, WorkerResponse } from "./sqlite_protocol";
+import type { LeavingNotice, WorkerRequest, WorkerResponse } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -135,12 +135,23 @@ async function heldByOpenPage(): Promise<boolean> {
   }
 }
 
-/** Once this Worker holds the pool, it says so to any other that asks. */
+let holderChannel: BroadcastChannel | null = null;
+/** Set once the page is going: a pool acquired after that is not announced either. */
+let leaving = false;
+
+/** Once this Worker holds the pool, it says so to any other that asks, until its page goes. */
 function answerAsHolder(): void {
-  const channel = new BroadcastChannel(POOL_CHANNEL);
-  channel.onmessage = (event) => {
-    if (event.data === "who") channel.postMessage("held");
+  if (leaving) return;
+  holderChannel = new BroadcastChannel(POOL_CHANNEL);
+  holderChannel.onmessage = (event) => {
+    if (event.data === "who") holderChannel?.postMessage("held");
   };
+}
+
+function stopAnswering(): void {
+  leaving = true;
+  holderChannel?.close();
+  holderChannel = null;
 }
 
 async function open(name: string): Promise<{ userVersion: number; storage: string }> {
@@ -190,8 +201,13 @@ function requireEngine(): SqliteEngine {
 // Requests are queued so that an async open completes before later statements run.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+self.onmessage = (event: MessageEvent<WorkerRequest | LeavingNotice>) => {
   const request = event.data;
+  // Not queued: a long write ahead of it must not keep the next page told "held".
+  if (request.type === "leaving") {
+    stopAnswering();
+    return;
+  }
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {

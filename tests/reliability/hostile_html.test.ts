@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import {
   animationsDone,
+  tapAt,
   openInContext,
   PHONE,
   topPage,
@@ -407,10 +408,15 @@ it(
       "flyers",
       async () => {
         await fromDrawer(page, "Offerte Marvi", "Volantini Marvi");
-        await topPage(page).getByTestId("flyer-panel").first().locator("[slot=header]").click();
-        const hyper = topPage(page).getByTestId("store-row").filter({ hasText: "IPERMERCATO" });
-        await hyper.waitFor();
-        await hyper.click();
+        await tapAt(
+          page,
+          topPage(page).getByTestId("flyer-panel").first().locator("[slot=header]"),
+        );
+        await animationsDone(page); // the panel opens; a tap while it grows may miss the row
+        await tapAt(
+          page,
+          topPage(page).getByTestId("store-row").filter({ hasText: "IPERMERCATO" }),
+        );
         const sheet = page.locator("ion-action-sheet");
         await sheet.getByText("Scegli il punto vendita").waitFor();
         await sheet.getByRole("button", { name: "Annulla" }).click();
