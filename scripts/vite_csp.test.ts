@@ -3,6 +3,16 @@ import { readConfig } from "../src/config";
 import { createHash } from "node:crypto";
 import { contentSecurityPolicy, inlineScriptsOf } from "./vite_csp";
 
+const FIREBASE_BUILD = {
+  VITE_CONTENT_SERVICE_URL: "https://contenuti.example.it",
+  VITE_MTOKEN: "RealToken0000001",
+  VITE_FIREBASE_API_KEY: "web-api-key",
+  VITE_FIREBASE_PROJECT_ID: "verbosco-web",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "1234567890",
+  VITE_FIREBASE_APP_ID: "1:1234567890:web:abc",
+  VITE_FIREBASE_VAPID_KEY: "BPublicKey",
+};
+
 function directives(policy: string): Map<string, string[]> {
   return new Map(
     policy.split(";").map((part) => {
@@ -42,6 +52,16 @@ describe("the page's Content-Security-Policy", () => {
     const policy = directives(contentSecurityPolicy(readConfig({})));
     expect(policy.get("connect-src")).toEqual(["'self'", "http://localhost:8787"]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "http://localhost:8787"]);
+  });
+
+  it("a build with a Firebase web configuration may also reach Firebase's push registration", () => {
+    const policy = directives(contentSecurityPolicy(readConfig(FIREBASE_BUILD)));
+    expect(policy.get("connect-src")).toEqual([
+      "'self'",
+      "https://contenuti.example.it",
+      "https://firebaseinstallations.googleapis.com",
+      "https://fcmregistrations.googleapis.com",
+    ]);
   });
 
   it("a service address that is not a web address stops the build", () => {

@@ -1,17 +1,26 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 import { readConfig, type Config } from "../src/config.ts";
+import { chooseWebPushChannel } from "../src/platform/push_channel.ts";
+
+/** Where the Firebase JS SDK registers a web push subscription (installation, then FCM). */
+export const FIREBASE_PUSH_ORIGINS = [
+  "https://firebaseinstallations.googleapis.com",
+  "https://fcmregistrations.googleapis.com",
+];
 
 /**
  * The page's Content-Security-Policy, from the build's own settings: scripts
  * only from the app's files (and the SQLite WebAssembly module), no plugins or
  * embedded objects, connections only to the content service, pictures only
- * from the app and the content service, frames only from the flyer viewer.
+ * from the app and the content service, frames only from the flyer viewer; a build
+ * with a Firebase web configuration may also reach Firebase's push registration.
  * Ionic injects its component styles at run time, so styles may be inline.
  * The page's own inline scripts run by their hash, and no other inline script.
  */
 export function contentSecurityPolicy(config: Config, inlineScripts: string[] = []): string {
   const content = originOf(config.contentServiceUrl);
+  const push = chooseWebPushChannel(config).kind === "firebase" ? FIREBASE_PUSH_ORIGINS : [];
   const pictures = unique(["'self'", "data:", content, originOf(config.fairsHeaderUrl)]);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
@@ -23,7 +32,7 @@ export function contentSecurityPolicy(config: Config, inlineScripts: string[] = 
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
     ["form-action", ["'none'"]],
-    ["connect-src", unique(["'self'", content])],
+    ["connect-src", unique(["'self'", content, ...push])],
     ["img-src", pictures],
     ["frame-src", [originOf(config.flyerViewerUrl)]],
     ["worker-src", ["'self'"]],

@@ -29,7 +29,7 @@ export function readConfig(values: Record<string, string | undefined>) {
     /** Content service base URL (scheme and host); also the web site of the home pictures. */
     contentServiceUrl,
     /** Access token sent with every sync and registration. */
-    mToken: setting("VITE_MTOKEN", "VbDemo2026Mk7Tq4"),
+    mToken: setting("VITE_MTOKEN", DEMO_MTOKEN),
     flyerViewerUrl: origin(setting("VITE_FLYER_VIEWER_URL", contentServiceUrl)),
     webDomain: setting("VITE_WEB_DOMAIN", "www.verbosco.it"),
     contactEmail: setting("VITE_CONTACT_EMAIL", "redazione@verbosco.it"),
@@ -52,8 +52,40 @@ export function readConfig(values: Record<string, string | undefined>) {
      * largest real catalogue (a few MiB).
      */
     syncMaxBytes: mebibytes("VITE_SYNC_MAX_MIB", 64),
+    /**
+     * The Firebase web app this build receives push through (web builds only; the phones
+     * read their own configuration files): the values of the console's web app and the
+     * Cloud Messaging key pair's public key. Empty members are unset.
+     */
+    firebase: Object.fromEntries(
+      FIREBASE_SETTINGS.map(([member, name]) => [member, setting(name, "")]),
+    ) as FirebaseWebSettings,
   };
 }
+
+/** The demo content service's access token; a build that sends it talks to the demo service. */
+export const DEMO_MTOKEN = "VbDemo2026Mk7Tq4";
+
+/** The Firebase web app's settings, each with the variable that sets it. */
+export const FIREBASE_SETTINGS = [
+  ["apiKey", "VITE_FIREBASE_API_KEY"],
+  ["authDomain", "VITE_FIREBASE_AUTH_DOMAIN"],
+  ["projectId", "VITE_FIREBASE_PROJECT_ID"],
+  ["messagingSenderId", "VITE_FIREBASE_MESSAGING_SENDER_ID"],
+  ["appId", "VITE_FIREBASE_APP_ID"],
+  ["vapidKey", "VITE_FIREBASE_VAPID_KEY"],
+] as const;
+
+export type FirebaseWebSettings = Record<(typeof FIREBASE_SETTINGS)[number][0], string>;
+
+/** The settings web push cannot do without (the auth domain serves sign-in, not messaging). */
+export const FIREBASE_REQUIRED: readonly (keyof FirebaseWebSettings)[] = [
+  "apiKey",
+  "projectId",
+  "messagingSenderId",
+  "appId",
+  "vapidKey",
+];
 
 function origin(value: string): string {
   return value.replace(/\/+$/, "");

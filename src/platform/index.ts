@@ -14,7 +14,7 @@ import { PreferencesBackend } from "./key_value_native";
 import { WebKeyValueBackend } from "./key_value_web";
 import type { PushMessaging } from "./push";
 import { NativePushMessaging } from "./push_native";
-import { WebPushMessaging } from "./push_web";
+import { createWebPush } from "./push_web";
 import type { ShareService } from "./share";
 import { WebShareService } from "./share_web";
 import type { SqlDriver } from "./sql";
@@ -94,9 +94,7 @@ function createDefaultPlatform(): Platform {
       ? onFirstUse(async () => new (await import("./url_opener_native")).NativeUrlOpener())
       : new WebUrlOpener(),
     toast,
-    push: native
-      ? new NativePushMessaging(name === "ios")
-      : new WebPushMessaging(config.contentServiceUrl),
+    push: native ? new NativePushMessaging(name === "ios") : createWebPush(config),
     share: native
       ? onFirstUse(async () => new (await import("./share_native")).NativeShareService())
       : new WebShareService(toast),

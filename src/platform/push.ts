@@ -3,6 +3,12 @@ export type PushMessage = Readonly<Record<string, unknown>>;
 
 export type PushEvent = "message" | "launch" | "resume" | "background";
 
+/** Hands one delivery on (to the dispatcher, which holds it until the handlers exist). */
+export type Deliver = (event: PushEvent, message: PushMessage) => void;
+
+/** Hands out a web installation's push token; messages its channel receives go to `deliver`. */
+export type WebTokenSource = (deliver: Deliver) => Promise<string>;
+
 /** What the app does with each kind of delivery. */
 export interface PushHandlers {
   /** A message that arrived while the app is in the foreground. */

@@ -1,27 +1,34 @@
-import type { PushHandlers, PushMessage, PushMessaging } from "./push";
+import type { Config } from "../config";
+import type { PushHandlers, PushMessaging, WebTokenSource } from "./push";
 import { PushDispatcher } from "./push_dispatcher";
-import { isPlainObject } from "./json_values";
-
-/** Longest token accepted from the service; anything longer is not a token. */
-const MAX_TOKEN_LENGTH = 4096;
-/**
- * Where this installation keeps its token. A new token at every start would leave the
- * messages sent while the app was closed waiting for a token nobody listens to.
- */
-const TOKEN_KEY = "vbo.webPushToken";
+import { PAGE_STARTED, readWorkerPush, serviceWorkerContainer } from "./push_worker_messages";
 
 /**
- * Browser: the content service hands out a token and delivers that token's
- * messages over Server-Sent Events. A message that arrives while the page is
- * hidden goes to the background handler and, where the user has already
- * allowed it, to a system notification whose click counts as a tap.
+ * Browser. Push messages reach the service worker (src/sw/push.ts), which hands
+ * them to this page, or shows them while no page is in view and hands a click
+ * over as a tap; the listener is in place from the start, so a tap that opened
+ * the app waits in the dispatcher for the handlers. The token comes from the
+ * build's channel, loaded on first use so that the first screen never carries it.
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly dispatcher = new PushDispatcher();
   private token: Promise<string> | null = null;
-  private stream: EventSource | null = null;
 
-  constructor(private readonly serviceUrl: string) {}
+  constructor(
+    private readonly tokens: WebTokenSource,
+    worker: ServiceWorkerContainer | undefined = serviceWorkerContainer(),
+  ) {
+    if (!worker) return;
+    worker.addEventListener("message", (event: MessageEvent<unknown>) => {
+      const delivery = readWorkerPush(event.data);
+      if (delivery) this.dispatcher.deliver(delivery.event, delivery.message);
+    });
+    worker.startMessages();
+    // The page a tapped notification opened takes its tap from the worker.
+    void worker.ready.then((registration) => {
+      registration.active?.postMessage({ type: PAGE_STARTED });
+    });
+  }
 
   configure(handlers: PushHandlers): void {
     this.dispatcher.configure(handlers);
@@ -29,7 +36,7 @@ export class WebPushMessaging implements PushMessaging {
 
   getToken(): Promise<string> {
     if (!this.token) {
-      const pending = this.openStream();
+      const pending = this.tokens((event, message) => this.dispatcher.deliver(event, message));
       // A failed request leaves a later call free to try again.
       pending.catch(() => {
         if (this.token === pending) this.token = null;
@@ -38,115 +45,16 @@ export class WebPushMessaging implements PushMessaging {
     }
     return this.token;
   }
-
-  /** Stops listening (tests, and a page that is being torn down). */
-  close(): void {
-    this.stream?.close();
-    this.stream = null;
-  }
-
-  /**
-   * Listens with the token this installation already has; one the service no longer
-   * knows (its stream is refused) gives way to a new one, which is kept in its place.
-   */
-  private async openStream(): Promise<string> {
-    const kept = readKeptToken();
-    if (kept !== null && (await this.listen(kept))) return kept;
-    const token = await this.requestToken();
-    keepToken(token);
-    await this.listen(token);
-    return token;
-  }
-
-  private async requestToken(): Promise<string> {
-    const response = await fetch(this.serviceUrl + "/push/token", { cache: "no-store" });
-    if (!response.ok) throw new Error("Push token refused with status " + response.status);
-    const body: unknown = await response.json();
-    const token = isPlainObject(body) ? body.token : undefined;
-    if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN_LENGTH) {
-      throw new Error("The service handed out no push token");
-    }
-    return token;
-  }
-
-  /** Opens the token's stream; answers whether the service accepted it. */
-  private listen(token: string): Promise<boolean> {
-    if (this.stream || typeof EventSource === "undefined") return Promise.resolve(true);
-    const url = this.serviceUrl + "/push/events?token=" + encodeURIComponent(token);
-    // EventSource reconnects by itself after a dropped connection, but not after a refusal.
-    const stream = new EventSource(url);
-    stream.onmessage = (event: MessageEvent<string>) => this.receive(event.data, false);
-    // Sent while the app was closed: it reaches the app at this start, as a tap that
-    // launched it would.
-    stream.addEventListener("held", (event) =>
-      this.receive((event as MessageEvent<string>).data, true),
-    );
-    return new Promise((resolve) => {
-      stream.onopen = () => {
-        stream.onopen = null;
-        this.stream = stream;
-        resolve(true);
-      };
-      stream.onerror = () => {
-        if (stream.readyState !== EventSource.CLOSED || this.stream === stream) return;
-        resolve(false);
-      };
-    });
-  }
-
-  private receive(text: string, held: boolean): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isPlainObject(message)) return;
-    if (held) {
-      this.dispatcher.deliver("launch", message);
-    } else if (document.visibilityState === "hidden") {
-      this.dispatcher.deliver("background", message);
-      this.showSystemNotification(message);
-    } else {
-      this.dispatcher.deliver("message", message);
-    }
-  }
-
-  /** Only where permission was already given: the app asks for none of its own. */
-  private showSystemNotification(message: PushMessage): void {
-    if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
-    const shown = isPlainObject(message.notification) ? message.notification : {};
-    const title = typeof shown.title === "string" ? shown.title : "Verbosco";
-    const body = typeof shown.body === "string" ? shown.body : undefined;
-    let notification: Notification;
-    try {
-      notification = new Notification(title, { body, icon: "/images/logo.png" });
-    } catch {
-      // Some browsers (Chrome on Android) allow notifications only from a service worker.
-      return;
-    }
-    notification.onclick = () => {
-      notification.close();
-      window.focus();
-      this.dispatcher.deliver("resume", message);
-    };
-  }
 }
 
-function readKeptToken(): string | null {
-  try {
-    const token = localStorage.getItem(TOKEN_KEY);
-    return token && token.length <= MAX_TOKEN_LENGTH ? token : null;
-  } catch {
-    // Storage refused (private mode): a token for this run only.
-    return null;
-  }
-}
-
-function keepToken(token: string): void {
-  try {
-    localStorage.setItem(TOKEN_KEY, token);
-  } catch {
-    // As above: the next start asks for a new one.
-  }
+/**
+ * The web's messaging client for this build's settings; which channel hands out
+ * the token (push_tokens.ts) is loaded with it, when the sync has ended.
+ */
+export function createWebPush(
+  config: Pick<Config, "firebase" | "mToken" | "contentServiceUrl">,
+): WebPushMessaging {
+  return new WebPushMessaging(async (deliver) =>
+    (await import("./push_tokens")).webTokenSource(config)(deliver),
+  );
 }

@@ -14,6 +14,7 @@
  *   it should.
  * - A new build installs at once, drops the old build's files and takes over
  *   the open pages (which reload themselves, see src/sw_register.ts).
+ * - Web push messages are shown and their clicks become the app's taps (./push.ts).
  */
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import { cacheNames, clientsClaim, setCacheNameDetails } from "workbox-core";
@@ -27,6 +28,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { Strategy, type StrategyHandler } from "workbox-strategies";
+import { installPushHandlers } from "./push";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -40,6 +42,7 @@ setCacheNameDetails({ prefix: "vbo", precache: "shell" });
 
 self.addEventListener("install", () => void self.skipWaiting());
 clientsClaim();
+installPushHandlers(self);
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

@@ -7,6 +7,7 @@ import { configureForTests, config } from "../config";
 import type { Navigator } from "../navigation/stack";
 import type { PlatformName } from "../platform/device";
 import { installPlatform } from "../platform";
+import { demoTokenSource } from "../platform/push_tokens";
 import { WebPushMessaging } from "../platform/push_web";
 import { freshTestPlatform } from "../testing/node_platform";
 import { attachNotificationNavigator } from "../notification_routes";
@@ -225,7 +226,7 @@ describe("registration at set-up", () => {
     demo.state.requests.registrations.length = 0;
     demo.state.registrations.clear();
     configureForTests({ contentServiceUrl: demo.url });
-    installPlatform({ push: new WebPushMessaging(demo.url) });
+    installPlatform({ push: new WebPushMessaging(demoTokenSource(demo.url)) });
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -257,7 +258,7 @@ describe("registration at set-up", () => {
 
   it("a second registration of the same device is harmless", async () => {
     await freshTestPlatform();
-    const messaging = new WebPushMessaging(demo.url);
+    const messaging = new WebPushMessaging(demoTokenSource(demo.url));
     installPlatform({ push: messaging });
     await initFirebase(null);
     await initFirebase(null);
@@ -318,7 +319,7 @@ describe("registration against a failing service", () => {
     registrations.length = 0;
     tokenStatus = 200;
     configureForTests({ contentServiceUrl: url });
-    installPlatform({ push: new WebPushMessaging(url) });
+    installPlatform({ push: new WebPushMessaging(demoTokenSource(url)) });
     await freshTestPlatform();
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,0 +1,69 @@
+import type { Config, FirebaseWebSettings } from "../config";
+import { chooseWebPushChannel, pushOffLine } from "./push_channel";
+import type { WebTokenSource } from "./push";
+import { serviceWorkerContainer } from "./push_worker_messages";
+import { log } from "./log";
+
+/** Longest wait for the service worker before the Firebase path gives up for this run. */
+const WORKER_WAIT_MS = 30_000;
+
+/** Where the token of this build comes from (see chooseWebPushChannel). */
+export function webTokenSource(
+  config: Pick<Config, "firebase" | "mToken" | "contentServiceUrl">,
+): WebTokenSource {
+  const channel = chooseWebPushChannel(config);
+  if (channel.kind === "firebase") return () => firebaseToken(channel.settings);
+  if (channel.kind === "demo") return demoTokenSource(config.contentServiceUrl);
+  return async () => {
+    log(pushOffLine(channel.reason));
+    throw new Error(channel.reason);
+  };
+}
+
+/** The demo service's tokens and event stream (loaded on first use). */
+export function demoTokenSource(serviceUrl: string): WebTokenSource {
+  return async (deliver) => {
+    const { DemoPushChannel } = await import("./push_demo");
+    return new DemoPushChannel(serviceUrl, deliver).token();
+  };
+}
+
+async function firebaseToken(settings: FirebaseWebSettings): Promise<string> {
+  try {
+    const worker = serviceWorkerContainer();
+    if (!worker) throw new Error("this browser has no service workers");
+    const [{ firebaseWebToken }, registration] = await Promise.all([
+      import("./push_firebase"),
+      withDeadline(worker.ready, WORKER_WAIT_MS, "the service worker did not start"),
+    ]);
+    return await firebaseWebToken(settings, registration);
+  } catch (error) {
+    // Not shown to the user (the next start tries again), but never silent.
+    log("Web push: no token from Firebase (" + describe(error) + ")");
+    throw error;
+  }
+}
+
+function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(what)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as Error & { code?: unknown }).code;
+    return typeof code === "string" ? code + ": " + error.message : error.message;
+  }
+  return String(error);
+}
