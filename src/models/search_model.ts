@@ -11,6 +11,7 @@ import type { TableName } from "../providers/schema";
 import { SEARCHED, SEARCH_INDEX, jsonTexts, kindRange, titleKey } from "../providers/search_index";
 import {
   excerptAround,
+  htmlMayMatch,
   plainText,
   queryTerm,
   queryWords,
@@ -123,35 +124,48 @@ const STATEMENT =
   }).join(" UNION ALL ") +
   " ORDER BY kind_order, score DESC, id DESC";
 
-/** The texts of a hit, in the order an excerpt looks at them, as plain text. */
-function hitTexts(row: SqlRow, jsonColumns: number): string[] {
+/** One text of a hit as the database holds it: HTML, or the texts inside a JSON value. */
+type HitText = { html: string } | { parts: string[] };
+
+/** The texts of a hit, in the order an excerpt looks at them, still as stored. */
+function hitTexts(row: SqlRow, jsonColumns: number): HitText[] {
   let values: unknown[] = [];
   try {
     values = typeof row.testi === "string" ? (JSON.parse(row.testi) as unknown[]) : [];
   } catch {
     values = [];
   }
-  const texts: string[] = [];
+  const texts: HitText[] = [];
   values.forEach((value, i) => {
     if (typeof value !== "string" || value === "") return;
     if (i >= values.length - jsonColumns) {
-      const inside: string[] = [];
-      jsonTexts(value, inside);
-      texts.push(inside.map(plainText).join(", "));
-    } else texts.push(plainText(value));
+      const parts: string[] = [];
+      jsonTexts(value, parts);
+      texts.push({ parts });
+    } else texts.push({ html: value });
   });
   return texts;
 }
 
-/** The excerpt of a hit: around the first match in its texts, else its main text's beginning. */
-function excerptOf(texts: readonly string[], terms: readonly QueryTerm[]): Excerpt {
+function plainOf(text: HitText): string {
+  return "html" in text ? plainText(text.html) : text.parts.map(plainText).join(", ");
+}
+
+/**
+ * The excerpt of a hit: around the first match in its texts, else its main
+ * text's beginning. A text is made plain only when it may hold a match: most
+ * hold none (a title match), and making every text plain would cost more than
+ * the query.
+ */
+function excerptOf(texts: readonly HitText[], terms: readonly QueryTerm[]): Excerpt {
   if (terms.length > 0) {
     for (const text of texts) {
-      const shown = excerptAround(text, terms);
+      if ("html" in text && !htmlMayMatch(text.html, terms)) continue;
+      const shown = excerptAround(plainOf(text), terms);
       if (shown.mark) return shown;
     }
   }
-  return excerptAround(texts[0] ?? "", []);
+  return excerptAround(texts.length > 0 ? plainOf(texts[0]) : "", []);
 }
 
 function hitOf(kind: (typeof KINDS)[number], row: SqlRow, terms: readonly QueryTerm[]): SearchHit {

@@ -5,6 +5,7 @@ import { SqliteEngine, type SqliteWasm } from "../platform/sqlite_engine";
 import {
   excerptAround,
   foldWord,
+  htmlMayMatch,
   foldedWords,
   indexText,
   indexWords,
@@ -157,6 +158,39 @@ describe("excerpts", () => {
     expect(shown.text).not.toMatch(/…\S*[a-z]…$/);
     expect(shown.text.slice(...shown.mark!)).toBe("retato");
   });
+
+  it.each([
+    [
+      "a word split by an inline tag",
+      "<p>Il <b>bas</b>ilico genovese</p>",
+      ["basilico"],
+      "basilico",
+    ],
+    ["a word written with an entity", "<p>perch&eacute; il caff&egrave;</p>", ["caffe"], "caffè"],
+    ["capitals and accents", "Le ÀSPARAGI lessi", ["asparago"], "ÀSPARAGI"],
+    ["an accent written as its own mark", "Un caffe\u0301 forte", ["caffe"], "caffe\u0301"],
+    ["a ligature", "<p>Un ﬁnocchio crudo</p>", ["finocchio"], "ﬁnocchio"],
+    // Alone the word ends in a final sigma; in the whole text the letter after the apostrophe
+    // makes it a middle one.
+    ["a Greek final sigma before an apostrophe", "ΟΔΟΣ'ΑΛΦΑ", ["οδος"], "ΟΔΟΣ"],
+    [
+      "letters beside a script the folding does not read letter by letter",
+      "東京 fragole",
+      ["fragola"],
+      "fragole",
+    ],
+    ["a letter the engine does not fold", "Ꞔꞔꞔ mela", ["ꞔꞔꞔ"], "Ꞔꞔꞔ"],
+    ["the second of two words", "Mele e pere", ["fragola", "pere"], "pere"],
+    ["no word of the query", "<p>Pomodori e zucchine</p>", ["basilico"], null],
+  ])(
+    "marks %s in an HTML text exactly when its plain text holds it",
+    (_name, html, words, marked) => {
+      const shown = excerptAround(plainText(html), terms(...words));
+      expect(shown.mark && shown.text.slice(...shown.mark)).toBe(marked);
+      // The quick look at the HTML never misses a text that holds a match.
+      expect(htmlMayMatch(html, terms(...words))).toBe(marked !== null);
+    },
+  );
 
   it("marks the word as written, accents and case kept", () => {
     const shown = excerptAround("Le ÀSPARAGI, (freschi)", terms("asparago", "fresco"));

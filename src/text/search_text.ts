@@ -117,9 +117,41 @@ export interface Excerpt {
   readonly mark: readonly [number, number] | null;
 }
 
+/**
+ * Texts that fold letter by letter: Latin letters and their accents,
+ * punctuation, currency signs. Nothing in them folds differently beside its
+ * neighbours (as a Greek final sigma or Hangul do), so each word's folded form
+ * lies inside the folded text.
+ */
+// eslint-disable-next-line no-control-regex
+const FOLDS_BY_LETTER = /^[\x00-\u036f\u1e00-\u1eff\u2000-\u206f\u20a0-\u20cf]*$/;
+
+/**
+ * Whether `text` may hold a word matching one of `terms`. A matching word
+ * begins with the term's stem (a stem is a prefix of its word), so a folded
+ * text that holds none of the stems holds no match. One pass of the native
+ * string functions, where the word-by-word scan costs most of a search on
+ * the hits whose texts do not hold the word (a title match).
+ */
+function mayMatch(text: string, terms: readonly QueryTerm[]): boolean {
+  if (!FOLDS_BY_LETTER.test(text)) return true;
+  const folded = foldText(text);
+  return terms.some((t) => folded.includes(t.stem));
+}
+
+/**
+ * Whether the plain text of an HTML fragment may hold a word matching one of
+ * `terms`, without making that plain text: `indexText` leaves the same words
+ * as `plainText` (tags and entities are read alike; only the spaces between
+ * words differ), at a fraction of the cost.
+ */
+export function htmlMayMatch(html: string, terms: readonly QueryTerm[]): boolean {
+  return terms.length > 0 && mayMatch(indexText(html), terms);
+}
+
 /** Where the first word that matches one of `terms` is in `text`, or null. */
 export function firstMatch(text: string, terms: readonly QueryTerm[]): [number, number] | null {
-  if (terms.length === 0) return null;
+  if (terms.length === 0 || !mayMatch(text, terms)) return null;
   for (const match of text.matchAll(WRITTEN_WORD)) {
     for (const word of foldedWords(match[0])) {
       const stemmed = stem(word);
