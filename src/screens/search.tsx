@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { IonIcon } from "../ui/ionic_lazy";
 import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
-import { useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import {
   Search as SearchModel,
   backlogIsLong,
@@ -19,7 +19,7 @@ import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../ui/spinner";
-import { useSyncRefresh } from "../ui/use_load";
+import { useLoad } from "../ui/use_load";
 import "../partials/search.css";
 
 const DETAIL: Readonly<Record<SearchKind, DetailScreenName>> = KIND_DETAIL;
@@ -29,10 +29,7 @@ const DEBOUNCE_MS = 150;
 
 const HEADINGS: Readonly<Record<SearchKind, string>> = KIND_HEADINGS;
 
-type Shown =
-  | { status: "idle" }
-  | { status: "searching" }
-  | { status: "done"; text: string; results: SearchResults; preparing: boolean };
+type Shown = { status: "idle" } | { status: "searching" } | ({ status: "done" } & Answered);
 
 /**
  * One search over fruit and vegetables, plants, recipes and articles: results
@@ -109,48 +106,60 @@ export default function Search() {
   );
 }
 
+/** What one search answered, with the text it was for. */
+interface Answered {
+  text: string;
+  results: SearchResults;
+  preparing: boolean;
+}
+
 /**
  * The results for `text`: each search starts after a pause in typing, and an
  * answer that arrives after a newer search has started is dropped. While a new
  * search runs, the previous results stay.
  */
 function useSearch(text: string): Shown {
-  const [shown, setShown] = useState<Shown>({ status: "idle" });
-  const latest = useRef(0);
   const searchable = searchWords(text).length > 0;
-  // A sync that changes what the search reads runs it again: a deleted item leaves the results.
-  const [syncRuns, searchAgain] = useReducer((n: number) => n + 1, 0);
-  useSyncRefresh(SEARCHED_TABLES, searchAgain);
+  // Counts the reads started: a read whose pause is over when a newer one has started
+  // (the user typed on, or left) asks the database nothing.
+  const started = useRef(0);
+  useEffect(
+    () => () => {
+      started.current++;
+    },
+    [],
+  );
   const backlog = useBacklogRound();
-
-  useEffect(() => {
-    const id = ++latest.current;
-    if (!searchable) {
-      // Cleared: a later search starts from an empty screen, not from old results.
-      setShown({ status: "idle" });
-      return;
-    }
-    const timer = setTimeout(() => {
-      // Read before the search: a backlog that ends while it runs brings a new round.
-      const preparing = backlogIsLong(searchBacklogState());
-      SearchModel.search(text).then(
-        (results) => {
-          if (id === latest.current && results) {
-            setShown({ status: "done", text, results, preparing });
-          }
-        },
-        // A failed read leaves the spinner, as on every screen of local content.
-        () => {
-          if (id === latest.current) setShown({ status: "searching" });
-        },
-      );
-    }, DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [text, searchable, syncRuns, backlog]);
+  const read = useLoad<Answered | null>(
+    () => {
+      const id = ++started.current;
+      // Cleared: answered at once, so a later search starts from an empty screen, not
+      // from old results.
+      if (!searchable) return null;
+      return pause(DEBOUNCE_MS).then(async () => {
+        if (id !== started.current) return null;
+        // Read before the search: a backlog that ends while it runs brings a new round.
+        const preparing = backlogIsLong(searchBacklogState());
+        const results = await SearchModel.search(text);
+        return results ? { text, results, preparing } : null;
+      });
+    },
+    {
+      deps: [text, backlog],
+      // A sync that changes what the search reads runs it again: a deleted item leaves the results.
+      refreshOn: SEARCHED_TABLES,
+    },
+  );
 
   // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
   if (!searchable) return { status: "idle" };
-  return shown.status === "idle" ? { status: "searching" } : shown;
+  // A failed read leaves the spinner, as on every screen of local content.
+  if (read.status !== "done" || !read.data) return { status: "searching" };
+  return { status: "done", ...read.data };
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
