@@ -191,10 +191,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
  * after it, and (unless `reset` is false) the demo service reset before each
  * test. The answer stands for the harness once the file's set-up has run.
  */
-export function sharedHarness(options: { reset?: boolean } = {}): Harness {
+export function sharedHarness(options: { reset?: boolean; dist?: string } = {}): Harness {
   let current: Harness | undefined;
   beforeAll(async () => {
-    current = await startHarness();
+    current = await startHarness({ dist: options.dist });
   });
   afterAll(async () => {
     await current?.close();
