@@ -4,9 +4,6 @@ import type { WebTokenSource } from "./push";
 import { serviceWorkerContainer } from "./push_worker_messages";
 import { log } from "./log";
 
-/** Longest wait for the service worker before the Firebase path gives up for this run. */
-const WORKER_WAIT_MS = 30_000;
-
 /** Where the token of this build comes from (see chooseWebPushChannel). */
 export function webTokenSource(
   config: Pick<Config, "firebase" | "mToken" | "contentServiceUrl">,
@@ -32,9 +29,11 @@ async function firebaseToken(settings: FirebaseWebSettings): Promise<string> {
   try {
     const worker = serviceWorkerContainer();
     if (!worker) throw new Error("this browser has no service workers");
+    if (import.meta.env.DEV) throw new Error("the dev server installs no service worker");
     const [{ firebaseWebToken }, registration] = await Promise.all([
       import("./push_firebase"),
-      withDeadline(worker.ready, WORKER_WAIT_MS, "the service worker did not start"),
+      // On a first visit the worker installs once the first screen is up (sw_register.ts).
+      worker.ready,
     ]);
     return await firebaseWebToken(settings, registration);
   } catch (error) {
@@ -42,22 +41,6 @@ async function firebaseToken(settings: FirebaseWebSettings): Promise<string> {
     log("Web push: no token from Firebase (" + describe(error) + ")");
     throw error;
   }
-}
-
-function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(what)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function describe(error: unknown): string {

@@ -1,3 +1,4 @@
+import { homeEntriesDrawn } from "../partials/home/first_draw";
 import { platform } from "../platform";
 import { vbonBackgroundMessageHandler } from "../utils/notifications";
 import { Utils } from "../utils/utils";
@@ -14,7 +15,7 @@ export function setUpPushNotifications(): void {
   if (attached) return;
   attached = true;
   const messaging = platform().push;
-  attachEndOfSyncAction(() => {
+  attachEndOfSyncAction((state) => {
     const utils = new Utils();
     messaging.configure({
       onMessage: (message) => void utils.handlePushNotification("onMessage", message),
@@ -22,6 +23,10 @@ export function setUpPushNotifications(): void {
       onResume: (message) => void utils.handlePushNotification("onResume", message),
       onBackgroundMessage: vbonBackgroundMessageHandler,
     });
-    void utils.initFirebase(null);
+    // The token (on the web with the code that asks for it) waits, like the offline copy,
+    // until the home has drawn its newest entries, so it never competes with the first
+    // screen; a failed sync leaves no home to wait for.
+    const drawn = state.status === "done" ? homeEntriesDrawn() : Promise.resolve();
+    void drawn.catch(() => undefined).then(() => utils.initFirebase(null));
   });
 }
