@@ -40,7 +40,11 @@ function armFrameWatch(selectors: string[]): void {
 }
 
 /** Taps `target` on the page on top; answers the milliseconds to each of `shown`. */
-async function tapAndWatch(page: Page, target: string, ...shown: string[]): Promise<number[]> {
+export async function tapAndWatch(
+  page: Page,
+  target: string,
+  ...shown: string[]
+): Promise<number[]> {
   await page.evaluate(armFrameWatch, shown);
   const box = await page
     .locator(".vbo-layer:not(.leaving)")
@@ -61,7 +65,7 @@ async function tapAndWatch(page: Page, target: string, ...shown: string[]): Prom
   return (await handle.jsonValue()) as number[];
 }
 
-async function openHome(env: Env, page: Page): Promise<void> {
+export async function openHome(env: Env, page: Page): Promise<void> {
   await page.goto(env.appUrl, { timeout: STEP_MS });
   await page.getByRole("heading", { name: "Verbosco", exact: true }).waitFor({ timeout: STEP_MS });
   await page.waitForFunction(
@@ -78,7 +82,7 @@ async function sqlIn(page: Page, sql: string): Promise<Record<string, unknown>[]
 }
 
 /** A profile whose database holds 500 favourites (mostly generated fruit) and a list of 300 lines. */
-async function filledProfile(env: Env): Promise<Profile> {
+export async function filledProfile(env: Env): Promise<Profile> {
   const profile = await env.newProfile();
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   await openHome(env, page);
@@ -171,6 +175,16 @@ async function round(env: Env, profile: Profile): Promise<Round> {
   }
 }
 
+/** The bench's content (500 generated fruit beside the demo's) and a profile filled from it. */
+export async function userDataProfile(env: Env): Promise<Profile> {
+  await env.admin("reset");
+  await env.admin("bulk", {
+    kind: "frutta-verdura",
+    items: generateFruits(FAVOURITES, 700_000, 7, "{{base}}"),
+  });
+  return filledProfile(env);
+}
+
 /**
  * 500 favourites and a shopping list of 300 lines; on each repeat a later
  * start with page and Worker slowed 4x: from the tap to the first frame with
@@ -179,12 +193,7 @@ async function round(env: Env, profile: Profile): Promise<Round> {
  * write has committed.
  */
 export async function userDataBench(env: Env, report: Report): Promise<void> {
-  await env.admin("reset");
-  await env.admin("bulk", {
-    kind: "frutta-verdura",
-    items: generateFruits(FAVOURITES, 700_000, 7, "{{base}}"),
-  });
-  const profile = await filledProfile(env);
+  const profile = await userDataProfile(env);
   const rounds: Round[] = [];
   try {
     for (let i = 0; i < REPEATS; i++) {

@@ -85,6 +85,11 @@ export class Favourites {
   /** Grows with every change to the favourites. */
   static readonly changes = new ChangeSignal();
 
+  /** Makes the user's tables ready ahead of their first use, so the first screen that shows them does not wait for it. */
+  static async prepare(): Promise<void> {
+    await DBProvider.db.userDatabase();
+  }
+
   static async isFavourite(kind: FavouriteKind, postId: number): Promise<boolean> {
     const database = await DBProvider.db.userDatabase();
     const rows = await database.rawQuery(
@@ -142,26 +147,25 @@ export class Favourites {
 
   /**
    * Keeps each favourite's title and picture as last seen, so an item a sync
-   * removes later shows its latest title. Only rows that differ are written.
+   * removes later shows its latest title. Only rows that differ are written,
+   * in the database itself: nothing travels to the page.
    */
   static async rememberTitles(): Promise<void> {
     const database = await DBProvider.db.userDatabase();
-    const rows = await database.rawQuery(LIST_STATEMENT);
-    const statements = rows
-      .filter(
-        (row) =>
-          row.live_id !== null &&
-          typeof row.live_title === "string" &&
-          (row.live_title !== row.saved_title ||
-            (text(row.live_thumb) ?? null) !== row.saved_thumb),
-      )
-      .map((row) => ({
-        sql: `UPDATE ${T} SET titolo = ?, thumb = ? WHERE kind = ? AND post_id = ?`,
-        args: [row.live_title, text(row.live_thumb) ?? null, row.kind, row.post_id],
-      }));
-    if (statements.length > 0) await database.transaction(statements);
+    await database.transaction(REMEMBER_STATEMENTS);
   }
 }
+
+/** Per kind: the saved title and picture set to the item's, where they differ. */
+const REMEMBER_STATEMENTS = FAVOURITE_KINDS.map((kind) => ({
+  sql:
+    `UPDATE ${T} AS f SET titolo = c.titolo, ` +
+    `thumb = CASE WHEN typeof(c.thumb) = 'text' THEN c.thumb END ` +
+    `FROM ${CONTENT_TABLE[kind]} AS c ` +
+    `WHERE f.kind = '${kind}' AND c.post_id = f.post_id AND typeof(c.titolo) = 'text' ` +
+    `AND (c.titolo IS NOT f.titolo OR (CASE WHEN typeof(c.thumb) = 'text' THEN c.thumb END) IS NOT f.thumb)`,
+  args: [],
+}));
 
 function rowOf(row: SqlRow): FavouriteRow {
   return {

@@ -55,6 +55,13 @@ export class ShoppingList {
     return groupLines(rows);
   }
 
+  /** How many lines are still to buy (not ticked). */
+  static async openCount(): Promise<number> {
+    const database = await DBProvider.db.userDatabase();
+    const rows = await database.rawQuery(`SELECT count(*) AS open FROM ${T} WHERE ticked = 0`);
+    return Number(rows[0]?.open ?? 0);
+  }
+
   /** The servings a recipe's lines were added at; undefined when the recipe is not on the list. */
   static async recipeServings(recipeId: number): Promise<number | null | undefined> {
     const database = await DBProvider.db.userDatabase();

@@ -5,6 +5,7 @@
  */
 export class ChangeSignal {
   private version = 0;
+  private due = false;
   private readonly listeners = new Set<() => void>();
 
   /** A number that grows with every change (for `useSyncExternalStore`). */
@@ -15,8 +16,34 @@ export class ChangeSignal {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Counts a change at once; the screens that show the data hear of it after
+   * the next frame, so what the user just did (the heart's confirmation) is
+   * drawn before the screens below it read again. Changes within one frame
+   * are told once.
+   */
   changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.due) return;
+    this.due = true;
+    afterNextFrame(() => {
+      this.due = false;
+      for (const listener of [...this.listeners]) listener();
+    });
   }
 }
+
+/** Just after the next frame has been drawn; soon anyway where no frame comes (a hidden page, Node). */
+function afterNextFrame(action: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FRAME_WAIT_MS);
+}
+
+/** Longest wait for a frame: a page in the background draws none. */
+const FRAME_WAIT_MS = 100;

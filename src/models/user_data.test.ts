@@ -118,7 +118,12 @@ describe("the user's tables", () => {
     await Favourites.add({ kind: "frutta", post_id: 1, titolo: "Mela", thumb: "f1.jpg" }, 1000);
     await Favourites.add({ kind: "ricette", post_id: 30, titolo: "Torta di mele" }, 2000);
     // The title changes on the service, and the favourites see it once.
-    await sync({ content: { md5: "two", "frutta-verdura": [fruit(1, "Mela renetta")] } });
+    await sync({
+      content: {
+        md5: "two",
+        "frutta-verdura": [{ ...fruit(1, "Mela renetta"), thumb: "f1b.jpg" }],
+      },
+    });
     const seen = await Favourites.list();
     expect(seen.map((f) => [f.kind, f.titolo, f.available])).toEqual([
       ["ricette", "Torta di mele", true],
@@ -131,7 +136,7 @@ describe("the user's tables", () => {
       kind: "frutta",
       post_id: 1,
       titolo: "Mela renetta",
-      thumb: "f1.jpg",
+      thumb: "f1b.jpg",
       saved_at: 1000,
       available: false,
     });
@@ -177,6 +182,8 @@ describe("the shopping list", () => {
       ["burro", false],
       ["450 g mele", true],
     ]);
+    // "Pane", "3 uova" and "burro" are still to buy.
+    expect(await ShoppingList.openCount()).toBe(3);
     expect(shoppingListText(groups)).toBe(
       "Lista della spesa\n\nAltri prodotti:\n- Pane\n\nTorta di mele (6 porzioni):\n- 3 uova\n- burro",
     );

@@ -153,9 +153,42 @@ export function PageStack(props: { root: ReactElement; routes: RouteTable; isRoo
   );
 }
 
-/** A screen loaded on first use, so the first screen ships only its own code. */
+/** A screen whose code loads on first use, or earlier through `preload`. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches and runs the screen's code now (while the app is idle), so a tap draws it at once. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A screen loaded on first use, so the first screen ships only its own code.
+ * Once its code is there (preloaded), a new page draws the screen in its first
+ * render instead of a spinner first.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  return lazy(load);
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline before it ever loaded) is tried again on the next use.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(start);
+  function Screen(props: P) {
+    // Chosen once per page, so a page that began with the lazy one keeps its state.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  Screen.preload = () => start().then(() => undefined);
+  return Screen;
 }

@@ -55,6 +55,13 @@ export default function Favourites() {
     );
   }, [read.status]);
 
+  // The list's code is fetched once the cards are drawn, so its card opens it at once.
+  useEffect(() => {
+    if (read.status === "loading") return;
+    const timer = setTimeout(() => void ShoppingListScreen.preload().catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, [read.status]);
+
   const remove = async (favourite: Favourite) => {
     try {
       const row = await FavouritesModel.remove(favourite.kind, favourite.post_id);
@@ -168,11 +175,11 @@ function FavouriteCard(props: {
 
 /** The way to the shopping list, with how many lines are still to buy. */
 function ListCard(props: { open: () => void }) {
-  const read = useLoad(ShoppingList.groups, { deps: [useChangeVersion(ShoppingList.changes)] });
-  const open =
-    read.data !== undefined
-      ? read.data.reduce((n, group) => n + group.lines.filter((line) => !line.ticked).length, 0)
-      : null;
+  const read = useLoad(ShoppingList.openCount, {
+    deps: [useChangeVersion(ShoppingList.changes)],
+    early: true,
+  });
+  const open = read.data ?? null;
   return (
     <button type="button" className="vbo-card-row vbo-list-card" onClick={props.open}>
       <IonIcon icon={basketOutline} className="vbo-list-card-icon" aria-hidden="true" />

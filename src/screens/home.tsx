@@ -32,6 +32,7 @@ export default function Home() {
       .then(() => import("../models/search_model"))
       .then((search) => search.startSearchBacklog());
   }, []);
+  usePreparedFavourites();
   // A tap on the menu button before the drawer is there opens it as soon as it is.
   const drawer = useRef<DrawerHandle | null>(null);
   const openAsked = useRef(false);
@@ -83,6 +84,25 @@ export default function Home() {
       </IonPage>
     </>
   );
+}
+
+/**
+ * While the home is idle, the favourites' code is fetched and, once the sync
+ * has let the database go, the user's tables are made ready: the heart's
+ * screen then draws its cards on its first frame instead of waiting for both.
+ */
+function usePreparedFavourites() {
+  const sync = useSyncOperation();
+  useEffect(() => {
+    const drawn = homeEntriesDrawn();
+    void drawn.then(() => Favourites.preload()).catch(() => {});
+    return sync.onEnd(() => {
+      void drawn
+        .then(() => import("../models/favourite_model"))
+        .then((model) => model.Favourites.prepare())
+        .catch(() => {});
+    });
+  }, [sync]);
 }
 
 export const OFFLINE_LABEL = "Contenuti salvati: nessuna connessione";

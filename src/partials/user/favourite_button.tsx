@@ -37,11 +37,12 @@ export function FavouriteButton(props: { target: FavouriteTarget }) {
     if (busy.current || isSaved === null) return;
     busy.current = true;
     const saving = !isSaved;
+    // The write leaves for the database before the new heart is rendered, so it does not wait for that.
+    const write = saving ? Favourites.add(target) : Favourites.remove(target.kind, target.post_id);
     setWriting(saving);
     let message: string;
     try {
-      if (saving) await Favourites.add(target);
-      else await Favourites.remove(target.kind, target.post_id);
+      await write;
       setSaved(saving);
       message = saving ? ADDED_MESSAGE : REMOVED_MESSAGE;
     } catch (error) {
