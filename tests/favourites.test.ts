@@ -115,3 +115,37 @@ describe.each([
     }
   });
 });
+
+describe("a heart whose write fails", () => {
+  it("goes back to what is stored and says so; a later tap saves", async () => {
+    await harness.admin("content", { kind: "ricette", item: RECIPE });
+    const { page, context, errors } = await openHome(PHONE);
+    try {
+      await openNewestRecipe(page);
+      const heart = top(page).getByTestId("favourite-button");
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      // The database refuses the row, as a full disk would.
+      await query(
+        page,
+        "CREATE TEMP TRIGGER refuse BEFORE INSERT ON preferiti BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      await tapAt(page, heart);
+      await page
+        .locator("ion-toast")
+        .filter({ hasText: "Non è stato possibile salvare la modifica" })
+        .waitFor();
+      expect(await heart.getAttribute("data-saved")).toBe("false");
+      expect(await heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      expect(await query(page, "SELECT count(*) AS n FROM preferiti")).toEqual([{ n: 0 }]);
+
+      await query(page, "DROP TRIGGER refuse");
+      await tapAt(page, heart);
+      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
+      expect(await heart.getAttribute("data-saved")).toBe("true");
+      expect(await query(page, "SELECT count(*) AS n FROM preferiti")).toEqual([{ n: 1 }]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
