@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { IonIcon } from "../ui/ionic_lazy";
 import { chevronForward, closeCircle, search as magnifier } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import {
   Search as SearchModel,
   backlogIsLong,
@@ -31,11 +31,24 @@ const HEADINGS: Readonly<Record<SearchKind, string>> = KIND_HEADINGS;
 
 type Shown = { status: "idle" } | { status: "searching" } | ({ status: "done" } & Answered);
 
+const IDLE: Shown = { status: "idle" };
+const SEARCHING: Shown = { status: "searching" };
+
 /**
  * One search over fruit and vegetables, plants, recipes and articles: results
  * follow the text as it is typed, grouped by kind; a hit opens its detail.
  */
 export default function Search() {
+  // The frame (app bar, banner) is drawn once: a key typed draws the field again, and
+  // the results only when they change.
+  return (
+    <ScreenPage title="Cerca">
+      <SearchBody />
+    </ScreenPage>
+  );
+}
+
+function SearchBody() {
   const [text, setText] = useState("");
   const shown = useSearch(text);
   const input = useRef<HTMLInputElement>(null);
@@ -44,8 +57,30 @@ export default function Search() {
   // The keyboard comes up with the screen: the user came here to type.
   useEffect(() => input.current?.focus({ preventScroll: true }), []);
 
+  const content = useMemo(
+    () => (
+      <IonContent className="vbo-search-content">
+        {shown.status === "idle" && <Hint />}
+        {shown.status === "searching" && <CenteredSpinner />}
+        {shown.status === "done" && (
+          <Results
+            text={shown.text}
+            results={shown.results}
+            open={(screen) => navigator.push(screen)}
+          />
+        )}
+        {shown.status === "done" && shown.preparing && (
+          <p className="vbo-search-preparing" role="status" data-testid="search-preparing">
+            Sto ancora preparando la ricerca nei testi…
+          </p>
+        )}
+      </IonContent>
+    ),
+    [shown, navigator],
+  );
+
   return (
-    <ScreenPage title="Cerca">
+    <>
       <form
         role="search"
         className="vbo-search-bar"
@@ -86,23 +121,8 @@ export default function Search() {
           )}
         </span>
       </form>
-      <IonContent className="vbo-search-content">
-        {shown.status === "idle" && <Hint />}
-        {shown.status === "searching" && <CenteredSpinner />}
-        {shown.status === "done" && (
-          <Results
-            text={shown.text}
-            results={shown.results}
-            open={(screen) => navigator.push(screen)}
-          />
-        )}
-        {shown.status === "done" && shown.preparing && (
-          <p className="vbo-search-preparing" role="status" data-testid="search-preparing">
-            Sto ancora preparando la ricerca nei testi…
-          </p>
-        )}
-      </IonContent>
-    </ScreenPage>
+      {content}
+    </>
   );
 }
 
@@ -151,11 +171,16 @@ function useSearch(text: string): Shown {
     },
   );
 
+  // The same object while the answer is the same, so typing on does not draw the results again.
+  const answered = read.status === "done" ? read.data : null;
+  const done = useMemo<Shown | null>(
+    () => (answered ? { status: "done", ...answered } : null),
+    [answered],
+  );
   // Too little typed (or cleared): nothing is shown, and any answer on its way is dropped.
-  if (!searchable) return { status: "idle" };
+  if (!searchable) return IDLE;
   // A failed read leaves the spinner, as on every screen of local content.
-  if (read.status !== "done" || !read.data) return { status: "searching" };
-  return { status: "done", ...read.data };
+  return done ?? SEARCHING;
 }
 
 function pause(ms: number): Promise<void> {
