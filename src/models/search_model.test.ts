@@ -264,12 +264,21 @@ describe("matching", () => {
     expect(hit.excerpt.length).toBeLessThanOrEqual(112);
   });
 
-  it("shows at most twenty hits per kind", async () => {
+  it("shows at most twenty hits per kind, the best of each kind", async () => {
     await importAnswer({
       ricette: Array.from({ length: 45 }, (_, i) => recipe(100 + i, `Torta ${i}`)),
+      // Newer than every recipe, and more than twenty of them.
+      post: Array.from({ length: 25 }, (_, i) =>
+        article(200 + i, `Nota ${i}`, "<p>Una torta.</p>"),
+      ),
     });
     const results = (await Search.search("torta"))!;
-    expect(results.groups.map((g) => [g.kind, g.hits.length])).toEqual([["ricette", 20]]);
+    expect(results.groups.map((g) => [g.kind, g.hits.length])).toEqual([
+      ["ricette", 20],
+      ["news", 20],
+    ]);
+    expect(results.groups[0].hits[0].titolo).toBe("Torta 44");
+    expect(results.groups[1].hits[0].titolo).toBe("Nota 24");
   });
 });
 

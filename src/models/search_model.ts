@@ -94,30 +94,38 @@ export function searchWords(text: string): string[] {
  * asked once per rank and once for the long texts, not once per kind: a prefix
  * is looked up across the whole index each time it is asked, which for a
  * prefix that many words share ("fio") is most of the work. The candidates
- * are the twenty newest of each of those four: every item in the first twenty
- * by rank is among them, and the bonus of the long texts orders what they hold.
+ * are the twenty newest of each kind in each of those four: every item in the
+ * first twenty by rank is among them, and the bonus of the long texts orders
+ * what they hold. The candidates of every kind are scored together, so each
+ * list of matches is looked through once: a frequent word matches most of the
+ * index, and looking it up again for each kind cost more than the index itself.
  */
 const MATCHES = ["rank2", "rank1", "rank0", "in_texts"] as const;
+const NEWEST = KINDS.flatMap((k) => {
+  const [low, high] = kindRange(k.index);
+  return MATCHES.map(
+    (from) =>
+      `SELECT * FROM (SELECT id FROM ${from} ` +
+      `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`,
+  );
+});
 const STATEMENT =
   `WITH ${MATCHES.map(
     (name) =>
       `${name} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
-  ).join(", ")} ` +
+  ).join(", ")}, ` +
+  `scored AS MATERIALIZED (SELECT id, (CASE WHEN id IN (SELECT id FROM rank2) THEN 4 ` +
+  "WHEN id IN (SELECT id FROM rank1) THEN 2 ELSE 0 END + (id IN (SELECT id FROM in_texts))) " +
+  `AS score FROM (${NEWEST.join(" UNION ")})) ` +
   KINDS.map((k) => {
     const [low, high] = kindRange(k.index);
     const base = String(BigInt(k.index) * 2n ** 60n);
-    const newest = (from: string) =>
-      `SELECT * FROM (SELECT id FROM ${from} ` +
-      `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`;
     const texts = [...k.texts, ...k.json].map((c) => `substr(t.${c}, 1, ${EXCERPT_SOURCE})`);
-    const score =
-      "(CASE WHEN id IN (SELECT id FROM rank2) THEN 4 WHEN id IN (SELECT id FROM rank1) " +
-      "THEN 2 ELSE 0 END + (id IN (SELECT id FROM in_texts)))";
     return (
       `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
       `json_array(${texts.join(", ")}) AS testi, ${k.index} AS kind_order, ` +
       `top.score AS score, top.id AS id FROM (` +
-      `SELECT id, ${score} AS score FROM (${MATCHES.map(newest).join(" UNION ")}) ` +
+      `SELECT id, score FROM scored WHERE id BETWEEN ${low} AND ${high} ` +
       `ORDER BY score DESC, id DESC LIMIT ${HITS_PER_KIND}` +
       `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${base})`
     );
