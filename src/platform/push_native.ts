@@ -24,8 +24,8 @@ export function messageFromNotification(
 
 /**
  * The plugin's native bridge, registered here rather than through the
- * package's entry: that entry also carries a web implementation built on the
- * Firebase JS SDK, which this app does not ship (the web has its own client).
+ * package's entry: that entry also carries the web implementation built on the
+ * Firebase JS SDK, which only the web's Firebase path loads (push_firebase.ts).
  */
 function nativePlugin(): FirebaseMessagingPlugin {
   return registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
