@@ -63,6 +63,20 @@ async function worker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers().at(-1)!;
 }
 
+/** Waits until the worker sees no page of the app (a page just closed may linger a moment). */
+async function noPageOpen(context: BrowserContext): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await worker(context)).evaluate(async () => {
+          const sw = self as unknown as ServiceWorkerGlobalScope;
+          return (await sw.clients.matchAll({ type: "window", includeUncontrolled: true })).length;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(0);
+}
+
 interface Shown {
   title: string;
   body: string;
@@ -156,6 +170,7 @@ describe("a web push message", () => {
       const { context } = first;
       const blank = await context.newPage();
       await first.page.close();
+      await noPageOpen(context);
       await deliverPush(context, payload);
       await expect
         .poll(() => shownNotifications(context), { timeout: 10_000 })
@@ -187,6 +202,7 @@ describe("a web push message", () => {
     const { context } = first;
     await context.newPage();
     await first.page.close();
+    await noPageOpen(context);
     await deliverPush(context, {
       notification: { title: "Nuovi volantini", body: "Le offerte della settimana" },
       data: { type: "volantini" },

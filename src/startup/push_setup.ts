@@ -6,6 +6,9 @@ import { attachEndOfSyncAction } from "./startup";
 
 let attached = false;
 
+/** Longest the token waits for the home's newest entries after the sync has ended. */
+const TOKEN_WAIT_MS = 10_000;
+
 /**
  * Creates the messaging client at once (its listeners must be in place before
  * a launch tap arrives) and attaches the notification set-up to the end of the
@@ -25,8 +28,15 @@ export function setUpPushNotifications(): void {
     });
     // The token (on the web with the code that asks for it) waits, like the offline copy,
     // until the home has drawn its newest entries, so it never competes with the first
-    // screen; a failed sync leaves no home to wait for.
-    const drawn = state.status === "done" ? homeEntriesDrawn() : Promise.resolve();
+    // screen; a failed sync leaves no home to wait for, and no start waits for ever.
+    const drawn =
+      state.status === "done"
+        ? Promise.race([homeEntriesDrawn(), delay(TOKEN_WAIT_MS)])
+        : Promise.resolve();
     void drawn.catch(() => undefined).then(() => utils.initFirebase(null));
   });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
