@@ -90,9 +90,15 @@ describe("home screen", () => {
       ]);
 
       // Sizes by device type and orientation.
+      // Never more than 45 % of the height, as the detail screens' leading pictures.
       const sliderBox = (await slider(page).boundingBox())!;
       expect(sliderBox.height).toBeCloseTo(
-        Math.min(size.height * sliderFactor, size.width / 2.5),
+        Math.min(size.height * sliderFactor, 0.45 * size.height, size.width / 2.5),
+        0,
+      );
+      const slidePicture = (await slider(page).locator(".swiper-slide-active img").boundingBox())!;
+      expect(slidePicture.height).toBeCloseTo(
+        Math.min(size.height * sliderFactor, 0.45 * size.height),
         0,
       );
       const tile = (await body.locator(".vbo-home-tile").first().boundingBox())!;

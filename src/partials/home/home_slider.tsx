@@ -10,7 +10,7 @@ import { ProgressRing } from "../../ui/spinner";
 import type { CarouselComponent } from "../../ui/carousel";
 import { CarouselDots } from "../../ui/carousel_dots";
 import { homeEntriesDrawn } from "./first_draw";
-import { useScreenLayout, type ScreenLayout } from "../../ui/screen_layout";
+import { leadingPictureHeight, useScreenLayout, type ScreenLayout } from "../../ui/screen_layout";
 
 const loadCarousel = () => import("../../ui/carousel");
 
@@ -26,7 +26,11 @@ const utils = new Utils();
 /** Width to height of the slider. */
 export const HOME_SLIDER_ASPECT = 2.5;
 
-/** Slide picture height as a share of the screen height, by device type and orientation. */
+/**
+ * Slide picture height as a share of the screen height, by device type and orientation,
+ * never more than a screen's leading picture may take (45 % of the height): on a turned
+ * phone 0.65 of the height would leave little more than the app bar below the slider.
+ */
 export function slidePictureHeight(layout: ScreenLayout): number {
   const factor =
     layout.deviceType === "phone"
@@ -36,7 +40,7 @@ export function slidePictureHeight(layout: ScreenLayout): number {
       : layout.landscape
         ? 0.45
         : 0.26;
-  return layout.height * factor;
+  return leadingPictureHeight(layout, layout.height * factor);
 }
 
 /** The slider's height: its picture height, never taller than its 2.5 aspect allows. */
