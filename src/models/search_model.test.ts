@@ -111,6 +111,7 @@ describe("matching", () => {
     ["finds recipe ingredients", "pinoli", ["ricette:Pasta al pesto genovese"]],
     ["finds ingredients given as an object, by value", "albicocche", ["ricette:Crostata"]],
     ["needs every word", "basilico genovese", ["ricette:Pasta al pesto genovese"]],
+    ["finds words split between a title and a long text", "menta prezzemolo", ["piante:Menta"]],
     ["finds nothing when one word matches nothing", "basilico zzz", []],
     ["does not match inside a word", "silico", []],
     ["does not search tags", "strong", []],

@@ -101,36 +101,53 @@ export function searchWords(text: string): string[] {
  * index, and looking it up again for each kind cost more than the index itself.
  */
 const MATCHES = ["rank2", "rank1", "rank0", "in_texts"] as const;
-const NEWEST = KINDS.flatMap((k) => {
-  const [low, high] = kindRange(k.index);
-  return MATCHES.map(
-    (from) =>
-      `SELECT * FROM (SELECT id FROM ${from} ` +
-      `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`,
-  );
-});
-const STATEMENT =
-  `WITH ${MATCHES.map(
-    (name) =>
-      `${name} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
-  ).join(", ")}, ` +
-  `scored AS MATERIALIZED (SELECT id, (CASE WHEN id IN (SELECT id FROM rank2) THEN 4 ` +
-  "WHEN id IN (SELECT id FROM rank1) THEN 2 ELSE 0 END + (id IN (SELECT id FROM in_texts))) " +
-  `AS score FROM (${NEWEST.join(" UNION ")})) ` +
-  KINDS.map((k) => {
+type Match = (typeof MATCHES)[number];
+
+function statement(matches: readonly Match[]): string {
+  const newest = KINDS.flatMap((k) => {
     const [low, high] = kindRange(k.index);
-    const base = String(BigInt(k.index) * 2n ** 60n);
-    const texts = [...k.texts, ...k.json].map((c) => `substr(t.${c}, 1, ${EXCERPT_SOURCE})`);
-    return (
-      `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
-      `json_array(${texts.join(", ")}) AS testi, ${k.index} AS kind_order, ` +
-      `top.score AS score, top.id AS id FROM (` +
-      `SELECT id, score FROM scored WHERE id BETWEEN ${low} AND ${high} ` +
-      `ORDER BY score DESC, id DESC LIMIT ${HITS_PER_KIND}` +
-      `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${base})`
+    return matches.map(
+      (from) =>
+        `SELECT * FROM (SELECT id FROM ${from} ` +
+        `WHERE id BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${HITS_PER_KIND})`,
     );
-  }).join(" UNION ALL ") +
-  " ORDER BY kind_order, score DESC, id DESC";
+  });
+  return (
+    `WITH ${matches
+      .map(
+        (name) =>
+          `${name} AS MATERIALIZED (SELECT rowid AS id FROM ${SEARCH_INDEX} WHERE ${SEARCH_INDEX} MATCH ?)`,
+      )
+      .join(", ")}, ` +
+    `scored AS MATERIALIZED (SELECT id, (CASE WHEN id IN (SELECT id FROM rank2) THEN 4 ` +
+    "WHEN id IN (SELECT id FROM rank1) THEN 2 ELSE 0 END + (id IN (SELECT id FROM in_texts))) " +
+    `AS score FROM (${newest.join(" UNION ")})) ` +
+    KINDS.map((k) => {
+      const [low, high] = kindRange(k.index);
+      const base = String(BigInt(k.index) * 2n ** 60n);
+      const texts = [...k.texts, ...k.json].map((c) => `substr(t.${c}, 1, ${EXCERPT_SOURCE})`);
+      return (
+        `SELECT * FROM (SELECT t.post_id AS post_id, t.titolo AS titolo, t.thumb AS thumb, ` +
+        `json_array(${texts.join(", ")}) AS testi, ${k.index} AS kind_order, ` +
+        `top.score AS score, top.id AS id FROM (` +
+        `SELECT id, score FROM scored WHERE id BETWEEN ${low} AND ${high} ` +
+        `ORDER BY score DESC, id DESC LIMIT ${HITS_PER_KIND}` +
+        `) AS top JOIN ${k.table} AS t ON t.post_id = top.id - ${base})`
+      );
+    }).join(" UNION ALL ") +
+    " ORDER BY kind_order, score DESC, id DESC"
+  );
+}
+
+const STATEMENT = statement(MATCHES);
+/**
+ * One word (or title keys, the same in every rank): an item matches it in any
+ * searched text exactly when it matches in the titles and short fields or in
+ * the long texts, so the newest of rank0 are among the newest of rank1 and of
+ * the long texts, and rank0 adds no candidate. Left out, a frequent word is
+ * looked up in the whole index three times instead of four.
+ */
+const ONE_WORD_STATEMENT = statement(["rank2", "rank1", "in_texts"]);
 
 /** One text of a hit as the database holds it: HTML, or the texts inside a JSON value. */
 type HitText = { html: string } | { parts: string[] };
@@ -220,7 +237,10 @@ async function search(text: string): Promise<SearchResults | null> {
     ];
   }
   const database = await DBProvider.db.database();
-  const rows = await database.rawQuery(STATEMENT, ranks);
+  const rows =
+    short || words.length === 1
+      ? await database.rawQuery(ONE_WORD_STATEMENT, [ranks[0], ranks[1], ranks[3]])
+      : await database.rawQuery(STATEMENT, ranks);
   const groups: SearchGroup[] = [];
   for (const kind of KINDS) {
     // Two letters match titles only: the excerpt is the text's beginning.
