@@ -1,6 +1,5 @@
 /** The app's start, once the database has started opening (see main.tsx). */
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
@@ -16,9 +15,6 @@ import { attachEndOfSyncAction } from "./startup/startup";
 // Ionic closes its own dialogs and the drawer on the hardware back button (native apps).
 // Texts given to its overlays (toasts, alerts, select options) are shown as text, never parsed.
 setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
-// Ionic React's button wrapper defines ion-button alone, not the ripple element its md
-// look draws and Ionic's tap handling drives on every press.
-defineRippleEffect();
 setUpPushNotifications();
 
 if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");

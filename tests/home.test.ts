@@ -114,6 +114,19 @@ describe("home screen", () => {
       expect(fontSize).toBe(`${labelSize}px`);
       const picture = (await body.locator(".vbo-entry-card-picture").first().boundingBox())!;
       expect(picture.height).toBeCloseTo(entryHeight, 0);
+
+      // The app bar: 56 high, a 48 by 48 button 4 in from each edge, the title 72 in.
+      const bar = (await page.locator(".vbo-app-bar").boundingBox())!;
+      expect([bar.y, bar.height, bar.width]).toEqual([0, 56, size.width]);
+      const buttonBox = async (name: string) => {
+        const b = (await page.getByRole("button", { name, exact: true }).boundingBox())!;
+        return [b.x, b.y, b.width, b.height];
+      };
+      expect(await buttonBox("Menu")).toEqual([4, 4, 48, 48]);
+      expect(await buttonBox("Preferiti")).toEqual([size.width - 52, 4, 48, 48]);
+      expect(await buttonBox("Cerca")).toEqual([size.width - 100, 4, 48, 48]);
+      const heading = (await page.getByRole("heading", { name: "Verbosco" }).boundingBox())!;
+      expect([heading.x, heading.y, heading.height]).toEqual([72, 16, 24]);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -501,31 +514,23 @@ describe("the home's newest cards", () => {
   });
 });
 
-describe("Ionic's own buttons on the home", () => {
-  it("md: a press on the search button draws its ripple before any later code has arrived", async () => {
+describe("the home's app bar", () => {
+  it("a press on the search button shows its press sign before any later code has arrived", async () => {
     // The drawer's code (the first to load after the entries) held back: nothing it
-    // brings along can be what makes the ripple work.
+    // brings along can be what makes the press visible.
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     const drawer = await holdChunk(context, "drawer");
     const { page, errors } = await openInContext(harness, context);
     await page.getByRole("heading", { name: "Verbosco" }).waitFor();
     await expect.poll(() => drawer.asked()).toBe(1);
     const search = page.getByRole("button", { name: "Cerca" });
+    const pressSign = () =>
+      search.evaluate((button) => Number(getComputedStyle(button, "::after").opacity));
+    expect(await pressSign()).toBe(0);
     const box = (await search.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-button[aria-label="Cerca"]')
-          .evaluate(
-            (button) =>
-              button.shadowRoot
-                ?.querySelector("ion-ripple-effect")
-                ?.shadowRoot?.querySelector(".ripple-effect") != null,
-          ),
-      )
-      .toBe(true);
+    await expect.poll(pressSign).toBeGreaterThan(0.1);
     await page.mouse.up();
     await expect.poll(() => topTitle(page)).not.toBe("Verbosco");
     expect(errors).toEqual([]);

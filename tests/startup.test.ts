@@ -138,7 +138,7 @@ describe("start-up", () => {
       await expect.poll(() => indicator.getAttribute("data-state")).toBe("offline");
       const offline = shown.getByRole("button", { name: "Contenuti salvati: nessuna connessione" });
       expect(await offline.isVisible()).toBe(true);
-      expect(await shown.locator("ion-header .vbo-progress-ring").count()).toBe(0);
+      expect(await shown.locator(".vbo-app-bar .vbo-progress-ring").count()).toBe(0);
       expect(await indicator.locator("svg.vbo-bar-icon").count()).toBe(1);
       await shown.screenshot({
         path: "/tmp/fixes-offline-bar.png",
@@ -157,7 +157,7 @@ describe("start-up", () => {
       });
       await tapAt(shown, offline);
       await expect.poll(() => indicator.getAttribute("data-state")).toBe("pending");
-      expect(await shown.locator("ion-header .vbo-progress-ring").isVisible()).toBe(true);
+      expect(await shown.locator(".vbo-app-bar .vbo-progress-ring").isVisible()).toBe(true);
       release();
       await expect.poll(() => indicator.getAttribute("data-state")).toBe("offline");
       await shown.unroute(/\/vborapi\/initialize/);

@@ -3,8 +3,8 @@ import {
   defineCustomElement as defineMenu,
 } from "@ionic/core/components/ion-menu.js";
 import type * as IonicReact from "@ionic/react";
-import { IonContent, IonHeader } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonHeader, IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React, { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { config } from "../config";

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { IonIcon } from "../ui/ionic_lazy";
+import { IonPage } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "../ui/ionic_lazy";
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigation/stack";

@@ -1,5 +1,5 @@
-import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonIcon } from "../ui/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonButton, IonCard, IonIcon } from "../ui/ionic_lazy";
 import { mail } from "ionicons/icons";
 import { config } from "../config";
 import { openOutside } from "../partials/guides/guide_list";

@@ -1,4 +1,4 @@
-import { IonCard } from "@ionic/react";
+import { IonCard } from "../ui/ionic_lazy";
 import { calendarOutline, globeOutline, mapOutline } from "ionicons/icons";
 import { config } from "../config";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { basketOutline, heartOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
@@ -9,7 +9,7 @@ import {
 import { ShoppingList } from "../models/shopping_list_model";
 import { detailPage } from "../navigation/detail_screens";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { IonIcon } from "../ui/ionic_lazy";
+import { IonButton, IonIcon } from "../ui/ionic_lazy";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";

@@ -1,4 +1,4 @@
-import { IonCard } from "@ionic/react";
+import { IonCard } from "../ui/ionic_lazy";
 import { callOutline, globeOutline, mapOutline, phonePortraitOutline } from "ionicons/icons";
 import { hasCoordinates, mapSearchUrl, type Coordinate } from "../partials/guides/addresses";
 import { GuideButton, openOutside } from "../partials/guides/guide_list";

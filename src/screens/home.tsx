@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { CloudOffIcon, HeartIcon, MenuIcon, SearchIcon } from "../partials/home/icons";
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
 import { homeEntriesDrawn } from "../partials/home/first_draw";
 import { HomeBody } from "../partials/home/home_body";
+import { AppBar, BarButton } from "../ui/app_bar";
 import { usePageCovered } from "../ui/screen_layout";
 import { ProgressRing } from "../ui/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
@@ -58,30 +58,29 @@ export default function Home() {
           <VboDrawer ref={drawerRef} menuId={menuId} contentId={contentId} disabled={covered} />
         </Suspense>
       )}
-      <IonPage id={contentId}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton aria-label="Menu" onClick={openDrawer}>
-                <MenuIcon />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>
-              <h1 className="vbo-title">Verbosco</h1>
-            </IonTitle>
-            <IonButtons slot="end">
+      {/* Ionic's page class: the drawer finds its content by this id, the stack sizes it. */}
+      <div className="ion-page" id={contentId}>
+        <AppBar
+          start={
+            <BarButton label="Menu" onClick={openDrawer}>
+              <MenuIcon />
+            </BarButton>
+          }
+          title={<h1 className="vbo-title">Verbosco</h1>}
+          end={
+            <>
               <SyncIndicator />
-              <IonButton aria-label="Cerca" onClick={() => navigator.push(<Search />)}>
+              <BarButton label="Cerca" onClick={() => navigator.push(<Search />)}>
                 <SearchIcon />
-              </IonButton>
-              <IonButton aria-label="Preferiti" onClick={() => navigator.push(<Favourites />)}>
+              </BarButton>
+              <BarButton label="Preferiti" onClick={() => navigator.push(<Favourites />)}>
                 <HeartIcon />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+              </BarButton>
+            </>
+          }
+        />
         <HomeBody ref={content} covered={covered} />
-      </IonPage>
+      </div>
     </>
   );
 }
@@ -119,16 +118,16 @@ function SyncIndicator() {
   if (state.status === "done") return <div className="vbo-sync-indicator idle" />;
   if (state.status === "failed") {
     return (
-      <IonButton
+      <BarButton
         className="vbo-sync-offline"
-        data-testid="sync-indicator"
-        data-state="offline"
-        aria-label={OFFLINE_LABEL}
+        testId="sync-indicator"
+        state="offline"
+        label={OFFLINE_LABEL}
         title={OFFLINE_LABEL}
         onClick={() => sync.retry()}
       >
         <CloudOffIcon />
-      </IonButton>
+      </BarButton>
     );
   }
   return (

@@ -1,5 +1,5 @@
-import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonButton, IonCard, IonItem, IonLabel, IonList } from "../ui/ionic_lazy";
 import { useRef, type CSSProperties } from "react";
 import { detailPage } from "../navigation/detail_screens";
 import { useNavigator } from "../navigation/stack";

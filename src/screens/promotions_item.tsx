@@ -1,5 +1,5 @@
-import { IonButton, IonCard, IonContent } from "@ionic/react";
-import { IonItem, IonLabel } from "../ui/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonButton, IonCard, IonItem, IonLabel } from "../ui/ionic_lazy";
 import { useEffect, useRef } from "react";
 import { Promo } from "../models/promo_model";
 import { plainText } from "../text/text";

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { addOutline, newspaperOutline, shareSocialOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import {
@@ -9,7 +9,7 @@ import {
   type ShoppingLine,
 } from "../models/shopping_list_model";
 import { useNavigator } from "../navigation/stack";
-import { IonIcon } from "../ui/ionic_lazy";
+import { IonButton, IonIcon } from "../ui/ionic_lazy";
 import { ScreenPage } from "../partials/screen_page";
 import { useScreenMessages } from "../ui/screen_messages";
 import { CenteredSpinner } from "../ui/spinner";

@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton } from "./ionic_lazy";
 import { RowNotFound } from "../models/table_query";
 
 /** Whether a failed load means the item is not stored (rather than a failed read). */

@@ -1,8 +1,8 @@
 /**
- * Ionic components for screens that load on demand (forms, panels, items,
- * lists, labels, icons). `@ionic/react` is one module, so every component any
- * screen uses would land in the first screen's bundle; wrapped here, these
- * travel with their screens. The home uses none of them.
+ * Ionic components for screens that load on demand (app bars, buttons, cards,
+ * forms, panels, items, lists, labels, icons). `@ionic/react` is one module, so
+ * every component any screen uses would land in the first screen's bundle;
+ * wrapped here, these travel with their screens. The home uses none of them.
  */
 import type * as IonicReact from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
@@ -15,6 +15,34 @@ import {
   IonAccordionGroup as AccordionGroupElement,
   defineCustomElement as defineAccordionGroup,
 } from "@ionic/core/components/ion-accordion-group.js";
+import {
+  IonButton as ButtonElement,
+  defineCustomElement as defineButton,
+} from "@ionic/core/components/ion-button.js";
+import {
+  IonButtons as ButtonsElement,
+  defineCustomElement as defineButtons,
+} from "@ionic/core/components/ion-buttons.js";
+import {
+  IonCard as CardElement,
+  defineCustomElement as defineCard,
+} from "@ionic/core/components/ion-card.js";
+import {
+  IonCardContent as CardContentElement,
+  defineCustomElement as defineCardContent,
+} from "@ionic/core/components/ion-card-content.js";
+import {
+  IonHeader as HeaderElement,
+  defineCustomElement as defineHeader,
+} from "@ionic/core/components/ion-header.js";
+import {
+  IonTitle as TitleElement,
+  defineCustomElement as defineTitle,
+} from "@ionic/core/components/ion-title.js";
+import {
+  IonToolbar as ToolbarElement,
+  defineCustomElement as defineToolbar,
+} from "@ionic/core/components/ion-toolbar.js";
 import {
   IonChip as ChipElement,
   defineCustomElement as defineChip,
@@ -96,6 +124,21 @@ export const IonAccordionGroup = wrap<"IonAccordionGroup">(
   AccordionGroupElement,
   defineAccordionGroup,
   { onIonChange: "ionChange" },
+);
+// Each element's own definition brings what it draws inside (the button's ripple).
+export const IonHeader = wrap<"IonHeader">("ion-header", HeaderElement, defineHeader);
+export const IonToolbar = wrap<"IonToolbar">("ion-toolbar", ToolbarElement, defineToolbar);
+export const IonTitle = wrap<"IonTitle">("ion-title", TitleElement, defineTitle);
+export const IonButtons = wrap<"IonButtons">("ion-buttons", ButtonsElement, defineButtons);
+export const IonButton = wrap<"IonButton">("ion-button", ButtonElement, defineButton, {
+  onIonFocus: "ionFocus",
+  onIonBlur: "ionBlur",
+});
+export const IonCard = wrap<"IonCard">("ion-card", CardElement, defineCard);
+export const IonCardContent = wrap<"IonCardContent">(
+  "ion-card-content",
+  CardContentElement,
+  defineCardContent,
 );
 export const IonChip = wrap<"IonChip">("ion-chip", ChipElement, defineChip);
 export const IonItem = wrap<"IonItem">("ion-item", ItemElement, defineItem);

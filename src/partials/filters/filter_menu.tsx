@@ -1,12 +1,17 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import {
+  IonButton,
+  IonButtons,
   IonChip,
+  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonSelect,
   IonSelectOption,
+  IonTitle,
+  IonToolbar,
 } from "../../ui/ionic_lazy";
 import { caretDownSharp, close, closeCircle } from "ionicons/icons";
 import { useRef, useState } from "react";

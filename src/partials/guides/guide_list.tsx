@@ -1,5 +1,4 @@
-import { IonButton } from "@ionic/react";
-import { IonIcon, IonItem, IonList } from "../../ui/ionic_lazy";
+import { IonButton, IonIcon, IonItem, IonList } from "../../ui/ionic_lazy";
 import type { ReactNode } from "react";
 import { Utils } from "../../utils/utils";
 import { TextLabel } from "../../ui/text_label";

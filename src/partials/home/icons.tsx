@@ -8,7 +8,6 @@ function BarIcon({ children }: { children: React.ReactNode }) {
   return (
     <svg
       className="vbo-bar-icon"
-      slot="icon-only"
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"

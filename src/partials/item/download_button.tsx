@@ -1,5 +1,4 @@
-import { IonButton } from "@ionic/react";
-import { IonIcon } from "../../ui/ionic_lazy";
+import { IonButton, IonIcon } from "../../ui/ionic_lazy";
 import { cloudDownload } from "ionicons/icons";
 import { log } from "../../utils/log";
 import { isWebAddress, Utils } from "../../utils/utils";

@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent } from "@ionic/react";
+import { IonCard, IonCardContent } from "../../ui/ionic_lazy";
 import { parseHtmlString } from "../../text/text";
 
 /** A text card of a detail screen: a heading and the body with its tags removed. */

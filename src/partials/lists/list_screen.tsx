@@ -1,5 +1,5 @@
-import { IonButton, IonContent } from "@ionic/react";
-import { IonIcon } from "../../ui/ionic_lazy";
+import { IonContent } from "@ionic/react";
+import { IonButton, IonIcon } from "../../ui/ionic_lazy";
 import { filter as filterIcon } from "ionicons/icons";
 import {
   useCallback,

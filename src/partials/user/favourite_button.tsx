@@ -1,4 +1,4 @@
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../../ui/ionic_lazy";
 import { useCallback, useRef, useState } from "react";
 import { Favourites, type FavouriteTarget } from "../../models/favourite_model";
 import { platform } from "../../platform";

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from "react";
-import { IonCard, IonCardContent } from "@ionic/react";
+import { IonCard, IonCardContent } from "../../../ui/ionic_lazy";
 import { HtmlText } from "../../../ui/html_text";
 
 /**
