@@ -116,7 +116,12 @@ const LAZY_IONIC = {
   importNames: [
     "IonAccordion",
     "IonAccordionGroup",
+    "IonButton",
+    "IonButtons",
+    "IonCard",
+    "IonCardContent",
     "IonChip",
+    "IonHeader",
     "IonIcon",
     "IonInput",
     "IonItem",
@@ -125,6 +130,8 @@ const LAZY_IONIC = {
     "IonModal",
     "IonSelect",
     "IonSelectOption",
+    "IonTitle",
+    "IonToolbar",
   ],
   message:
     "Import it from src/ui/ionic_lazy.ts: from @ionic/react it lands on the first screen (and the modal's element is not defined there).",

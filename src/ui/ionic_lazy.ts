@@ -130,10 +130,52 @@ export const IonHeader = wrap<"IonHeader">("ion-header", HeaderElement, defineHe
 export const IonToolbar = wrap<"IonToolbar">("ion-toolbar", ToolbarElement, defineToolbar);
 export const IonTitle = wrap<"IonTitle">("ion-title", TitleElement, defineTitle);
 export const IonButtons = wrap<"IonButtons">("ion-buttons", ButtonsElement, defineButtons);
-export const IonButton = wrap<"IonButton">("ion-button", ButtonElement, defineButton, {
+const ButtonBase = wrap<"IonButton">("ion-button", ButtonElement, defineButton, {
   onIonFocus: "ionFocus",
   onIonBlur: "ionBlur",
 });
+
+/**
+ * Ionic's button moves its aria attributes from the element into its inner button as it
+ * first draws. Ionic React's own wrapper puts them back on the element, where the app's
+ * labels are read (tests, assistive technology that stops at the element): so does this.
+ */
+export const IonButton = React.forwardRef<
+  HTMLIonButtonElement,
+  React.ComponentProps<typeof ButtonBase>
+>(function IonButton(props, ref) {
+  const element = React.useRef<HTMLIonButtonElement | null>(null);
+  const aria = Object.entries(props).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith("aria-") && typeof entry[1] === "string",
+  );
+  const key = JSON.stringify(aria);
+  React.useLayoutEffect(() => {
+    const button = element.current;
+    if (!button) return;
+    const restore = () => {
+      for (const [name, value] of aria) {
+        if (button.getAttribute(name) !== value) button.setAttribute(name, value);
+      }
+    };
+    restore();
+    // The button takes them off as it first draws, a moment after it is in the page.
+    const observer = new MutationObserver(restore);
+    observer.observe(button, { attributeFilter: aria.map(([name]) => name) });
+    return () => observer.disconnect();
+    // The labels' own text is the dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  const setRef = React.useCallback(
+    (node: HTMLIonButtonElement | null) => {
+      element.current = node;
+      if (typeof ref === "function") ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  return React.createElement(ButtonBase, { ...props, ref: setRef });
+}) as unknown as Wrappers["IonButton"];
 export const IonCard = wrap<"IonCard">("ion-card", CardElement, defineCard);
 export const IonCardContent = wrap<"IonCardContent">(
   "ion-card-content",
