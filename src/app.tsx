@@ -3,7 +3,7 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
-import { homeEntriesDrawn } from "./partials/home/first_draw";
+import { homeFirstPicturesShown } from "./partials/home/first_draw";
 import { AppSplashLoader } from "./splash";
 import { installPlatform } from "./platform";
 import { simulateDeviceAppEvents } from "./platform/app_events_simulator";
@@ -22,11 +22,11 @@ if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
 if (import.meta.env.MODE === "test") installPlatform({ appEvents: simulateDeviceAppEvents() });
 startAppEvents();
 // The offline copy downloads the whole build: fetched once the sync has ended and the
-// home has drawn its newest entries (a first start draws the home after its sync), it
-// never competes with what the first screen is waiting for. A failed sync leaves no home
+// home has shown its newest entries and first pictures (a first start draws the home
+// after its sync), it never competes with what the first screen is waiting for. A failed sync leaves no home
 // to wait for.
 attachEndOfSyncAction((state) => {
-  if (state.status === "done") void homeEntriesDrawn().then(() => registerServiceWorker());
+  if (state.status === "done") void homeFirstPicturesShown().then(() => registerServiceWorker());
   else registerServiceWorker();
 });
 

@@ -514,6 +514,35 @@ describe("the home's newest cards", () => {
   });
 });
 
+describe("what the first screen downloads", () => {
+  it("the drawer's code and the later slides' pictures wait until the largest picture has arrived", async () => {
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+    const asked: string[] = [];
+    context.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    // The newest recipe's picture, the home's largest, held back as a slow network would.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/img\/ricette\/\d+\/pic\.\w+$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { page, errors } = await openInContext(harness, context);
+    await page.locator(".vbo-entry-card-title").nth(2).waitFor();
+    await page.waitForTimeout(1500);
+    const later = () =>
+      asked.filter((path) => /\/assets\/drawer-|\/img\/slide\/[2-9]\//.test(path));
+    expect(later()).toEqual([]);
+    // The first slide is on the first screen: it is not held back.
+    expect(asked.some((path) => path.startsWith("/img/slide/1/"))).toBe(true);
+
+    release();
+    await expect.poll(() => later().some((path) => path.includes("/assets/drawer-"))).toBe(true);
+    await expect.poll(() => later().some((path) => path.startsWith("/img/slide/2/"))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("the home's app bar", () => {
   it("a press on the search button shows its press sign before any later code has arrived", async () => {
     // The drawer's code (the first to load after the entries) held back: nothing it

@@ -2,7 +2,7 @@ import { CloudOffIcon, HeartIcon, MenuIcon, SearchIcon } from "../partials/home/
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState } from "react";
 import { lazyScreen, useNavigator } from "../navigation/stack";
 import type { DrawerHandle } from "../partials/drawer";
-import { homeEntriesDrawn } from "../partials/home/first_draw";
+import { homeFirstPicturesShown } from "../partials/home/first_draw";
 import { HomeBody } from "../partials/home/home_body";
 import { AppBar, BarButton } from "../ui/app_bar";
 import { usePageCovered } from "../ui/screen_layout";
@@ -12,7 +12,7 @@ import { useLoad } from "../ui/use_load";
 
 const Search = lazyScreen(() => import("./search"));
 const Favourites = lazyScreen(() => import("./favourites"));
-// The drawer (its menu element, gestures and entries) loads after the home's first draw.
+// The drawer (its menu element, gestures and entries) loads once the first screen is shown.
 const VboDrawer = lazy(() => import("../partials/drawer").then((m) => ({ default: m.VboDrawer })));
 
 /** The shell's home page: app bar with the sync indicator, the home body, drawer and banner. */
@@ -25,10 +25,10 @@ export default function Home() {
   const covered = usePageCovered(content);
   const navigator = useNavigator();
   const [drawerAsked, setDrawerAsked] = useState(false);
-  const drawerDue = useLoad(homeEntriesDrawn).status === "done" || drawerAsked;
+  const drawerDue = useLoad(homeFirstPicturesShown).status === "done" || drawerAsked;
   useEffect(() => {
     // The search's long texts are indexed once the first screen is there.
-    void homeEntriesDrawn()
+    void homeFirstPicturesShown()
       .then(() => import("../models/search_model"))
       .then((search) => search.startSearchBacklog());
   }, []);

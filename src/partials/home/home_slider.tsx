@@ -9,7 +9,7 @@ import { NetImage } from "../../ui/net_image";
 import { ProgressRing } from "../../ui/spinner";
 import type { CarouselComponent } from "../../ui/carousel";
 import { CarouselDots } from "../../ui/carousel_dots";
-import { homeEntriesDrawn } from "./first_draw";
+import { homeEntriesDrawn, homeFirstPicturesShown } from "./first_draw";
 import { leadingPictureHeight, useScreenLayout, type ScreenLayout } from "../../ui/screen_layout";
 
 const loadCarousel = () => import("../../ui/carousel");
@@ -83,7 +83,13 @@ export const SliderHome = memo(function SliderHome(props: {
   // slides arrive.
   const height = sliderHeight(layout);
   const waitingBox = <SliderProgress height={height} />;
-  const pictures = useMemo(() => slides?.map((slide) => slide.immagine), [slides]);
+  // The later slides' pictures are asked for ahead of their turn, but only once the first
+  // screen's own pictures are shown: the first slide waits 4 s before it moves on.
+  const aheadDue = useLoad(homeFirstPicturesShown).status === "done";
+  const pictures = useMemo(
+    () => (aheadDue ? slides?.map((slide) => slide.immagine) : undefined),
+    [slides, aheadDue],
+  );
   const onTap = useCallback((slide: Slide) => slideInteraction(slide, navigator), [navigator]);
   const carouselDue = useLoad(carouselTime).status === "done";
 
