@@ -86,14 +86,14 @@ export default function Home() {
 }
 
 /**
- * While the home is idle, the favourites' code is fetched and, once the sync
+ * Once the home's first screen is shown, the favourites' code is fetched and, once the sync
  * has let the database go, the user's tables are made ready: the heart's
  * screen then draws its cards on its first frame instead of waiting for both.
  */
 function usePreparedFavourites() {
   const sync = useSyncOperation();
   useEffect(() => {
-    const drawn = homeEntriesDrawn();
+    const drawn = homeFirstPicturesShown();
     void drawn.then(() => Favourites.preload()).catch(() => {});
     return sync.onEnd(() => {
       void drawn
