@@ -119,7 +119,8 @@ export const SliderHome = memo(function SliderHome(props: {
         dots
         renderItem={(slide, index) => (
           <NetImage
-            src={slide.immagine}
+            // The browser would fetch the pages beside the first as near the viewport.
+            src={index === 0 || aheadDue ? slide.immagine : undefined}
             alt={`Novità ${index + 1}`}
             fit="cover"
             eager={index === 0}
