@@ -179,32 +179,7 @@ describe("catalogue lists", () => {
   });
 
   it("a tile's picture fades in when it first arrives and is drawn at once when the tile comes back", async () => {
-    const context = await appContext(harness, PHONE);
-    // Every opacity animation a picture runs (a transition or a script's), by address: the
-    // page's running animations are looked at on every frame.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __fades: Record<string, number> };
-      w.__fades = {};
-      const seen = new WeakSet<Animation>();
-      const look = () => {
-        for (const animation of document.getAnimations()) {
-          const effect = animation.effect as KeyframeEffect | null;
-          const target = effect?.target;
-          if (seen.has(animation) || !(target instanceof HTMLImageElement)) continue;
-          if (!effect!.getKeyframes().some((frame) => "opacity" in frame)) continue;
-          seen.add(animation);
-          w.__fades[target.src] = (w.__fades[target.src] ?? 0) + 1;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    const { page } = await openInContext(harness, context);
-    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-    await page.getByRole("button", { name: "Menu" }).first().click();
-    await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
-    await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
-    await waitForEntries(page, (n) => n > 0);
+    const { page, context } = await openFruitGridRecordingFades();
 
     const firstPicture = page.locator('.vbo-grid-cell[aria-posinset="1"] img');
     const picture = () =>
@@ -238,6 +213,50 @@ describe("catalogue lists", () => {
     }
     expect(await picture()).toEqual({ ...first, animating: false });
     expect((await fades())[first.src]).toBe(1);
+    await context.close();
+  });
+
+  it("a picture that arrives in a row drawn below the screen is there at once, without a fade; one in view fades", async () => {
+    const { page, context } = await openFruitGridRecordingFades();
+    // Every drawn tile's picture, and whether its cell lay below the screen once all arrived.
+    const tiles = () =>
+      page.evaluate((selector) => {
+        const grid = document.querySelector(selector)!;
+        const bottom = grid.closest("ion-content")!.getBoundingClientRect().bottom;
+        return [...grid.querySelectorAll<HTMLElement>(".vbo-grid-cell[data-post-id]")].map(
+          (cell) => {
+            const img = cell.querySelector("img")!;
+            return {
+              src: img.src,
+              loaded: img.classList.contains("loaded"),
+              below: cell.getBoundingClientRect().top >= bottom,
+              opacity: getComputedStyle(img).opacity,
+            };
+          },
+        );
+      }, TOP_GRID);
+    await expect.poll(async () => (await tiles()).every((tile) => tile.loaded)).toBe(true);
+    const drawn = await tiles();
+    const below = drawn.filter((tile) => tile.below);
+    const inView = drawn.filter((tile) => !tile.below);
+    expect(below.length).toBeGreaterThanOrEqual(2);
+    expect(inView.length).toBeGreaterThanOrEqual(2);
+    const fades = await page.evaluate(
+      () => (window as unknown as { __fades: Record<string, number> }).__fades,
+    );
+    expect(inView.map((tile) => fades[tile.src] ?? 0)).toEqual(inView.map(() => 1));
+    expect(below.map((tile) => fades[tile.src] ?? 0)).toEqual(below.map(() => 0));
+    expect(below.map((tile) => tile.opacity)).toEqual(below.map(() => "1"));
+
+    // Scrolled into view, they show at once and still have not faded.
+    await scrollListTo(page, (await scrollMetrics(page)).client);
+    const shown = (await tiles()).filter((tile) => below.some((b) => b.src === tile.src));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.map((tile) => tile.opacity)).toEqual(shown.map(() => "1"));
+    const after = await page.evaluate(
+      () => (window as unknown as { __fades: Record<string, number> }).__fades,
+    );
+    expect(below.map((tile) => after[tile.src] ?? 0)).toEqual(below.map(() => 0));
     await context.close();
   });
 
@@ -589,6 +608,39 @@ describe("catalogue lists", () => {
 });
 
 /** The wheel over the middle of the grid, down by about `distance`, until the scroll settles. */
+/**
+ * The fruit grid on a phone, opened from the menu, with every opacity animation a picture
+ * runs (a transition or a script's) counted by address in `window.__fades`: the page's
+ * running animations are looked at on every frame.
+ */
+async function openFruitGridRecordingFades() {
+  const context = await appContext(harness, PHONE);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __fades: Record<string, number> };
+    w.__fades = {};
+    const seen = new WeakSet<Animation>();
+    const look = () => {
+      for (const animation of document.getAnimations()) {
+        const effect = animation.effect as KeyframeEffect | null;
+        const target = effect?.target;
+        if (seen.has(animation) || !(target instanceof HTMLImageElement)) continue;
+        if (!effect!.getKeyframes().some((frame) => "opacity" in frame)) continue;
+        seen.add(animation);
+        w.__fades[target.src] = (w.__fades[target.src] ?? 0) + 1;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const { page } = await openInContext(harness, context);
+  await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+  await page.getByRole("button", { name: "Menu" }).first().click();
+  await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
+  await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
+  await waitForEntries(page, (n) => n > 0);
+  return { page, context };
+}
+
 async function wheelGrid(page: Page, distance: number): Promise<void> {
   const box = (await page.locator(TOP_GRID).boundingBox())!;
   const viewport = page.viewportSize()!;

@@ -62,20 +62,31 @@ function fadeIn(picture: HTMLImageElement): void {
 /** The fade of each reused picture element, which ends when the element shows another address. */
 const fades = new WeakMap<HTMLImageElement, Animation>();
 
+/** For a reused picture element: whether its place is on screen now (see pointPicture). */
+const onScreenChecks = new WeakMap<HTMLImageElement, (img: HTMLImageElement) => boolean>();
+
 /**
  * Points a picture element that the caller keeps across addresses (a grid tile that takes
  * another entry) at `src`, outside React: no attribute update or event listener of
  * React's per picture. Until the new picture is at hand the element is hidden, so the
  * previous address's picture never shows for the new one; the fade runs on the first
  * arrival of an address only, as for NetImage.
+ *
+ * `onScreen` tells whether the element's place is in view as its picture arrives: one
+ * that arrives out of view (a grid's rows drawn ahead of the scroll) is drawn at once,
+ * since nobody sees its fade, and every fade running asks the page for a full frame on
+ * each beat, which in a fast scroll are the frames the page drops.
  */
 export function pointPicture(
   img: HTMLImageElement,
   src: string | null | undefined,
   placeholder?: PictureKind,
+  onScreen?: (img: HTMLImageElement) => boolean,
 ): void {
   if (placeholder) standIns.set(img, placeholder);
   else standIns.delete(img);
+  if (onScreen) onScreenChecks.set(img, onScreen);
+  else onScreenChecks.delete(img);
   if (!isWebAddress(src)) {
     fades.get(img)?.cancel();
     delete img.dataset.address;
@@ -115,7 +126,7 @@ function pictureLoaded(event: Event): void {
   const first = !loadedAddresses.has(src);
   noteLoaded(src);
   setStatus(img, "loaded");
-  if (first) fadeIn(img);
+  if (first && (onScreenChecks.get(img)?.(img) ?? true)) fadeIn(img);
 }
 
 function pictureFailed(event: Event): void {

@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { pointPicture, type PictureKind } from "../../ui/net_image";
 import { ProgressRing } from "../../ui/spinner";
 import type { GridLayout } from "./grid_layout";
@@ -46,7 +55,9 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   const cellCount = entries.length + (loading ? 1 : 0);
   const rowCount = Math.ceil(cellCount / columns);
   useKeptPlace(scrollElement, columns, tileHeight);
-  const range = useVisibleRows(scrollElement, tileHeight);
+  const view = useRef<View | null>(null);
+  const range = useVisibleRows(scrollElement, tileHeight, view);
+  const onScreen = useCallback((img: HTMLImageElement) => cellOnScreen(img, view.current), []);
   // The window has always as many rows as there are slots, so the rows that scroll in take
   // exactly the slots of those that scroll out.
   const windowRows = range.span + 2 * OVERSCAN_ROWS;
@@ -84,6 +95,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
             setSize={entries.length}
             onOpen={onOpen as (record: TileRecord) => void}
             placeholder={placeholder}
+            onScreen={onScreen}
           />
         );
       }
@@ -113,6 +125,7 @@ const GridTile = memo(function GridTile(props: {
   setSize: number;
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
+  onScreen: (img: HTMLImageElement) => boolean;
 }) {
   const {
     index,
@@ -125,6 +138,7 @@ const GridTile = memo(function GridTile(props: {
     setSize,
     onOpen,
     placeholder,
+    onScreen,
   } = props;
   return (
     <div
@@ -140,6 +154,7 @@ const GridTile = memo(function GridTile(props: {
         pictureHeight={pictureHeight}
         onOpen={onOpen}
         placeholder={placeholder}
+        onScreen={onScreen}
       />
     </div>
   );
@@ -155,8 +170,9 @@ const TileFace = memo(function TileFace(props: {
   pictureHeight: number;
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
+  onScreen: (img: HTMLImageElement) => boolean;
 }) {
-  const { record, pictureHeight, onOpen, placeholder } = props;
+  const { record, pictureHeight, onOpen, placeholder, onScreen } = props;
   const picture = useRef<HTMLImageElement | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -169,8 +185,8 @@ const TileFace = memo(function TileFace(props: {
       // Loaded at once (the default): only rows near the viewport are drawn.
       button.current!.prepend(img);
     }
-    pointPicture(img, record.thumb, placeholder);
-  }, [record.thumb, placeholder]);
+    pointPicture(img, record.thumb, placeholder, onScreen);
+  }, [record.thumb, placeholder, onScreen]);
   useLayoutEffect(() => {
     picture.current!.style.height = `${pictureHeight}px`;
   }, [pictureHeight]);
@@ -180,6 +196,26 @@ const TileFace = memo(function TileFace(props: {
     </button>
   );
 });
+
+/** The scroll element's visible band, as of its last scroll event or resize. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/**
+ * Whether the grid cell holding `img` overlaps the visible band: read from the cell's own
+ * inline position (cellPosition), so no layout is forced in the picture's load event. With
+ * no band measured yet, it counts as on screen.
+ */
+function cellOnScreen(img: HTMLImageElement, view: View | null): boolean {
+  const cell = img.closest<HTMLElement>(".vbo-grid-cell");
+  if (!view || !cell) return true;
+  const top = parseFloat(cell.style.top);
+  const height = parseFloat(cell.style.height);
+  if (!Number.isFinite(top) || !Number.isFinite(height)) return true;
+  return top < view.top + view.height && top + height > view.top;
+}
 
 function cellPosition(row: number, column: number, columns: number, tileHeight: number) {
   return {
@@ -196,7 +232,11 @@ function cellPosition(row: number, column: number, columns: number, tileHeight: 
  * height comes from the resize observer) and sets the range only when the top edge crossed
  * a row boundary: most events change nothing.
  */
-function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): RowRange {
+function useVisibleRows(
+  scrollElement: HTMLElement | null,
+  rowHeight: number,
+  view: RefObject<View | null>,
+): RowRange {
   // Until the scroll element is measured, the window's height is the best guess of its own:
   // a different span later draws every tile anew.
   const [range, setRange] = useState<RowRange>(() => ({
@@ -208,7 +248,9 @@ function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): R
     let viewport = scrollElement.clientHeight;
     let shown: RowRange = { first: -1, span: -1 };
     const update = () => {
-      const first = Math.floor(scrollElement.scrollTop / rowHeight);
+      const top = scrollElement.scrollTop;
+      view.current = { top, height: viewport };
+      const first = Math.floor(top / rowHeight);
       const span = Math.ceil(viewport / rowHeight) + 1;
       if (first === shown.first && span === shown.span) return;
       shown = { first, span };
@@ -224,8 +266,9 @@ function useVisibleRows(scrollElement: HTMLElement | null, rowHeight: number): R
     return () => {
       scrollElement.removeEventListener("scroll", update);
       resize.disconnect();
+      view.current = null;
     };
-  }, [scrollElement, rowHeight]);
+  }, [scrollElement, rowHeight, view]);
   return range;
 }
 
