@@ -14,12 +14,27 @@ const STEP_MS = 60_000;
 
 /**
  * In the page: from the tap's first touch (its pointerdown) to the first frame
- * in which each of `selectors` is in the page on top, as requestAnimationFrame
- * sees it (the frame that is painted next). Armed before the tap.
+ * in which each of `selectors` is in the page on top and shows on screen (not
+ * hidden, and inside the window: a page sliding in counts once it has begun
+ * to), as requestAnimationFrame sees it (the frame that is painted next).
+ * Armed before the tap.
  */
 function armFrameWatch(selectors: string[]): void {
   const w = window as unknown as { __benchTap: { down: number; shown: number[] } };
   w.__benchTap = { down: -1, shown: selectors.map(() => -1) };
+  const onScreen = (element: Element | null | undefined) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.bottom > 0 &&
+      box.left < window.innerWidth &&
+      box.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
   document.addEventListener(
     "pointerdown",
     (event) => {
@@ -28,7 +43,7 @@ function armFrameWatch(selectors: string[]): void {
         const layers = document.querySelectorAll(".vbo-layer:not(.leaving)");
         const top = layers[layers.length - 1];
         selectors.forEach((selector, i) => {
-          if (w.__benchTap.shown[i] < 0 && top?.querySelector(selector))
+          if (w.__benchTap.shown[i] < 0 && onScreen(top?.querySelector(selector)))
             w.__benchTap.shown[i] = now;
         });
         if (w.__benchTap.shown.some((t) => t < 0)) requestAnimationFrame(look);

@@ -1,8 +1,10 @@
 import type { SqlRow, SqlValue } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import type { TableName } from "../providers/schema";
+import type { TrackedRead } from "../utils/tracked_read";
 import { FAVOURITES, type FavouriteRow } from "../providers/user_tables";
-import { ChangeSignal } from "./user_changes";
+import { VboProvider } from "../providers/vbo_provider";
+import { ChangeSignal, KeptRead } from "./user_changes";
 
 /** The kinds that can be saved, in the order their groups are shown. */
 export const FAVOURITE_KINDS = ["frutta", "piante", "ricette", "news"] as const;
@@ -85,10 +87,31 @@ export class Favourites {
   /** Grows with every change to the favourites. */
   static readonly changes = new ChangeSignal();
 
-  /** Makes the user's tables ready ahead of their first use, so the first screen that shows them does not wait for it. */
+  /**
+   * Makes the user's tables ready ahead of their first use and reads the
+   * list, so the favourites screen opens with its cards in its first frame.
+   */
   static async prepare(): Promise<void> {
     await DBProvider.db.userDatabase();
+    await Favourites.kept.get().ended;
   }
+
+  /** The list as last read while nothing it shows has changed since, else a new read. */
+  static listKept(): TrackedRead<Favourite[]> {
+    return Favourites.kept.get();
+  }
+
+  private static readonly kept = new KeptRead(
+    () => Favourites.list(),
+    () => {
+      const changes = VboProvider.contentChanges();
+      return [
+        DBProvider.db,
+        Favourites.changes.current(),
+        ...FAVOURITE_KINDS.map((kind) => changes.get(CONTENT_TABLE[kind]) ?? 0),
+      ];
+    },
+  );
 
   static async isFavourite(kind: FavouriteKind, postId: number): Promise<boolean> {
     const database = await DBProvider.db.userDatabase();

@@ -1,7 +1,8 @@
 import type { SqlRow, SqlStatement } from "../platform/sql";
 import { DBProvider } from "../providers/db_provider";
 import { SHOPPING_LIST, type ShoppingLineRow } from "../providers/user_tables";
-import { ChangeSignal } from "./user_changes";
+import type { TrackedRead } from "../utils/tracked_read";
+import { ChangeSignal, KeptRead } from "./user_changes";
 
 /** One line of the list as the screen shows it. */
 export interface ShoppingLine {
@@ -54,6 +55,26 @@ export class ShoppingList {
     const rows = (await database.rawQuery(`SELECT * FROM ${T} ORDER BY position, id`)).map(lineRow);
     return groupLines(rows);
   }
+
+  /** The groups as last read while the list has not changed since, else a new read. */
+  static groupsKept(): TrackedRead<ShoppingGroup[]> {
+    return ShoppingList.keptGroups.get();
+  }
+
+  /** How many lines are still to buy, as last counted while the list has not changed since. */
+  static openCountKept(): TrackedRead<number> {
+    return ShoppingList.keptCount.get();
+  }
+
+  private static readonly keptGroups = new KeptRead(
+    () => ShoppingList.groups(),
+    () => [DBProvider.db, ShoppingList.changes.current()],
+  );
+
+  private static readonly keptCount = new KeptRead(
+    () => ShoppingList.openCount(),
+    () => [DBProvider.db, ShoppingList.changes.current()],
+  );
 
   /** How many lines are still to buy (not ticked). */
   static async openCount(): Promise<number> {

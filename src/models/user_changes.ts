@@ -1,3 +1,5 @@
+import { TrackedRead } from "../utils/tracked_read";
+
 /**
  * Tells the screens that show the user's data that it changed. A screen below
  * the top one stays mounted, so the favourites or the list seen again after a
@@ -47,3 +49,34 @@ function afterNextFrame(action: () => void): void {
 
 /** Longest wait for a frame: a page in the background draws none. */
 const FRAME_WAIT_MS = 100;
+
+/**
+ * A read whose last answer is kept while what it depends on (`marks`, compared
+ * one by one) is unchanged: a screen opened again, or opened after the read
+ * was made ahead of it, draws that answer in its first frame instead of
+ * waiting for the database.
+ */
+export class KeptRead<T> {
+  private kept: { marks: readonly unknown[]; read: TrackedRead<T> } | null = null;
+
+  constructor(
+    private readonly read: () => Promise<T>,
+    private readonly marks: () => readonly unknown[],
+  ) {}
+
+  /** The kept read while it holds (ended, or still on its way), else a new one. */
+  readonly get = (): TrackedRead<T> => {
+    const marks = this.marks();
+    const kept = this.kept;
+    if (
+      kept &&
+      kept.read.status !== "failed" &&
+      kept.marks.length === marks.length &&
+      kept.marks.every((mark, i) => mark === marks[i])
+    )
+      return kept.read;
+    const read = new TrackedRead(this.read);
+    this.kept = { marks, read };
+    return read;
+  };
+}

@@ -152,6 +152,30 @@ describe("the user's tables", () => {
     expect((await Favourites.list()).map((f) => f.kind)).toEqual(["ricette", "frutta"]);
   });
 
+  it("are read again for the screen once they or their items change, not before", async () => {
+    await Favourites.add({ kind: "frutta", post_id: 1, titolo: "Mela" }, 1000);
+    const first = Favourites.listKept();
+    await first.ended;
+    expect(Favourites.listKept()).toBe(first);
+
+    await Favourites.add({ kind: "ricette", post_id: 30, titolo: "Torta di mele" }, 2000);
+    const added = await Favourites.listKept().promise;
+    expect(added.map((f) => f.titolo)).toEqual(["Torta di mele", "Mela"]);
+
+    await sync({ content: { md5: "two", "frutta-verdura": [fruit(1, "Mela renetta")] } });
+    const synced = await Favourites.listKept().promise;
+    expect(synced.map((f) => f.titolo)).toEqual(["Torta di mele", "Mela renetta"]);
+
+    await ShoppingList.addLine("Pane");
+    const groups = ShoppingList.groupsKept();
+    const [line] = (await groups.promise)[0].lines;
+    expect(ShoppingList.groupsKept()).toBe(groups);
+    expect(await ShoppingList.openCountKept().promise).toBe(1);
+    await ShoppingList.setTicked(line.id, true);
+    expect((await ShoppingList.groupsKept().promise)[0].lines[0].ticked).toBe(true);
+    expect(await ShoppingList.openCountKept().promise).toBe(0);
+  });
+
   it("keep the same post_id of two kinds apart", async () => {
     await sync({ content: { md5: "two", post: [{ id: 1, title: "Articolo uno" }] } });
     await Favourites.add({ kind: "news", post_id: 1, titolo: "Articolo uno" }, 1);

@@ -33,7 +33,7 @@ const CONTENT_TABLES = ["frutta_verdura", "piante", "ricette", "news"] as const;
  */
 export default function Favourites() {
   // Read again after each change to the favourites, and after a sync that changed an item's kind.
-  const read = useLoad(FavouritesModel.list, {
+  const read = useLoad(FavouritesModel.listKept, {
     deps: [useChangeVersion(FavouritesModel.changes)],
     refreshOn: CONTENT_TABLES,
     early: true,
@@ -55,10 +55,14 @@ export default function Favourites() {
     );
   }, [read.status]);
 
-  // The list's code is fetched once the cards are drawn, so its card opens it at once.
+  // The list's code and lines are fetched once the cards are drawn, so its card opens it at once.
   useEffect(() => {
     if (read.status === "loading") return;
-    const timer = setTimeout(() => void ShoppingListScreen.preload().catch(() => {}), 0);
+    const timer = setTimeout(() => {
+      void ShoppingListScreen.preload()
+        .then(() => ShoppingList.groupsKept().ended)
+        .catch(() => {});
+    }, 0);
     return () => clearTimeout(timer);
   }, [read.status]);
 
@@ -175,7 +179,7 @@ function FavouriteCard(props: {
 
 /** The way to the shopping list, with how many lines are still to buy. */
 function ListCard(props: { open: () => void }) {
-  const read = useLoad(ShoppingList.openCount, {
+  const read = useLoad(ShoppingList.openCountKept, {
     deps: [useChangeVersion(ShoppingList.changes)],
     early: true,
   });

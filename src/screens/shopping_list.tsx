@@ -30,7 +30,7 @@ import "../partials/user/shopping_list.css";
  * leads to the flyers.
  */
 export default function ShoppingList() {
-  const read = useLoad(ShoppingListModel.groups, {
+  const read = useLoad(ShoppingListModel.groupsKept, {
     deps: [useChangeVersion(ShoppingListModel.changes)],
     early: true,
   });
