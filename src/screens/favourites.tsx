@@ -17,12 +17,16 @@ import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
 import { ChevronGlyph, TrashGlyph } from "../partials/user/glyphs";
-import { useGrowingCount } from "../partials/user/growing_count";
+import { screenfulOfRows, useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
 
 const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
+
+/** A card's least height (user.css), and where the cards go into two columns. */
+const CARD_MIN_PX = 66;
+const TWO_COLUMNS = "(min-width: 700px)";
 
 const CONTENT_TABLES = ["frutta_verdura", "piante", "ricette", "news"] as const;
 
@@ -42,7 +46,10 @@ export default function Favourites() {
   const navigator = useNavigator();
   const undo = useUndoMessage();
   const favourites = read.data ?? [];
-  const drawn = useGrowingCount(favourites.length);
+  const [firstRows] = useState(() =>
+    screenfulOfRows(CARD_MIN_PX, window.matchMedia(TWO_COLUMNS).matches ? 2 : 1),
+  );
+  const drawn = useGrowingCount(favourites.length, firstRows);
   let left = drawn;
 
   // Titles as last seen, so an item that a later sync removes keeps its latest one.

@@ -16,12 +16,15 @@ import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
 import { CloseGlyph, TrashGlyph } from "../partials/user/glyphs";
-import { useGrowingCount } from "../partials/user/growing_count";
+import { screenfulOfRows, useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { platform } from "../platform";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
 import "../partials/user/shopping_list.css";
+
+/** A line's least height (shopping_list.css). */
+const LINE_MIN_PX = 52;
 
 /**
  * The shopping list: the ingredients of the recipes added, each recipe under
@@ -38,7 +41,11 @@ export default function ShoppingList() {
   const undo = useUndoMessage();
   const ownMessage = useScreenMessages();
   const groups = read.data ?? [];
-  const drawn = useGrowingCount(groups.reduce((n, group) => n + group.lines.length, 0));
+  const [firstRows] = useState(() => screenfulOfRows(LINE_MIN_PX));
+  const drawn = useGrowingCount(
+    groups.reduce((n, group) => n + group.lines.length, 0),
+    firstRows,
+  );
   let left = drawn;
   const ticked = groups.some((group) => group.lines.some((line) => line.ticked));
   const empty = read.status === "done" && groups.length === 0;
