@@ -4,6 +4,7 @@ import type { TableName } from "../providers/schema";
 import type { TrackedRead } from "../utils/tracked_read";
 import { FAVOURITES, type FavouriteRow } from "../providers/user_tables";
 import { VboProvider } from "../providers/vbo_provider";
+import { ShoppingList } from "./shopping_list_model";
 import { ChangeSignal, KeptRead } from "./user_changes";
 
 /** The kinds that can be saved, in the order their groups are shown. */
@@ -88,12 +89,14 @@ export class Favourites {
   static readonly changes = new ChangeSignal();
 
   /**
-   * Makes the user's tables ready ahead of their first use and reads the
-   * list, so the favourites screen opens with its cards in its first frame.
+   * Makes the user's tables ready ahead of their first use and reads what
+   * the favourites screen shows (the saved items, the lines left to buy on
+   * the list's card), so it opens with its cards in its first frame.
    */
   static async prepare(): Promise<void> {
     await DBProvider.db.userDatabase();
     await Favourites.kept.get().ended;
+    await ShoppingList.openCountKept().ended;
   }
 
   /** The list as last read while nothing it shows has changed since, else a new read. */
