@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   openApp,
@@ -29,6 +29,17 @@ async function openHome(size: { width: number; height: number }): Promise<AppPag
 async function openNewestRecipe(page: Page): Promise<void> {
   await tapAt(page, page.getByTestId("last-recipe").getByRole("button", { name: "Vedi" }));
   await top(page).locator("article.vbo-item").waitFor();
+}
+
+/**
+ * Waits until the heart shows what is stored (`saved`): until its first read has
+ * answered it is outlined and disabled, and a tap then does nothing.
+ */
+async function heartShows(heart: Locator, saved: boolean): Promise<void> {
+  await expect.poll(() => heart.getAttribute("data-written")).toBe(String(saved));
+  expect(await heart.getAttribute("aria-label")).toBe(
+    saved ? "Rimuovi dai preferiti" : "Aggiungi ai preferiti",
+  );
 }
 
 async function back(page: Page): Promise<void> {
@@ -64,7 +75,7 @@ describe.each([
 
       await openNewestRecipe(page);
       const heart = top(page).getByTestId("favourite-button");
-      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await heartShows(heart, false);
       await tapAt(page, heart);
       await expect.poll(() => heart.getAttribute("aria-label")).toBe("Rimuovi dai preferiti");
       await page.locator("ion-toast").filter({ hasText: "Aggiunto ai preferiti" }).waitFor();
@@ -105,8 +116,9 @@ describe.each([
       await tapAt(page, top(page).getByRole("button", { name: "Fine" }));
       await tapAt(page, card.getByRole("button").first());
       await top(page).locator("article.vbo-item").waitFor();
+      await heartShows(heart, true);
       await tapAt(page, heart);
-      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await heartShows(heart, false);
       await back(page);
       await top(page).getByTestId("favourites-empty").waitFor();
       expect(errors).toEqual([]);
@@ -123,7 +135,7 @@ describe("a heart whose write fails", () => {
     try {
       await openNewestRecipe(page);
       const heart = top(page).getByTestId("favourite-button");
-      await expect.poll(() => heart.getAttribute("aria-label")).toBe("Aggiungi ai preferiti");
+      await heartShows(heart, false);
       // The database refuses the row, as a full disk would.
       await query(
         page,
