@@ -163,9 +163,18 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     console.log(`  indexed ${prepared.indexed} items`);
     for (let i = 0; i < REPEATS; i++) typings.push(await typingRun(env, profile, fast));
     for (let i = 0; i < REPEATS; i++) loaded.push(await backlogLoadRun(env, profile, false));
-    for (let i = 0; i < REPEATS; i++) demos.push(await backlogLoadRun(env, profile, true));
   } finally {
     await profile.close();
+  }
+  // The demo content on a profile of its own each time: a new file in the filled profile
+  // would need more files than the app's storage pool holds.
+  for (let i = 0; i < REPEATS; i++) {
+    const own = await env.newProfile();
+    try {
+      demos.push(await backlogLoadRun(env, own, true));
+    } finally {
+      await own.close();
+    }
   }
 
   const p95s = typings.map((t) => t.p95);
