@@ -155,6 +155,20 @@ function titleText(title: string): string {
   return /[<&\ue000]/.test(title) ? plainText(title) : title;
 }
 
+/** Index words of the short fields' texts, by text: their values repeat from item to item. */
+const fieldWordsCache = new Map<string, string>();
+const FIELD_CACHE_SIZE = 4096;
+
+function fieldWords(text: string): string {
+  let words = fieldWordsCache.get(text);
+  if (words === undefined) {
+    words = indexWords(indexText(text));
+    if (fieldWordsCache.size >= FIELD_CACHE_SIZE) fieldWordsCache.clear();
+    fieldWordsCache.set(text, words);
+  }
+  return words;
+}
+
 /** The index row of one item: [titolo, chiavi, campi, testo]; `testo` only `withLong`. */
 export function indexedTexts(
   searched: SearchedTable,
@@ -165,13 +179,13 @@ export function indexedTexts(
   const keys = new Set<string>();
   for (const word of foldedWords(title)) if (word.length >= 2) keys.add(titleKey(word));
   const short: string[] = [];
-  for (const column of searched.short) short.push(indexWords(indexText(textOf(row[column]))));
+  for (const column of searched.short) short.push(fieldWords(textOf(row[column])));
   for (const column of searched.json) {
     const raw = textOf(row[column]);
     if (raw === "") continue;
     const inside: string[] = [];
     jsonTexts(raw, inside);
-    for (const text of inside) short.push(indexWords(indexText(text)));
+    for (const text of inside) short.push(fieldWords(text));
   }
   const long: string[] = [];
   if (withLong) {

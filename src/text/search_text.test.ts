@@ -4,6 +4,8 @@ import { engineTokenRanges } from "../../scripts/token_chars";
 import { SqliteEngine, type SqliteWasm } from "../platform/sqlite_engine";
 import {
   excerptAround,
+  foldText,
+  foldTextSlowly,
   foldWord,
   htmlMayMatch,
   foldedWords,
@@ -47,6 +49,16 @@ describe("folding", () => {
     ["emoji and punctuation, which are no word", "🍓 -- mela!", ["mela"]],
   ])("%s", (_name, text, words) => {
     expect(foldedWords(text)).toEqual(words);
+  });
+
+  it("folds Latin letters one by one exactly as the whole text's normalization does", () => {
+    // Every pair of characters below U+0250, side by side in one text, then some mixed texts.
+    const latin = Array.from({ length: 0x250 }, (_, code) => String.fromCharCode(code));
+    const pairs = latin.map((first) => latin.map((second) => first + second).join("")).join("");
+    expect(foldText(pairs)).toBe(foldTextSlowly(pairs));
+    for (const text of ["Perché ½ ª Ǆemal ǅ İstanbul ß Œuvre", "caffè ﬁ", "Ꞔꞔ caffè"]) {
+      expect(foldText(text)).toBe(foldTextSlowly(text));
+    }
   });
 
   it("splits words exactly where the engine's tokenizer does", async () => {

@@ -38,15 +38,47 @@ const WRITTEN_WORD = new RegExp(`[${TOKEN_CHARS}\\p{M}]+`, "gu");
 const ASCII = /^[\x00-\x7f]*$/;
 const MARKS = /\p{M}+/gu;
 
-/** Lower case, compatibility forms resolved, accents removed ("Àsparago" -> "asparago", "ﬁ" -> "fi"). */
+/** The tokenizer's word characters among folded ASCII text. */
+const ASCII_TOKEN = /[0-9a-z]+/g;
+/** Latin letters up to Latin Extended-B: folded one by one from a table. */
+const LATIN = /^[\x00-\u024f]*$/;
+const LATIN_NON_ASCII = /[\u0080-\u024f]/g;
+
+/** The full folding, for any text. */
+export function foldTextSlowly(text: string): string {
+  return text.normalize("NFKC").toLowerCase().normalize("NFD").replace(MARKS, "").normalize("NFC");
+}
+
+let latinFolds: Map<string, string> | null = null;
+
+function latinFold(char: string): string {
+  if (!latinFolds) {
+    latinFolds = new Map();
+    for (let code = 0x80; code <= 0x24f; code++) {
+      const c = String.fromCharCode(code);
+      latinFolds.set(c, foldTextSlowly(c));
+    }
+  }
+  return latinFolds.get(char)!;
+}
+
+/**
+ * Lower case, compatibility forms resolved, accents removed ("Àsparago" -> "asparago", "ﬁ" -> "fi").
+ * Below U+0250 no character composes with its neighbours (combining marks lie above), so a
+ * text of such characters folds one character at a time, from a table: the import and the
+ * backlog fold every text they index, and most Italian texts hold a few accents only.
+ */
 export function foldText(text: string): string {
   if (ASCII.test(text)) return text.toLowerCase();
-  return text.normalize("NFKC").toLowerCase().normalize("NFD").replace(MARKS, "").normalize("NFC");
+  if (LATIN.test(text)) return text.replace(LATIN_NON_ASCII, latinFold).toLowerCase();
+  return foldTextSlowly(text);
 }
 
 /** The folded words of a text, split as the index's tokenizer splits them. */
 export function foldedWords(text: string): string[] {
-  return foldText(text).match(TOKEN) ?? [];
+  const folded = foldText(text);
+  // The tokenizer's class is large and slow to match; folded Italian text is mostly ASCII.
+  return (ASCII.test(folded) ? folded.match(ASCII_TOKEN) : folded.match(TOKEN)) ?? [];
 }
 
 /** A word as the index compares it: folded (one word of a query may fold into several). */
@@ -54,7 +86,11 @@ export function foldWord(word: string): string {
   return foldedWords(word).join("");
 }
 
-const VOWEL = /[aeiou]/;
+const [A, C, E, G, H, I, O, U] = [..."aceghiou"].map((c) => c.charCodeAt(0));
+
+function isVowel(code: number): boolean {
+  return code === A || code === E || code === I || code === O || code === U;
+}
 
 /**
  * The stem of a folded Italian word: its inflection removed, so singular and
@@ -66,17 +102,24 @@ const VOWEL = /[aeiou]/;
  * A stem keeps at least three letters; words holding digits stay whole.
  */
 export function stem(word: string): string {
-  if (word.length <= 3 || /\d/.test(word)) return word;
-  let end = word.length;
-  // One final vowel: the ending of gender and number.
-  if (VOWEL.test(word[end - 1]) && end - 1 >= 3) end--;
-  // An "i" before it belongs to the ending too ("arancia"/"arance", "negozio"/"negozi").
-  if (end < word.length && word[end - 1] === "i" && end - 1 >= 3) end--;
-  // The "h" that keeps c and g hard before e and i ("funghi"/"fungo", "amiche"/"amica").
-  if (word[end - 1] === "h" && (word[end - 2] === "c" || word[end - 2] === "g") && end - 1 >= 3) {
-    end--;
+  const length = word.length;
+  if (length <= 3) return word;
+  // Character codes, not regular expressions: the import stems every word it indexes.
+  for (let i = 0; i < length; i++) {
+    const c = word.charCodeAt(i);
+    if (c >= 48 && c <= 57) return word;
   }
-  return word.slice(0, end);
+  let end = length;
+  // One final vowel: the ending of gender and number.
+  if (isVowel(word.charCodeAt(end - 1)) && end - 1 >= 3) end--;
+  // An "i" before it belongs to the ending too ("arancia"/"arance", "negozio"/"negozi").
+  if (end < length && word.charCodeAt(end - 1) === I && end - 1 >= 3) end--;
+  // The "h" that keeps c and g hard before e and i ("funghi"/"fungo", "amiche"/"amica").
+  if (end - 1 >= 3 && word.charCodeAt(end - 1) === H) {
+    const before = word.charCodeAt(end - 2);
+    if (before === C || before === G) end--;
+  }
+  return end === length ? word : word.slice(0, end);
 }
 
 /** The index's form of a text: its folded words' stems, one space apart. */
