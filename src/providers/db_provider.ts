@@ -8,6 +8,7 @@ import {
   type TableName,
 } from "./schema";
 import {
+  AUTOMERGE_OFF_STATEMENT,
   DROP_SEARCH_STATEMENTS,
   SEARCHED,
   SEARCH_INDEX,
@@ -33,9 +34,45 @@ export interface TableQuery {
   offset?: number;
 }
 
+/** A request made in the background (the search backlog), which screens' queries go ahead of. */
+export interface RequestOptions {
+  background?: boolean;
+}
+
 /** The one open database of the run. */
 export class Database {
   constructor(readonly driver: SqlDriver) {}
+
+  /** Requests of the screens (not `background`) that wait for their answers. */
+  private waiting = 0;
+  private idle: (() => void)[] = [];
+  private answered: (() => void)[] = [];
+  /** When a screen's request was last answered (performance.now(); -Infinity before any). */
+  lastForegroundAnswer = -Infinity;
+
+  /** Resolves once no screen's request waits for its answer. */
+  foregroundIdle(): Promise<void> {
+    if (this.waiting === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  /** Resolves at the next answer to a screen's request. */
+  nextForegroundAnswer(): Promise<void> {
+    return new Promise((resolve) => this.answered.push(resolve));
+  }
+
+  private async track<T>(request: Promise<T>, options: RequestOptions | undefined): Promise<T> {
+    if (options?.background) return request;
+    this.waiting++;
+    try {
+      return await request;
+    } finally {
+      this.waiting--;
+      this.lastForegroundAnswer = performance.now();
+      for (const resolve of this.answered.splice(0)) resolve();
+      if (this.waiting === 0) for (const resolve of this.idle.splice(0)) resolve();
+    }
+  }
 
   /** SELECT from one table, every column unless told which; every value is a bound argument. */
   async query(table: TableName, options: TableQuery = {}): Promise<SqlRow[]> {
@@ -55,19 +92,23 @@ export class Database {
         args.push(options.offset);
       }
     }
-    return (await this.driver.run(sql, args)).rows;
+    return (await this.track(this.driver.run(sql, args), undefined)).rows;
   }
 
-  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.driver.run(sql, args)).rows;
+  async rawQuery(
+    sql: string,
+    args: readonly SqlValue[] = [],
+    options?: RequestOptions,
+  ): Promise<SqlRow[]> {
+    return (await this.track(this.driver.run(sql, args), options)).rows;
   }
 
   run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.driver.run(sql, args);
+    return this.track(this.driver.run(sql, args), undefined);
   }
 
-  transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.driver.transaction(statements);
+  transaction(statements: readonly SqlStatement[], options?: RequestOptions): Promise<SqlResult[]> {
+    return this.track(this.driver.transaction(statements), options);
   }
 }
 
@@ -219,6 +260,7 @@ async function buildSearchIndex(database: Database): Promise<void> {
   await database.transaction([
     ...DROP_SEARCH_STATEMENTS.map((sql) => ({ sql, args: [] })),
     { sql: SEARCH_INDEX_STATEMENT, args: [] },
+    { sql: AUTOMERGE_OFF_STATEMENT, args: [] },
     { sql: SEARCH_PENDING_STATEMENT, args: [] },
     ...index.statements(),
   ]);

@@ -1,5 +1,9 @@
 import { CONTENT_TABLES, tableColumns, type TableName } from "./content_tables";
-import { SEARCH_INDEX_STATEMENT, SEARCH_PENDING_STATEMENT } from "./search_index";
+import {
+  AUTOMERGE_OFF_STATEMENT,
+  SEARCH_INDEX_STATEMENT,
+  SEARCH_PENDING_STATEMENT,
+} from "./search_index";
 
 export type { TableName } from "./content_tables";
 
@@ -84,6 +88,7 @@ export function schemaStatements(): string[] {
     ...CREATION_ORDER.map(createTableStatement),
     ...createIndexStatements(),
     SEARCH_INDEX_STATEMENT,
+    AUTOMERGE_OFF_STATEMENT,
     SEARCH_PENDING_STATEMENT,
   ];
 }

@@ -3,9 +3,17 @@ import { Search } from "../models/search_model";
 import { freshTestPlatform } from "../testing/node_platform";
 import { planImport } from "./content_import";
 import { DBProvider, type Database } from "./db_provider";
+import { NodeSqlDriver } from "../platform/sqlite_node";
+import type { SqlResult, SqlStatement, SqlValue } from "../platform/sql";
 import {
+  BATCH_TARGET_MS,
+  MAX_BATCH_CHARS,
+  MIN_BATCH_CHARS,
+  BatchClock,
+  fixSearchBacklogBatches,
   indexBatch,
   kickSearchBacklog,
+  lastSearchBacklogRun,
   startSearchBacklog,
   watchSearchBacklog,
   type BacklogState,
@@ -206,5 +214,137 @@ describe("the backlog's run", () => {
     expect(states[0]).toMatchObject({ pending: 3, running: true });
     expect(states.at(-1)).toEqual({ pending: 0, remainingMs: 0, running: false });
     expect(await find("concime")).toEqual(["news:Il compost"]);
+  });
+});
+
+/** The in-memory driver, logging what reaches it in order: screens' reads and the backlog's writes. */
+class LoggedDriver extends NodeSqlDriver {
+  log: string[] = [];
+  /** Called as each transaction reaches the driver, before it runs. */
+  onTransaction: () => void = () => {};
+  override async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
+    this.log.push(sql.startsWith("SELECT post_id, titolo FROM frutta_verdura") ? "screen" : "read");
+    return super.run(sql, args);
+  }
+  override async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    this.log.push("batch");
+    this.onTransaction();
+    return super.transaction(statements);
+  }
+}
+
+const manyArticles = (count: number, from = 1000) =>
+  Array.from({ length: count }, (_, i) =>
+    article(from + i, "Articolo " + i, "<p>" + `parola${i} testo `.repeat(100) + "</p>"),
+  );
+
+describe("the backlog's batches", () => {
+  it("answers a screen's query that arrives during a batch before the next batch starts", async () => {
+    const driver = new LoggedDriver();
+    await freshTestPlatform({ createSqlDriver: async () => driver });
+    await importAnswer({ post: manyArticles(60) });
+    fixSearchBacklogBatches(3000);
+    const screen = "SELECT post_id, titolo FROM frutta_verdura ORDER BY date DESC LIMIT 40";
+    const queried: Promise<unknown>[] = [];
+    let batches = 0;
+    driver.onTransaction = () => {
+      // A screen asks while a batch is on its way to the database: twice, once with two queries.
+      if (++batches === 3 || batches === 6) {
+        queried.push(DBProvider.db.executeSelect(screen));
+        if (batches === 6) queried.push(DBProvider.db.executeSelect(screen));
+      }
+    };
+    driver.log = [];
+    await startSearchBacklog();
+    await Promise.all(queried);
+    const log = driver.log.filter((entry) => entry !== "read");
+    const third = log.indexOf("batch", log.indexOf("batch", log.indexOf("batch") + 1) + 1);
+    expect(log.slice(third, third + 2)).toEqual(["batch", "screen"]);
+    const sixth = log.findIndex(
+      (_, i) => log.slice(0, i + 1).filter((e) => e === "batch").length === 6,
+    );
+    expect(log.slice(sixth, sixth + 3)).toEqual(["batch", "screen", "screen"]);
+    expect(lastSearchBacklogRun().batches).toBeGreaterThan(6);
+    expect(await pendingRows()).toEqual([]);
+  });
+
+  it("while a screen keeps reading, starts one batch after each of its answers", async () => {
+    const driver = new LoggedDriver();
+    await freshTestPlatform({ createSqlDriver: async () => driver });
+    await importAnswer({ post: manyArticles(40) });
+    fixSearchBacklogBatches(3000);
+    driver.log = [];
+    let reading = true;
+    const screen = (async () => {
+      while (reading) {
+        await DBProvider.db.executeSelect(
+          "SELECT post_id, titolo FROM frutta_verdura ORDER BY date DESC LIMIT 40",
+        );
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    })();
+    await startSearchBacklog();
+    reading = false;
+    await screen;
+    let inARow = 0;
+    let most = 0;
+    for (const entry of driver.log) {
+      if (entry === "screen") inARow = 0;
+      else if (entry === "batch") most = Math.max(most, ++inARow);
+    }
+    expect(lastSearchBacklogRun().batches).toBeGreaterThan(10);
+    expect(most).toBe(1);
+    expect(await pendingRows()).toEqual([]);
+  });
+
+  it("merges the index in small steps of its own, with the engine's merging off", async () => {
+    await importAnswer({ post: manyArticles(200) });
+    fixSearchBacklogBatches(2000);
+    await startSearchBacklog();
+    const run = lastSearchBacklogRun();
+    expect(run.batches).toBeGreaterThan(50);
+    const [config] = await DBProvider.db.executeSelect(
+      "SELECT v FROM search_words_config WHERE k = 'automerge'",
+    );
+    expect(config?.v).toBe(0);
+    // Without merging, each batch would have left a segment of its own.
+    const [segments] = await DBProvider.db.executeSelect(
+      "SELECT count(DISTINCT segid) AS n FROM search_words_idx",
+    );
+    expect(Number(segments.n)).toBeLessThan(12);
+    // And the merge steps end once the engine finds nothing left to merge.
+    const [before] = await DBProvider.db.executeSelect("SELECT total_changes() AS n");
+    await DBProvider.db.executeInsert(
+      "INSERT INTO search_words (search_words, rank) VALUES ('merge', 100)",
+    );
+    const [after] = await DBProvider.db.executeSelect("SELECT total_changes() AS n");
+    expect(Number(after.n) - Number(before.n)).toBeLessThan(2);
+    expect(await find("parola199")).toEqual(["news:Articolo 199"]);
+  });
+
+  it.each([
+    ["a batch that took its target keeps its size", 20_000, BATCH_TARGET_MS, 20_000],
+    ["a batch twice as long halves", 20_000, BATCH_TARGET_MS * 2, 10_000],
+    ["a much slower one halves only", 20_000, BATCH_TARGET_MS * 10, 10_000],
+    ["a quick one grows by half at most", 20_000, BATCH_TARGET_MS / 10, 30_000],
+    ["never below the least", MIN_BATCH_CHARS, BATCH_TARGET_MS * 4, MIN_BATCH_CHARS],
+    ["never above the most", MAX_BATCH_CHARS, 0, MAX_BATCH_CHARS],
+  ])("sizes the first batches by time: %s", (_name, chars, ms, expected) => {
+    expect(new BatchClock().next(chars, ms)).toBe(expected);
+  });
+
+  it("sizes later batches by the time per character beside the commit's fixed time", () => {
+    // 4 ms whatever the size, and 1 ms per thousand characters.
+    const clock = new BatchClock();
+    clock.add(10_000, 14);
+    clock.add(30_000, 34);
+    expect(clock.line()?.fixedMs).toBeCloseTo(4);
+    const room = BATCH_TARGET_MS - 4;
+    expect(clock.next(room * 1000, BATCH_TARGET_MS)).toBe(room * 1000);
+    // A fixed time above the target: not smaller batches for nothing, a quarter of it per batch.
+    const slow = new BatchClock();
+    slow.add(10_000, 40);
+    slow.add(20_000, 41);
+    expect(slow.next(20_000, 41)).toBe(30_000);
   });
 });

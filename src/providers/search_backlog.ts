@@ -1,7 +1,9 @@
-import type { SqlStatement, SqlValue } from "../platform/sql";
+import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
 import { log } from "../platform/log";
 import { DBProvider, type Database } from "./db_provider";
 import {
+  AUTOMERGE_OFF_STATEMENT,
+  KIND_BASE,
   SEARCHED,
   SEARCH_INDEX,
   SEARCH_PENDING,
@@ -13,25 +15,43 @@ import {
 /**
  * The backlog of the search index: the long texts of the items that the
  * import recorded in `search_pending`, indexed after the first screen, in
- * small batches. Each batch is one transaction that writes its items' full
- * index rows and removes them from `search_pending`, so a kill at any moment
- * leaves the two in step and the next start goes on where this one stopped.
+ * batches. Each batch is one transaction that writes its items' full index
+ * rows and removes them from `search_pending`, so a kill at any moment leaves
+ * the two in step and the next start goes on where this one stopped.
  *
  * A batch writes an item only while its pending row still carries the mark it
  * was read with: an import that replaced or deleted the item in the meantime
  * changed or removed that row, and the batch leaves the item alone (a newer
- * mark waits for a later batch; a deletion already removed it from both).
+ * mark waits for a later pass; a deletion already removed it from both).
  *
- * Batches give way to the screens: each starts only after the previous one's
- * transaction has been answered and the main thread has had a turn, so a
- * screen's query that arrived meanwhile is queued ahead of it, and a batch
- * holds few enough characters to keep the database busy only briefly.
+ * Batches give way to the screens: a batch starts only once every query of
+ * theirs that is waiting has been answered, and while they are reading it
+ * starts right after one of their answers, so the next one seldom finds it
+ * running. Each batch is sized by time: its character budget follows the time
+ * the last transactions took, towards `BATCH_TARGET_MS`, so a slow device
+ * writes smaller batches and a fast one fewer, larger ones.
+ *
+ * The engine merges the index's segments in small steps inside the batches
+ * (its own merging, which does much of it at once every so often, is turned
+ * off), and the backlog ends with a few more steps once every text is in.
+ * While the Worker writes one batch, the page prepares the next one's words.
  */
 
-/** Items read per batch, at most. */
-export const BATCH_ITEMS = 24;
-/** Characters of long text per batch: past them, the batch ends with the item that crossed them. */
-export const BATCH_CHARS = 12_000;
+/** The time a batch's transaction aims at, as the page sees it. */
+export const BATCH_TARGET_MS = 12;
+/** The first batch's characters of long text, before any batch has been timed. */
+export const FIRST_BATCH_CHARS = 12_000;
+/** Bounds of a batch's characters: the page folds a batch's words in one go. */
+export const MIN_BATCH_CHARS = 1_000;
+export const MAX_BATCH_CHARS = 300_000;
+/** Items per batch, at most: the insert binds six values per item, 999 at most per statement. */
+export const BATCH_ITEMS = 166;
+/** Characters of long text per page of merging asked of the engine in the same batch. */
+const CHARS_PER_MERGE_PAGE = 10_000;
+/** Pages merged per step once every text is in (adjusted by time like the batches). */
+const FIRST_MERGE_PAGES = 16;
+/** Screens that were answered this recently are reading: the backlog waits for their next answer. */
+const SCREENS_ACTIVE_MS = 50;
 /** Remaining work above which the search says it is still preparing its texts. */
 export const LONG_BACKLOG_MS = 2000;
 /** Items per second assumed until the first batches have been timed. */
@@ -106,11 +126,248 @@ export async function resetSearchBacklog(): Promise<void> {
   released = false;
   await run?.catch(() => {});
   state = { pending: null, remainingMs: 0, running: false };
+  batchChars = FIRST_BATCH_CHARS;
+  clock = new BatchClock();
+  fixedChars = null;
 }
 
+let batchChars = FIRST_BATCH_CHARS;
+/** A fixed budget instead of the timed one (runs that must repeat step for step). */
+let fixedChars: number | null = null;
+
+/**
+ * Batches of this many characters, and merge steps of a fixed size, from now on
+ * (null: sized by time again): for runs that must repeat step for step.
+ */
+export function fixSearchBacklogBatches(chars: number | null): void {
+  fixedChars = chars;
+}
+
+/**
+ * The batches' times as a straight line of their characters (a fixed part, the
+ * commit's, and a part per character), the older batches weighing less.
+ */
+export class BatchClock {
+  private n = 0;
+  private c = 0;
+  private t = 0;
+  private cc = 0;
+  private ct = 0;
+  private batches = 0;
+
+  add(chars: number, ms: number): void {
+    const keep = 0.8;
+    this.batches++;
+    this.n = this.n * keep + 1;
+    this.c = this.c * keep + chars;
+    this.t = this.t * keep + ms;
+    this.cc = this.cc * keep + chars * chars;
+    this.ct = this.ct * keep + chars * ms;
+  }
+
+  /** The line, or null while the batches do not tell its two parts apart. */
+  line(): { fixedMs: number; msPerChar: number } | null {
+    const spread = this.n * this.cc - this.c * this.c;
+    if (this.batches < 2 || spread <= 1e-6 * this.n * this.cc) return null;
+    const msPerChar = (this.n * this.ct - this.c * this.t) / spread;
+    if (!(msPerChar > 0)) return null;
+    return { fixedMs: Math.max(0, (this.t - msPerChar * this.c) / this.n), msPerChar };
+  }
+
+  /**
+   * The next batch's characters after one of `chars` that took `ms`: as many as
+   * the target leaves beside the fixed part (a quarter of it at least), changed
+   * by half at most from one batch to the next.
+   */
+  next(chars: number, ms: number): number {
+    this.add(chars, ms);
+    const line = this.line();
+    let wanted: number;
+    if (line) {
+      const room = Math.max(BATCH_TARGET_MS - line.fixedMs, BATCH_TARGET_MS / 4);
+      wanted = room / line.msPerChar;
+    } else {
+      wanted = (chars * BATCH_TARGET_MS) / Math.max(ms, 0.1);
+    }
+    const bounded = Math.min(chars * 1.5, Math.max(chars * 0.5, wanted));
+    return Math.round(Math.min(MAX_BATCH_CHARS, Math.max(MIN_BATCH_CHARS, bounded)));
+  }
+}
+
+let clock = new BatchClock();
+
+function nextBudget(chars: number, ms: number): void {
+  if (chars > 0) batchChars = clock.next(chars, ms);
+}
+
+function budget(): number {
+  return fixedChars ?? batchChars;
+}
+
+/** Characters of long text per item of each kind, as the items read so far hold them. */
+const averageChars = SEARCHED.map(() => 500);
+
+function rowsFor(chars: number, kind: number): number {
+  return Math.max(1, Math.min(BATCH_ITEMS, Math.ceil(chars / Math.max(1, averageChars[kind]))));
+}
+
+/** One pending item as read, with its words once prepared. */
+interface Pending {
+  searched: SearchedTable;
+  id: number;
+  mark: SqlValue;
+  row: SqlRow | null;
+  /** The item's index row, or null when it is no longer in its table. */
+  texts?: [string, string, string, string] | null;
+}
+
+function readStatement(searched: SearchedTable, after: number | null, limit: number): SqlStatement {
+  const columns = ["titolo", ...searched.short, ...searched.json, ...searched.long];
+  return {
+    sql:
+      `SELECT p.post_id AS pending_id, p.v AS pending_mark, t.post_id AS post_id, ` +
+      columns.map((c) => `t.${c} AS ${c}`).join(", ") +
+      ` FROM ${SEARCH_PENDING} AS p LEFT JOIN ${searched.table} AS t ON t.post_id = p.post_id ` +
+      `WHERE p.kind = ?${after === null ? "" : " AND p.post_id > ?"} ORDER BY p.post_id LIMIT ?`,
+    args: after === null ? [searched.kind, limit] : [searched.kind, after, limit],
+  };
+}
+
+function pendingOf(searched: SearchedTable, rows: readonly SqlRow[]): Pending[] {
+  return rows.map((row) => ({
+    searched,
+    id: Number(row.pending_id),
+    mark: row.pending_mark,
+    row: row.post_id === null ? null : row,
+  }));
+}
+
+/** The items' index rows, up to `chars` of long text (the item that crosses it included). */
+function prepare(queue: Pending[], chars: number): { batch: Pending[]; size: number } {
+  const batch: Pending[] = [];
+  let size = 0;
+  while (queue.length > 0 && batch.length < BATCH_ITEMS && (batch.length === 0 || size < chars)) {
+    // One kind per batch: its statements name the kind once.
+    if (batch.length > 0 && queue[0].searched !== batch[0].searched) break;
+    const item = queue.shift()!;
+    item.texts = item.row ? indexedTexts(item.searched, item.row, true) : null;
+    item.row = null;
+    if (item.texts) size += item.texts[3].length;
+    batch.push(item);
+  }
+  if (batch.length > 0) {
+    const kind = batch[0].searched.kind;
+    averageChars[kind] = Math.max(1, Math.round((averageChars[kind] + size / batch.length) / 2));
+  }
+  return { batch, size };
+}
+
+function mergeStatement(pages: number): SqlStatement {
+  return {
+    sql: `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('merge', ?)`,
+    args: [pages],
+  };
+}
+
+function batchStatements(batch: readonly Pending[], size: number): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  if (batch.length === 0) return statements;
+  const { kind } = batch[0].searched;
+  const base = BigInt(kind) * KIND_BASE;
+  const written = batch.filter((r) => r.texts);
+  if (written.length > 0) {
+    const args: SqlValue[] = [base, kind];
+    for (const r of written) args.push(searchRowId(kind, r.id), ...r.texts!, r.mark);
+    // Only items whose pending row still has the mark they were read with.
+    statements.push({
+      sql:
+        `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) ` +
+        `SELECT x.column1, x.column2, x.column3, x.column4, x.column5 FROM (SELECT ? AS base, ? AS kind) AS k, (VALUES ` +
+        written.map(() => "(?,?,?,?,?,?)").join(",") +
+        `) AS x WHERE EXISTS (SELECT 1 FROM ${SEARCH_PENDING} AS p ` +
+        "WHERE p.kind = k.kind AND p.post_id = x.column1 - k.base AND p.v = x.column6)",
+      args,
+    });
+  }
+  const args: SqlValue[] = [kind];
+  for (const r of batch) args.push(r.id, r.mark);
+  statements.push({
+    sql:
+      `DELETE FROM ${SEARCH_PENDING} WHERE kind = ? AND (post_id, v) IN (VALUES ` +
+      batch.map(() => "(?,?)").join(",") +
+      ")",
+    args,
+  });
+  statements.push(mergeStatement(Math.max(1, Math.ceil(size / CHARS_PER_MERGE_PAGE))));
+  return statements;
+}
+
+/**
+ * Indexes one batch: the first pending items of the first kind that has any
+ * (in rowid order), up to `BATCH_ITEMS` or `chars` of long text, in one
+ * transaction. Answers how many pending rows it settled (0: nothing is pending).
+ */
+export async function indexBatch(
+  database: Database,
+  limits: { items?: number; chars?: number } = {},
+): Promise<number> {
+  const chars = limits.chars ?? budget();
+  for (const searched of SEARCHED) {
+    const limit = limits.items ?? rowsFor(chars, searched.kind);
+    const read = readStatement(searched, null, limit);
+    const rows = await database.rawQuery(read.sql, read.args, { background: true });
+    if (rows.length === 0) continue;
+    const { batch, size } = prepare(pendingOf(searched, rows), chars);
+    await database.transaction(batchStatements(batch, size), { background: true });
+    return batch.length;
+  }
+  return 0;
+}
+
+/** Lets the screens' queries go first: see the module's comment. */
+async function giveWay(database: Database): Promise<void> {
+  await database.foregroundIdle();
+  const since = performance.now() - database.lastForegroundAnswer;
+  if (since < SCREENS_ACTIVE_MS) {
+    await Promise.race([
+      database.nextForegroundAnswer(),
+      new Promise((resolve) => setTimeout(resolve, SCREENS_ACTIVE_MS - since)),
+    ]);
+    await database.foregroundIdle();
+  }
+}
+
+/** What the backlog's run did: for the measurements. */
+export interface BacklogRunFigures {
+  batches: number;
+  items: number;
+  mergeSteps: number;
+}
+
+let lastFigures: BacklogRunFigures = { batches: 0, items: 0, mergeSteps: 0 };
+
+/** The last run's figures, and the batches' times as their clock last saw them. */
+export function lastSearchBacklogRun(): BacklogRunFigures & {
+  line: { fixedMs: number; msPerChar: number } | null;
+  batchChars: number;
+} {
+  return { ...lastFigures, line: clock.line(), batchChars };
+}
+
+/**
+ * Every pending item, kind after kind, in batches: the items of the next batch
+ * are read by the transaction of the one before and prepared while the Worker
+ * writes it. A pass that settled anything is followed by another from the
+ * start (items left for a newer mark, items an import added behind the read);
+ * then the index's segments are merged in steps until the engine finds none to merge.
+ */
 async function runToEnd(database: Database): Promise<void> {
-  const [counted] = await database.rawQuery(`SELECT count(*) AS n FROM ${SEARCH_PENDING}`);
+  const [counted] = await database.rawQuery(`SELECT count(*) AS n FROM ${SEARCH_PENDING}`, [], {
+    background: true,
+  });
   let pending = Number(counted?.n ?? 0);
+  const figures: BacklogRunFigures = { batches: 0, items: 0, mergeSteps: 0 };
+  lastFigures = figures;
   if (pending === 0) {
     if (state.running || state.pending !== 0)
       publish({ pending: 0, remainingMs: 0, running: false });
@@ -120,98 +377,77 @@ async function runToEnd(database: Database): Promise<void> {
   let spent = 0;
   let done = 0;
   publish({ pending, remainingMs: pending / rate, running: true });
+  let first = true;
   for (;;) {
-    const started = performance.now();
-    const handled = await indexBatch(database);
-    if (handled === 0) break;
-    spent += performance.now() - started;
-    done += handled;
-    rate = done / Math.max(spent, 1);
-    pending = Math.max(0, pending - handled);
-    publish({ pending, remainingMs: pending / rate, running: true });
-    // The main thread's turn: screens' work, and their queries ahead of the next batch.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    let settled = 0;
+    for (const searched of SEARCHED) {
+      const queue: Pending[] = [];
+      let after: number | null = null;
+      let exhausted = false;
+      const fill = (rows: readonly SqlRow[], limit: number) => {
+        queue.push(...pendingOf(searched, rows));
+        if (rows.length > 0) after = Number(rows[rows.length - 1].pending_id);
+        if (rows.length < limit) exhausted = true;
+      };
+      let limit = rowsFor(budget(), searched.kind);
+      const read = readStatement(searched, null, limit);
+      fill(await database.rawQuery(read.sql, read.args, { background: true }), limit);
+      let current = prepare(queue, budget());
+      while (current.batch.length > 0) {
+        await giveWay(database);
+        const statements = batchStatements(current.batch, current.size);
+        if (first) statements.unshift({ sql: AUTOMERGE_OFF_STATEMENT, args: [] });
+        first = false;
+        // The next batch's items, read in the same transaction while the queue runs low.
+        limit = rowsFor(budget() * 2, searched.kind);
+        const reading = !exhausted && queue.length < limit / 2;
+        if (reading) statements.push(readStatement(searched, after, limit));
+        const started = performance.now();
+        const answer = database.transaction(statements, { background: true });
+        // Prepared while the Worker writes; a failed write leaves these for the next run.
+        const chars = budget();
+        const next = queue.length > 0 ? prepare(queue, chars) : null;
+        const results = await answer;
+        const ms = performance.now() - started;
+        nextBudget(current.size, ms);
+        if (reading) fill(results[results.length - 1].rows, limit);
+        figures.batches++;
+        figures.items += current.batch.length;
+        settled += current.batch.length;
+        spent += ms;
+        done += current.batch.length;
+        rate = done / Math.max(spent, 1);
+        pending = Math.max(0, pending - current.batch.length);
+        publish({ pending, remainingMs: pending / rate, running: true });
+        current = next && next.batch.length > 0 ? next : prepare(queue, budget());
+      }
+    }
+    if (settled === 0) break;
   }
+  await mergeToEnd(database, figures);
   publish({ pending: 0, remainingMs: 0, running: false });
 }
 
-/** Characters of long text per item of each kind, as the last batch found them. */
-const averageChars = SEARCHED.map(() => 500);
-
-interface Read {
-  searched: SearchedTable;
-  id: number;
-  mark: SqlValue;
-  /** The item's row, or null when it is no longer in its table. */
-  texts: [string, string, string, string] | null;
-}
-
-/**
- * Indexes one batch: the first pending items (in rowid order) up to
- * `BATCH_ITEMS` or `BATCH_CHARS`, in one transaction. Answers how many pending
- * rows it settled (0: nothing is pending).
- */
-export async function indexBatch(
-  database: Database,
-  limits: { items?: number; chars?: number } = {},
-): Promise<number> {
-  const chars = limits.chars ?? BATCH_CHARS;
-  for (const searched of SEARCHED) {
-    // As many rows as the budget holds by the size seen so far: long rows are not read
-    // only to be left for the next batch.
-    const fit = Math.ceil(chars / Math.max(1, averageChars[searched.kind]));
-    const items = limits.items ?? Math.max(1, Math.min(BATCH_ITEMS, fit));
-    const columns = ["titolo", ...searched.short, ...searched.json, ...searched.long];
-    const rows = await database.rawQuery(
-      `SELECT p.post_id AS pending_id, p.v AS pending_mark, t.post_id AS post_id, ` +
-        columns.map((c) => `t.${c} AS ${c}`).join(", ") +
-        ` FROM ${SEARCH_PENDING} AS p LEFT JOIN ${searched.table} AS t ON t.post_id = p.post_id ` +
-        `WHERE p.kind = ? ORDER BY p.post_id LIMIT ?`,
-      [searched.kind, items],
+/** Merge steps, sized by time like the batches, until the engine has nothing to merge. */
+async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promise<void> {
+  let pages = FIRST_MERGE_PAGES;
+  for (;;) {
+    await giveWay(database);
+    const started = performance.now();
+    const [before, , after] = await database.transaction(
+      [
+        { sql: "SELECT total_changes() AS n", args: [] },
+        mergeStatement(pages),
+        { sql: "SELECT total_changes() AS n", args: [] },
+      ],
+      { background: true },
     );
-    if (rows.length === 0) continue;
-    const reads: Read[] = [];
-    let size = 0;
-    for (const row of rows) {
-      const texts = row.post_id === null ? null : indexedTexts(searched, row, true);
-      reads.push({ searched, id: Number(row.pending_id), mark: row.pending_mark, texts });
-      if (texts) size += texts[3].length;
-      if (size >= chars) break;
-    }
-    await database.transaction(batchStatements(reads));
-    averageChars[searched.kind] = Math.max(1, size / reads.length);
-    return reads.length;
+    figures.mergeSteps++;
+    const ms = performance.now() - started;
+    // The engine counts fewer than two changes when it found nothing to merge.
+    if (Number(after.rows[0]?.n ?? 0) - Number(before.rows[0]?.n ?? 0) < 2) return;
+    if (fixedChars !== null) continue;
+    const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
+    pages = Math.max(2, Math.min(512, Math.round(pages * scale)));
   }
-  return 0;
-}
-
-function batchStatements(reads: readonly Read[]): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  const written = reads.filter((r) => r.texts !== null);
-  if (written.length > 0) {
-    const args: SqlValue[] = [];
-    for (const r of written) {
-      args.push(searchRowId(r.searched.kind, r.id), ...r.texts!, r.searched.kind, r.id, r.mark);
-    }
-    // Only items whose pending row still has the mark they were read with.
-    statements.push({
-      sql:
-        `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) ` +
-        `SELECT x.column1, x.column2, x.column3, x.column4, x.column5 FROM (VALUES ` +
-        written.map(() => "(?,?,?,?,?,?,?,?)").join(",") +
-        `) AS x WHERE EXISTS (SELECT 1 FROM ${SEARCH_PENDING} AS p ` +
-        "WHERE p.kind = x.column6 AND p.post_id = x.column7 AND p.v = x.column8)",
-      args,
-    });
-  }
-  const args: SqlValue[] = [];
-  for (const r of reads) args.push(r.searched.kind, r.id, r.mark);
-  statements.push({
-    sql:
-      `DELETE FROM ${SEARCH_PENDING} WHERE (kind, post_id, v) IN (VALUES ` +
-      reads.map(() => "(?,?,?)").join(",") +
-      ")",
-    args,
-  });
-  return statements;
 }

@@ -1,5 +1,5 @@
 import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
-import { foldedWords, indexText, indexWords, plainText } from "../text/search_text";
+import { foldedWords, indexText, indexWords, plainText, stem } from "../text/search_text";
 
 /**
  * The full-text index of the search: one row per fruit, plant, recipe and
@@ -34,6 +34,14 @@ export const SEARCH_INDEX_STATEMENT =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_INDEX} USING fts5(` +
   "titolo, chiavi, campi, testo, content = '', contentless_delete = 1, " +
   "tokenize = 'unicode61 remove_diacritics 2', detail = column)";
+
+/**
+ * The engine's own merging of the index's segments is turned off: it does much
+ * of it at once every so often, which held a batch of the backlog (and every
+ * screen's query behind it) for hundreds of milliseconds. The backlog merges in
+ * small steps of its own instead (providers/search_backlog).
+ */
+export const AUTOMERGE_OFF_STATEMENT = `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('automerge', 0)`;
 
 export const SEARCH_PENDING_STATEMENT =
   `CREATE TABLE IF NOT EXISTS ${SEARCH_PENDING} (kind INTEGER NOT NULL, ` +
@@ -176,8 +184,11 @@ export function indexedTexts(
   withLong: boolean,
 ): [string, string, string, string] {
   const title = titleText(textOf(row.titolo));
+  // The title is folded once, for its keys and its stems alike.
+  const words = foldedWords(title);
   const keys = new Set<string>();
-  for (const word of foldedWords(title)) if (word.length >= 2) keys.add(titleKey(word));
+  for (const word of words) if (word.length >= 2) keys.add(titleKey(word));
+  for (let i = 0; i < words.length; i++) words[i] = stem(words[i]);
   const short: string[] = [];
   for (const column of searched.short) short.push(fieldWords(textOf(row[column])));
   for (const column of searched.json) {
@@ -191,7 +202,7 @@ export function indexedTexts(
   if (withLong) {
     for (const column of searched.long) long.push(indexWords(indexText(textOf(row[column]))));
   }
-  return [indexWords(title), [...keys].join(" "), short.join(" "), long.join(" ")];
+  return [words.join(" "), [...keys].join(" "), short.join(" "), long.join(" ")];
 }
 
 /**
@@ -213,8 +224,9 @@ interface Entry {
   texts: [string, string, string, string] | null;
 }
 
+/** Rowid order without comparing bigints: a kind's rowids all lie above the kind before. */
 function byRowId(a: Entry, b: Entry): number {
-  return a.rowId < b.rowId ? -1 : a.rowId > b.rowId ? 1 : 0;
+  return a.kind - b.kind || a.id - b.id;
 }
 
 /** A fresh mark for the pending rows of one import: see `SearchIndexWrites`. */
@@ -233,7 +245,8 @@ export function importMark(): number {
  * answer listed newest first would cause at every row.
  */
 export class SearchIndexWrites {
-  private readonly rows = new Map<bigint, Entry>();
+  /** Per kind, by identifier (numbers hash faster than the bigint rowids). */
+  private readonly rows = SEARCHED.map(() => new Map<number, Entry>());
 
   /** `withLong`: the long texts too, and nothing pending (measurements only). */
   constructor(
@@ -262,7 +275,8 @@ export class SearchIndexWrites {
     const rowId = searchRowId(searched.kind, row.post_id);
     if (rowId === null) return;
     const texts = indexedTexts(searched, row, this.withLong);
-    this.rows.set(rowId, { kind: searched.kind, id: Number(row.post_id), rowId, texts });
+    const id = Number(row.post_id);
+    this.rows[searched.kind].set(id, { kind: searched.kind, id, rowId, texts });
   }
 
   /** A deletion from `table` of the items with these identifiers. */
@@ -272,13 +286,16 @@ export class SearchIndexWrites {
     for (const id of ids) {
       const rowId = searchRowId(searched.kind, id);
       if (rowId !== null) {
-        this.rows.set(rowId, { kind: searched.kind, id: Number(id), rowId, texts: null });
+        const n = Number(id);
+        this.rows[searched.kind].set(n, { kind: searched.kind, id: n, rowId, texts: null });
       }
     }
   }
 
   statements(): SqlStatement[] {
-    const entries = [...this.rows.values()].sort(byRowId);
+    const entries = this.rows.flatMap((byId) => [...byId.values()]);
+    // Answers usually list items in one order already: sorted only when they are not.
+    if (entries.some((e, i) => i > 0 && byRowId(entries[i - 1], e) > 0)) entries.sort(byRowId);
     const deleted = entries.filter((e) => e.texts === null);
     const written = entries.filter((e) => e.texts !== null);
     const statements: SqlStatement[] = [];

@@ -41,6 +41,7 @@ const MARKS = /\p{M}+/gu;
 /** The tokenizer's word characters among folded ASCII text. */
 const ASCII_TOKEN = /[0-9a-z]+/g;
 /** Latin letters up to Latin Extended-B: folded one by one from a table. */
+// eslint-disable-next-line no-control-regex
 const LATIN = /^[\x00-\u024f]*$/;
 const LATIN_NON_ASCII = /[\u0080-\u024f]/g;
 

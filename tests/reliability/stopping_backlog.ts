@@ -9,11 +9,17 @@ import { installPlatform } from "../../src/platform";
 import { MemoryBackend } from "../../src/platform/key_value";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
-import { startSearchBacklog, watchSearchBacklog } from "../../src/providers/search_backlog";
+import {
+  fixSearchBacklogBatches,
+  startSearchBacklog,
+  watchSearchBacklog,
+} from "../../src/providers/search_backlog";
 import { StatementByStatementDriver, Steps } from "./stepped_sqlite";
 
 const [dbFile, mode, stopAtText, answerFile] = process.argv.slice(2);
 const stopAt = Number(stopAtText);
+/** About five of the answer's items per batch. */
+const BATCH_CHARS = 2000;
 const steps = new Steps(stopAt);
 
 installPlatform({
@@ -33,6 +39,8 @@ async function main(): Promise<void> {
   watchSearchBacklog((state) => {
     if (!state.running && state.pending !== 0) failed = true;
   });
+  // Batches sized by time would differ from run to run, and so would the steps.
+  fixSearchBacklogBatches(BATCH_CHARS);
   await startSearchBacklog();
   if (failed) throw new Error("the backlog stopped with items pending");
 }
