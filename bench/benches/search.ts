@@ -52,6 +52,7 @@ async function backlogRun(env: Env): Promise<BacklogRun & { load: number }> {
       ([rows, articles]) => window.__searchBench.backlogRun(rows, articles),
       [SEARCH_ROWS, SEARCH_ARTICLES] as const,
     );
+    console.log(`  backlog: ${run.batches} batches, ${run.totalMs.toFixed(0)} ms; ${run.clock}`);
     if (run.items !== 3 * SEARCH_ROWS + SEARCH_ARTICLES) {
       throw new Error(`${run.items} items pending, not ${3 * SEARCH_ROWS + SEARCH_ARTICLES}`);
     }
@@ -77,6 +78,7 @@ async function backlogLoadRun(
       [SEARCH_ROWS, demo] as const,
     );
     if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
+    console.log(`  backlog${demo ? " (demo)" : ""}: slowest ${run.slowest.join("; ")}`);
     await page.evaluate(() => window.__searchBench.close());
     return { ...run, load: loadNow() };
   } finally {
@@ -290,7 +292,8 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     { op: "<=", limit: 1.25 },
     `backlog ${median(backlogs.map((b) => b.totalMs)).toFixed(0)} ms (database ` +
       `${median(backlogs.map((b) => b.databaseMs)).toFixed(0)} ms, ` +
-      `${median(backlogs.map((b) => b.batches))} batches); import with the long texts ` +
+      `${median(backlogs.map((b) => b.batches))} batches, ` +
+      `${median(backlogs.map((b) => b.mergeSteps))} merge steps); import with the long texts ` +
       `${median(inline.map(total)).toFixed(0)} ms (${parts(inline)}) - with the index ` +
       `${median(withIndex.map(total)).toFixed(0)} ms`,
     { samples: backlogRatio, loads: backlogs.map((b) => b.load) },

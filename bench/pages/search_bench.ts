@@ -9,7 +9,11 @@ import { WebSqlDriver } from "../../src/platform/sqlite_web";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
 import { schemaStatements } from "../../src/providers/schema";
-import { indexBatch, startSearchBacklog } from "../../src/providers/search_backlog";
+import {
+  lastSearchBacklogRun,
+  resetSearchBacklog,
+  startSearchBacklog,
+} from "../../src/providers/search_backlog";
 import { SEARCHED } from "../../src/providers/search_index";
 import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../../src/platform/sql";
 import { queryCases } from "../lib/query_cases";
@@ -30,7 +34,11 @@ export interface BacklogRun {
   /** Time spent waiting for the database (reads and transactions). */
   databaseMs: number;
   batches: number;
+  /** Transactions that only merged the index's segments, after the last batch. */
+  mergeSteps: number;
   items: number;
+  /** How the batches' times went: the budget and the line of time against characters. */
+  clock: string;
 }
 
 export interface BacklogLoadRun {
@@ -41,6 +49,8 @@ export interface BacklogLoadRun {
   /** A catalogue page query's latency while the backlog runs, and in the same time after it. */
   during: number[];
   after: number[];
+  /** The slowest transactions: time and what they held. */
+  slowest: string[];
   /** Main-thread tasks over 50 ms while the backlog ran: count and longest. */
   longTasks: number;
   longestTaskMs: number;
@@ -168,6 +178,8 @@ class TimedDriver implements SqlDriver {
   readonly persistent: boolean;
   busyMs = 0;
   transactions: number[] = [];
+  /** What each transaction held, beside its time: statements and the first one's start. */
+  held: string[] = [];
   constructor(private readonly inner: SqlDriver) {
     this.storage = inner.storage;
     this.persistent = inner.persistent;
@@ -191,6 +203,9 @@ class TimedDriver implements SqlDriver {
       const ms = performance.now() - t;
       this.busyMs += ms;
       this.transactions.push(ms);
+      this.held.push(
+        `${statements.length}: ${statements.map((s) => s.sql.slice(0, 12)).join(" | ")}`,
+      );
     }
   }
   close(): Promise<void> {
@@ -222,17 +237,28 @@ async function backlogRun(rows: number, articles: number): Promise<BacklogRun> {
   const [pending] = await database.rawQuery("SELECT count(*) AS n FROM search_pending");
   const driver = timed! as TimedDriver;
   driver.busyMs = 0;
-  let batches = 0;
+  // The app's own run, as after the first screen: batches, then the merge steps.
+  await resetSearchBacklog();
   const t = performance.now();
-  for (;;) {
-    const handled = await indexBatch(database);
-    if (handled === 0) break;
-    batches++;
-  }
+  await startSearchBacklog();
   const totalMs = performance.now() - t;
+  const figures = lastSearchBacklogRun();
+  const clock =
+    `last budget ${figures.batchChars} chars, batch time ${figures.line?.fixedMs.toFixed(2)} ms + ` +
+    `${((figures.line?.msPerChar ?? 0) * 1000).toFixed(3)} ms per 1000 chars`;
+  const [left] = await database.rawQuery("SELECT count(*) AS n FROM search_pending");
+  if (Number(left.n) !== 0) throw new Error(`${String(left.n)} items still pending`);
+  await resetSearchBacklog();
   await DBProvider.reset();
   state.textContent = "pronto";
-  return { totalMs, databaseMs: driver.busyMs, batches, items: Number(pending.n) };
+  return {
+    totalMs,
+    databaseMs: driver.busyMs,
+    batches: figures.batches,
+    mergeSteps: figures.mergeSteps,
+    items: Number(pending.n),
+    clock,
+  };
 }
 
 /** The demo content's answer, as the demo service sends it on a first start. */
@@ -291,6 +317,7 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
   }
   const driver = timed! as TimedDriver;
   driver.transactions = [];
+  driver.held = [];
   const page = queryCases(Math.max(rows, 1))[0];
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
@@ -310,6 +337,7 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
     }
   };
   const during: number[] = [];
+  await resetSearchBacklog();
   const started = performance.now();
   let done = false;
   const backlog = startSearchBacklog().then(() => {
@@ -320,6 +348,11 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
   observer.disconnect();
   const batches = driver.transactions.length;
   const longestBatchMs = Math.max(0, ...driver.transactions);
+  const slowest = driver.transactions
+    .map((ms, i) => [ms, i] as const)
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 4)
+    .map(([ms, i]) => `${ms.toFixed(1)} ms #${i} (${driver.held[i]})`);
   const after: number[] = [];
   const end = performance.now() + Math.max(backlogMs, 1000);
   await reads(() => performance.now() > end, after);
@@ -329,6 +362,7 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
     backlogMs,
     batches,
     longestBatchMs,
+    slowest,
     during,
     after,
     longTasks: long.length,
