@@ -307,15 +307,15 @@ describe("the backlog's batches", () => {
       "SELECT v FROM search_words_config WHERE k = 'automerge'",
     );
     expect(config?.v).toBe(0);
-    // Without merging, each batch would have left a segment of its own.
+    // Without merging, each batch would have left a segment of its own; the run ends with one.
     const [segments] = await DBProvider.db.executeSelect(
       "SELECT count(DISTINCT segid) AS n FROM search_words_idx",
     );
-    expect(Number(segments.n)).toBeLessThan(12);
+    expect(Number(segments.n)).toBe(1);
     // And the merge steps end once the engine finds nothing left to merge.
     const [before] = await DBProvider.db.executeSelect("SELECT total_changes() AS n");
     await DBProvider.db.executeInsert(
-      "INSERT INTO search_words (search_words, rank) VALUES ('merge', 100)",
+      "INSERT INTO search_words (search_words, rank) VALUES ('merge', -100)",
     );
     const [after] = await DBProvider.db.executeSelect("SELECT total_changes() AS n");
     expect(Number(after.n) - Number(before.n)).toBeLessThan(2);

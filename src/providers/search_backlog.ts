@@ -33,7 +33,7 @@ import {
  *
  * The engine merges the index's segments in small steps inside the batches
  * (its own merging, which does much of it at once every so often, is turned
- * off), and the backlog ends with a few more steps once every text is in.
+ * off), and the backlog ends with steps that merge it into one segment.
  * While the Worker writes one batch, the page prepares the next one's words.
  */
 
@@ -428,7 +428,11 @@ async function runToEnd(database: Database): Promise<void> {
   publish({ pending: 0, remainingMs: 0, running: false });
 }
 
-/** Merge steps, sized by time like the batches, until the engine has nothing to merge. */
+/**
+ * Merge steps, sized by time like the batches, until the engine has nothing to
+ * merge: a negative size merges any two segments, so the index ends as one
+ * segment, which a query reads once per word instead of once per segment.
+ */
 async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promise<void> {
   let pages = FIRST_MERGE_PAGES;
   for (;;) {
@@ -437,7 +441,7 @@ async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promi
     const [before, , after] = await database.transaction(
       [
         { sql: "SELECT total_changes() AS n", args: [] },
-        mergeStatement(pages),
+        mergeStatement(-pages),
         { sql: "SELECT total_changes() AS n", args: [] },
       ],
       { background: true },
