@@ -128,7 +128,7 @@ describe("DBProvider", () => {
     const file = new KeptFile(new NodeSqlDriver());
     await freshTestPlatform({ createSqlDriver: async () => file });
     await DBProvider.db.database();
-    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 4));
+    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 6));
     await DBProvider.reset();
     file.log = [];
     await DBProvider.db.database();

@@ -8,7 +8,7 @@ import {
   type TableName,
 } from "./schema";
 import {
-  AUTOMERGE_OFF_STATEMENT,
+  MERGE_SETTINGS_STATEMENTS,
   DROP_SEARCH_STATEMENTS,
   SEARCHED,
   SEARCH_INDEX,
@@ -260,7 +260,7 @@ async function buildSearchIndex(database: Database): Promise<void> {
   await database.transaction([
     ...DROP_SEARCH_STATEMENTS.map((sql) => ({ sql, args: [] })),
     { sql: SEARCH_INDEX_STATEMENT, args: [] },
-    { sql: AUTOMERGE_OFF_STATEMENT, args: [] },
+    ...MERGE_SETTINGS_STATEMENTS.map((sql) => ({ sql, args: [] })),
     { sql: SEARCH_PENDING_STATEMENT, args: [] },
     ...index.statements(),
   ]);

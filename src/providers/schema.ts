@@ -1,6 +1,6 @@
 import { CONTENT_TABLES, tableColumns, type TableName } from "./content_tables";
 import {
-  AUTOMERGE_OFF_STATEMENT,
+  MERGE_SETTINGS_STATEMENTS,
   SEARCH_INDEX_STATEMENT,
   SEARCH_PENDING_STATEMENT,
 } from "./search_index";
@@ -88,7 +88,7 @@ export function schemaStatements(): string[] {
     ...CREATION_ORDER.map(createTableStatement),
     ...createIndexStatements(),
     SEARCH_INDEX_STATEMENT,
-    AUTOMERGE_OFF_STATEMENT,
+    ...MERGE_SETTINGS_STATEMENTS,
     SEARCH_PENDING_STATEMENT,
   ];
 }

@@ -2,7 +2,7 @@ import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
 import { log } from "../platform/log";
 import { DBProvider, type Database } from "./db_provider";
 import {
-  AUTOMERGE_OFF_STATEMENT,
+  MERGE_SETTINGS_STATEMENTS,
   KIND_BASE,
   SEARCHED,
   SEARCH_INDEX,
@@ -42,12 +42,12 @@ export const BATCH_TARGET_MS = 12;
 /** The first batch's characters of long text, before any batch has been timed. */
 export const FIRST_BATCH_CHARS = 12_000;
 /** Bounds of a batch's characters: the page folds a batch's words in one go. */
-export const MIN_BATCH_CHARS = 1_000;
+export const MIN_BATCH_CHARS = 8_000;
 export const MAX_BATCH_CHARS = 300_000;
 /** Items per batch, at most: the insert binds six values per item, 999 at most per statement. */
 export const BATCH_ITEMS = 166;
 /** Characters of long text per page of merging asked of the engine in the same batch. */
-const CHARS_PER_MERGE_PAGE = 10_000;
+const CHARS_PER_MERGE_PAGE = 20_000;
 /** Pages merged per step once every text is in (adjusted by time like the batches). */
 const FIRST_MERGE_PAGES = 16;
 /** Screens that were answered this recently are reading: the backlog waits for their next answer. */
@@ -176,7 +176,7 @@ export class BatchClock {
 
   /**
    * The next batch's characters after one of `chars` that took `ms`: as many as
-   * the target leaves beside the fixed part (a quarter of it at least), changed
+   * the target leaves beside the fixed part (half of it at least), changed
    * by half at most from one batch to the next.
    */
   next(chars: number, ms: number): number {
@@ -184,7 +184,7 @@ export class BatchClock {
     const line = this.line();
     let wanted: number;
     if (line) {
-      const room = Math.max(BATCH_TARGET_MS - line.fixedMs, BATCH_TARGET_MS / 4);
+      const room = Math.max(BATCH_TARGET_MS - line.fixedMs, BATCH_TARGET_MS / 2);
       wanted = room / line.msPerChar;
     } else {
       wanted = (chars * BATCH_TARGET_MS) / Math.max(ms, 0.1);
@@ -396,7 +396,8 @@ async function runToEnd(database: Database): Promise<void> {
       while (current.batch.length > 0) {
         await giveWay(database);
         const statements = batchStatements(current.batch, current.size);
-        if (first) statements.unshift({ sql: AUTOMERGE_OFF_STATEMENT, args: [] });
+        if (first)
+          statements.unshift(...MERGE_SETTINGS_STATEMENTS.map((sql) => ({ sql, args: [] })));
         first = false;
         // The next batch's items, read in the same transaction while the queue runs low.
         limit = rowsFor(budget() * 2, searched.kind);

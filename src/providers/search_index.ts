@@ -36,12 +36,19 @@ export const SEARCH_INDEX_STATEMENT =
   "tokenize = 'unicode61 remove_diacritics 2', detail = column)";
 
 /**
- * The engine's own merging of the index's segments is turned off: it does much
- * of it at once every so often, which held a batch of the backlog (and every
- * screen's query behind it) for hundreds of milliseconds. The backlog merges in
- * small steps of its own instead (providers/search_backlog).
+ * How the index's segments are merged. The engine's own merging is turned off:
+ * it does much of it at once every so often, which held a batch of the backlog
+ * (and every screen's query behind it) for hundreds of milliseconds; the backlog
+ * merges in small steps of its own instead (providers/search_backlog). Those
+ * merge sixteen segments at a time, not four: a text is written again at each
+ * level it goes up, and there are half as many levels. The engine's merge of a
+ * whole level at once, when one holds too many, waits until 64.
  */
-export const AUTOMERGE_OFF_STATEMENT = `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('automerge', 0)`;
+export const MERGE_SETTINGS_STATEMENTS: readonly string[] = [
+  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('automerge', 0)`,
+  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('usermerge', 16)`,
+  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('crisismerge', 64)`,
+];
 
 export const SEARCH_PENDING_STATEMENT =
   `CREATE TABLE IF NOT EXISTS ${SEARCH_PENDING} (kind INTEGER NOT NULL, ` +
