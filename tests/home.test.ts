@@ -514,6 +514,25 @@ describe("the home's newest cards", () => {
   });
 });
 
+describe("later starts", () => {
+  it("draw the newest entries also when their early answers come between the first render and its commit", async () => {
+    // The answers' moment against React's commit varies with the machine; a slow CPU and
+    // several starts put some of them in that gap, where they used to be lost for good.
+    const { page, context, errors } = await openHome(PHONE);
+    const cards = page.locator(".vbo-entry-card-title");
+    await expect.poll(() => cards.count()).toBe(3);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    for (let start = 0; start < 8; start++) {
+      await page.reload();
+      await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(3);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("what the first screen downloads", () => {
   it("the drawer's code and the later slides' pictures wait until the largest picture has arrived", async () => {
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });

@@ -73,12 +73,19 @@ export function useLoad<T>(read: () => Answer<T>, options: LoadOptions<T> = {}):
     };
     const settled = settledState(answer);
     if (settled) {
-      // An early answer that was there at once is already in the first commit's state.
+      // An early answer that was there at the first render is in the state already; one
+      // that came between that render and this commit is not, and would never be drawn.
       if (settled.status === "done") {
-        if (taken) held.current = { value: settled.data };
-        else keep(settled.data);
-      } else if (!taken) {
-        setState((shown) => failed(shown, settled.error));
+        if (taken) {
+          held.current = { value: settled.data };
+          setState((shown) =>
+            shown.status === "done" && shown.data === settled.data ? shown : done(settled.data),
+          );
+        } else keep(settled.data);
+      } else {
+        setState((shown) =>
+          taken && shown.status === "failed" ? shown : failed(shown, settled.error),
+        );
       }
       return;
     }
