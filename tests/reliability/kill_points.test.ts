@@ -31,7 +31,7 @@ async function readStored(browser: KillableBrowser): Promise<Stored> {
   const { page } = await browser.open(harness.appUrl);
   // The app comes up either way: the shell (booted) or the first start's error text.
   await page
-    .locator("ion-title, [role=alert]")
+    .locator("h1, ion-title, [role=alert]")
     .filter({ hasText: /Verbosco|Exception/ })
     .first()
     .waitFor({ timeout: 30_000 });
