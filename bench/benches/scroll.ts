@@ -397,6 +397,21 @@ async function storedProfile(env: Env): Promise<Profile> {
       page.evaluate(() => window.__vboTest!.query("SELECT count(*) AS n FROM frutta_verdura")),
     );
     if (Number(row.n) !== FRUITS) throw new Error(`${String(row.n)} fruit stored, not ${FRUITS}`);
+    // A user's later start finds the first start's search texts indexed long ago; closing
+    // the page at once would leave that backlog to the first run, whose frames would then
+    // measure the backlog (the search bench's matter) rather than the grid.
+    const backlogDeadline = Date.now() + START_MS;
+    for (;;) {
+      const [left] = await bounded(
+        "counting the search backlog",
+        STEP_MS,
+        page.evaluate(() => window.__vboTest!.query("SELECT count(*) AS n FROM search_pending")),
+      );
+      if (Number(left.n) === 0) break;
+      if (Date.now() > backlogDeadline)
+        throw new Error(`the search backlog still holds ${String(left.n)} items`);
+      await page.waitForTimeout(250);
+    }
     await bounded("closing the page", STEP_MS, page.close());
     return profile;
   } catch (error) {
