@@ -1,5 +1,4 @@
 import { IonContent } from "@ionic/react";
-import { basketOutline, heartOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import {
   FAVOURITE_KINDS,
@@ -9,14 +8,14 @@ import {
 import { ShoppingList } from "../models/shopping_list_model";
 import { detailPage } from "../navigation/detail_screens";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { IonButton, IonIcon } from "../ui/ionic_lazy";
+import { IonButton } from "../ui/ionic_lazy";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
 import { ScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
-import { ChevronGlyph, TrashGlyph } from "../partials/user/glyphs";
+import { BasketGlyph, ChevronGlyph, HeartOutlineGlyph, TrashGlyph } from "../partials/user/glyphs";
 import { screenfulOfRows, useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { log } from "../utils/log";
@@ -193,7 +192,7 @@ function ListCard(props: { open: () => void }) {
   const open = read.data ?? null;
   return (
     <button type="button" className="vbo-card-row vbo-list-card" onClick={props.open}>
-      <IonIcon icon={basketOutline} className="vbo-list-card-icon" aria-hidden="true" />
+      <BasketGlyph className="vbo-list-card-icon" />
       <span className="vbo-favourite-texts">
         <span className="vbo-favourite-title">Lista della spesa</span>
         {open !== null && (
@@ -214,7 +213,7 @@ function ListCard(props: { open: () => void }) {
 function NoFavourites() {
   return (
     <div className="vbo-user-empty" role="status" data-testid="favourites-empty">
-      <IonIcon icon={heartOutline} className="vbo-user-empty-icon" aria-hidden="true" />
+      <HeartOutlineGlyph className="vbo-user-empty-icon" />
       <p className="vbo-user-empty-title">Nessun preferito</p>
       <p className="vbo-user-empty-text">Tocca ♡ su una scheda per ritrovarla qui</p>
     </div>

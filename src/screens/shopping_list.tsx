@@ -1,5 +1,4 @@
 import { IonContent } from "@ionic/react";
-import { addOutline, newspaperOutline, shareSocialOutline, trashOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import {
   OWN_LINES_TITLE,
@@ -9,13 +8,13 @@ import {
   type ShoppingLine,
 } from "../models/shopping_list_model";
 import { useNavigator } from "../navigation/stack";
-import { IonButton, IonIcon } from "../ui/ionic_lazy";
+import { IonButton } from "../ui/ionic_lazy";
 import { ScreenPage } from "../partials/screen_page";
 import { useScreenMessages } from "../ui/screen_messages";
 import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
-import { CloseGlyph, TrashGlyph } from "../partials/user/glyphs";
+import { CloseGlyph, FlyerGlyph, PlusGlyph, ShareGlyph, TrashGlyph } from "../partials/user/glyphs";
 import { screenfulOfRows, useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
 import { platform } from "../platform";
@@ -81,7 +80,7 @@ export default function ShoppingList() {
       actions={
         groups.length > 0 ? (
           <IonButton aria-label="Condividi" onClick={() => void share()}>
-            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            <ShareGlyph slot="icon-only" className="vbo-bar-icon" />
           </IonButton>
         ) : undefined
       }
@@ -95,12 +94,12 @@ export default function ShoppingList() {
               className="vbo-list-action"
               onClick={() => navigator.pushNamed("/volantini")}
             >
-              <IonIcon icon={newspaperOutline} aria-hidden="true" />
+              <FlyerGlyph />
               Sfoglia il volantino
             </button>
             {groups.length > 0 && (
               <button type="button" className="vbo-list-action" onClick={() => void share()}>
-                <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+                <ShareGlyph />
                 Condividi
               </button>
             )}
@@ -112,7 +111,7 @@ export default function ShoppingList() {
                   void removal("Prodotti spuntati rimossi", ShoppingListModel.removeTicked)
                 }
               >
-                <IonIcon icon={trashOutline} aria-hidden="true" />
+                <TrashGlyph />
                 Rimuovi spuntati
               </button>
             )}
@@ -276,7 +275,7 @@ function NewLine() {
         aria-label="Aggiungi"
         disabled={saving || text.trim() === ""}
       >
-        <IonIcon icon={addOutline} aria-hidden="true" />
+        <PlusGlyph />
       </button>
     </form>
   );
