@@ -323,10 +323,10 @@ describe("the backlog's batches", () => {
   });
 
   it.each([
-    ["a batch that took its target keeps its size", 20_000, BATCH_TARGET_MS, 20_000],
-    ["a batch twice as long halves", 20_000, BATCH_TARGET_MS * 2, 10_000],
-    ["a much slower one halves only", 20_000, BATCH_TARGET_MS * 10, 10_000],
-    ["a quick one grows by half at most", 20_000, BATCH_TARGET_MS / 10, 30_000],
+    ["a batch that took its target keeps its size", 40_000, BATCH_TARGET_MS, 40_000],
+    ["a batch twice as long halves", 40_000, BATCH_TARGET_MS * 2, 20_000],
+    ["a much slower one halves only", 40_000, BATCH_TARGET_MS * 10, 20_000],
+    ["a quick one grows by half at most", 40_000, BATCH_TARGET_MS / 10, 60_000],
     ["never below the least", MIN_BATCH_CHARS, BATCH_TARGET_MS * 4, MIN_BATCH_CHARS],
     ["never above the most", MAX_BATCH_CHARS, 0, MAX_BATCH_CHARS],
   ])("sizes the first batches by time: %s", (_name, chars, ms, expected) => {
@@ -334,17 +334,17 @@ describe("the backlog's batches", () => {
   });
 
   it("sizes later batches by the time per character beside the commit's fixed time", () => {
-    // 4 ms whatever the size, and 1 ms per thousand characters.
+    // 4 ms whatever the size, and a quarter of a millisecond per thousand characters.
     const clock = new BatchClock();
-    clock.add(10_000, 14);
-    clock.add(30_000, 34);
+    clock.add(20_000, 9);
+    clock.add(60_000, 19);
     expect(clock.line()?.fixedMs).toBeCloseTo(4);
     const room = BATCH_TARGET_MS - 4;
-    expect(clock.next(room * 1000, BATCH_TARGET_MS)).toBe(room * 1000);
-    // A fixed time above the target: not smaller batches for nothing, a quarter of it per batch.
+    expect(clock.next(room * 4000, BATCH_TARGET_MS)).toBe(room * 4000);
+    // A fixed time above the target: not smaller batches for nothing, half of it per batch.
     const slow = new BatchClock();
-    slow.add(10_000, 40);
-    slow.add(20_000, 41);
-    expect(slow.next(20_000, 41)).toBe(30_000);
+    slow.add(20_000, 40);
+    slow.add(40_000, 41);
+    expect(slow.next(40_000, 41)).toBe(60_000);
   });
 });

@@ -40,9 +40,13 @@ import {
 /** The time a batch's transaction aims at, as the page sees it. */
 export const BATCH_TARGET_MS = 12;
 /** The first batch's characters of long text, before any batch has been timed. */
-export const FIRST_BATCH_CHARS = 12_000;
-/** Bounds of a batch's characters: the page folds a batch's words in one go. */
-export const MIN_BATCH_CHARS = 8_000;
+export const FIRST_BATCH_CHARS = 16_000;
+/**
+ * Bounds of a batch's characters. Below the least, a batch would take hardly less
+ * time (the commit's part stays) while there would be more of them; above the
+ * most, the page would fold too many words in one go.
+ */
+export const MIN_BATCH_CHARS = 16_000;
 export const MAX_BATCH_CHARS = 300_000;
 /** Items per batch, at most: the insert binds six values per item, 999 at most per statement. */
 export const BATCH_ITEMS = 166;
