@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from "react";
 import { pointPicture, type PictureKind } from "../../ui/net_image";
+import { isWebAddress } from "../../utils/utils";
 import { ProgressRing } from "../../ui/spinner";
 import type { GridLayout } from "./grid_layout";
 import "./lists.css";
@@ -58,6 +59,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
   const view = useRef<View | null>(null);
   const range = useVisibleRows(scrollElement, tileHeight, view);
   const onScreen = useCallback((img: HTMLImageElement) => cellOnScreen(img, view.current), []);
+  const keep = usePicturesKept();
   // The window has always as many rows as there are slots, so the rows that scroll in take
   // exactly the slots of those that scroll out.
   const windowRows = range.span + 2 * OVERSCAN_ROWS;
@@ -96,6 +98,7 @@ export function CatalogueGrid<T extends TileRecord>(props: {
             onOpen={onOpen as (record: TileRecord) => void}
             placeholder={placeholder}
             onScreen={onScreen}
+            keep={keep}
           />
         );
       }
@@ -126,6 +129,7 @@ const GridTile = memo(function GridTile(props: {
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
   onScreen: (img: HTMLImageElement) => boolean;
+  keep: (src: string | undefined) => void;
 }) {
   const {
     index,
@@ -139,6 +143,7 @@ const GridTile = memo(function GridTile(props: {
     onOpen,
     placeholder,
     onScreen,
+    keep,
   } = props;
   return (
     <div
@@ -155,6 +160,7 @@ const GridTile = memo(function GridTile(props: {
         onOpen={onOpen}
         placeholder={placeholder}
         onScreen={onScreen}
+        keep={keep}
       />
     </div>
   );
@@ -171,8 +177,9 @@ const TileFace = memo(function TileFace(props: {
   onOpen: (record: TileRecord) => void;
   placeholder: PictureKind;
   onScreen: (img: HTMLImageElement) => boolean;
+  keep: (src: string | undefined) => void;
 }) {
-  const { record, pictureHeight, onOpen, placeholder, onScreen } = props;
+  const { record, pictureHeight, onOpen, placeholder, onScreen, keep } = props;
   const picture = useRef<HTMLImageElement | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
@@ -186,7 +193,8 @@ const TileFace = memo(function TileFace(props: {
       button.current!.prepend(img);
     }
     pointPicture(img, record.thumb, placeholder, onScreen);
-  }, [record.thumb, placeholder, onScreen]);
+    keep(record.thumb);
+  }, [record.thumb, placeholder, onScreen, keep]);
   useLayoutEffect(() => {
     picture.current!.style.height = `${pictureHeight}px`;
   }, [pictureHeight]);
@@ -196,6 +204,37 @@ const TileFace = memo(function TileFace(props: {
     </button>
   );
 });
+
+/** Pictures a grid holds at most; past them the oldest is let go. */
+const PICTURES_KEPT = 1000;
+
+/**
+ * Keeps every picture the grid has shown at hand until the grid closes, each held by an
+ * element of its own. A tile's element takes one entry's picture after another, and the
+ * picture it let go would be dropped by the next garbage collection: dropping the
+ * hundreds a long scroll lets go made that collection's pause several frames long, and
+ * a picture scrolled back had to be fetched again.
+ */
+function usePicturesKept(): (src: string | undefined) => void {
+  const kept = useRef<Map<string, HTMLImageElement> | null>(null);
+  useEffect(
+    () => () => {
+      kept.current?.clear();
+      kept.current = null;
+    },
+    [],
+  );
+  return useCallback((src: string | undefined) => {
+    if (!isWebAddress(src)) return;
+    const pictures = (kept.current ??= new Map());
+    if (pictures.has(src)) return;
+    const holder = new Image();
+    holder.decoding = "async";
+    holder.src = src;
+    pictures.set(src, holder);
+    if (pictures.size > PICTURES_KEPT) pictures.delete(pictures.keys().next().value!);
+  }, []);
+}
 
 /** The scroll element's visible band, as of its last scroll event or resize. */
 interface View {
