@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp, openInContext, PHONE, sharedHarness, TABLET, type AppPage } from "./harness";
+import { banner, onRootStack, rootPages } from "./push_page";
 
 const harness = sharedHarness();
 
@@ -34,25 +35,6 @@ async function notify(message: Record<string, string>): Promise<{ sent: number; 
   const token = (JSON.parse(registrations.at(-1)!) as { regId: string }).regId;
   return (await harness.admin("notify", { ...message, token })) as { sent: number; queued: number };
 }
-
-/** How many pages the root stack holds (the shell is the first). */
-function rootPages(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector(".vbo-stack")!.children.length);
-}
-
-/** Whether the visible heading sits on a page of the root stack, above the whole shell. */
-function onRootStack(page: Page, heading: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const root = document.querySelector(".vbo-stack")!;
-    const h1 = [...document.querySelectorAll("h1")].find(
-      (h) => h.textContent === name && h.checkVisibility(),
-    );
-    const layer = h1?.closest(".vbo-layer");
-    return !!layer && layer.parentElement === root && layer !== root.firstElementChild;
-  }, heading);
-}
-
-const banner = (page: Page) => page.getByTestId("notification-banner");
 
 /** A page that is about to be hidden, and a system notification the test can click. */
 async function contextWithSystemNotifications(

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Worker } from "playwright-core";
+import type { BrowserContext, Worker } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   openInContext,
@@ -10,6 +10,7 @@ import {
   TABLET,
   type AppPage,
 } from "./harness";
+import { banner, onRootStack } from "./push_page";
 
 /**
  * Web push as the browser delivers it: a push message reaches the app's service
@@ -108,20 +109,6 @@ async function clickNotification(context: BrowserContext): Promise<void> {
     sw.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
   });
 }
-
-/** Whether the heading sits on a page of the root stack, above the whole shell. */
-function onRootStack(page: Page, heading: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const root = document.querySelector(".vbo-stack")!;
-    const h1 = [...document.querySelectorAll("h1")].find(
-      (h) => h.textContent === name && h.checkVisibility(),
-    );
-    const layer = h1?.closest(".vbo-layer");
-    return !!layer && layer.parentElement === root && layer !== root.firstElementChild;
-  }, heading);
-}
-
-const banner = (page: Page) => page.getByTestId("notification-banner");
 
 const RECIPE_PUSH = {
   notification: { title: "Nuova ricetta", body: "Prova la torta di mele" },
