@@ -14,6 +14,7 @@ import {
   entryCount,
   ids,
   openList,
+  openListFromDrawer,
   scrollListTo,
   scrollMetrics,
   scrollThroughList,
@@ -340,11 +341,7 @@ describe("catalogue lists", () => {
       else void route.continue();
     });
     const { page } = await openInContext(harness, context);
-    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-    await page.getByRole("button", { name: "Menu" }).first().click();
-    await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
-    await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
-    await waitForEntries(page, (n) => n > 0);
+    await openListFromDrawer(page, "Frutta e Verdura");
     await page.waitForFunction(() => {
       const pictures = [...document.querySelectorAll(".vbo-grid-cell img")];
       return pictures.length > 0 && pictures.every((img) => img.classList.contains("loaded"));
@@ -661,11 +658,7 @@ async function openFruitGridRecordingFades() {
     requestAnimationFrame(look);
   });
   const { page } = await openInContext(harness, context);
-  await page.getByRole("heading", { name: "Verbosco" }).waitFor();
-  await page.getByRole("button", { name: "Menu" }).first().click();
-  await page.locator("ion-menu").getByText("Frutta e Verdura", { exact: true }).click();
-  await page.getByRole("heading", { name: "Frutta e Verdura", exact: true }).waitFor();
-  await waitForEntries(page, (n) => n > 0);
+  await openListFromDrawer(page, "Frutta e Verdura");
   return { page, context };
 }
 

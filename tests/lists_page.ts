@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { openSynced, query, type AppPage, type Harness } from "./harness";
 
+type ListLabel = "Frutta e Verdura" | "Piante e Fiori" | "Ricette";
+
 /** The content body of the page on top of the shell's stack. */
 const TOP_CONTENT = ".vbo-layer:last-child ion-content.vbo-list-content";
 
@@ -8,16 +10,20 @@ const TOP_CONTENT = ".vbo-layer:last-child ion-content.vbo-list-content";
 export async function openList(
   harness: Harness,
   size: { width: number; height: number },
-  label: "Frutta e Verdura" | "Piante e Fiori" | "Ricette",
+  label: ListLabel,
 ): Promise<AppPage> {
   const app = await openSynced(harness, size);
-  const { page } = app;
+  await openListFromDrawer(app.page, label);
+  return app;
+}
+
+/** From the home: the list named `label` opened from the drawer, once its first page is read. */
+export async function openListFromDrawer(page: Page, label: ListLabel): Promise<void> {
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   await page.getByRole("button", { name: "Menu" }).first().click();
   await page.locator("ion-menu").getByText(label, { exact: true }).click();
   await page.getByRole("heading", { name: label, exact: true }).waitFor();
   await waitForEntries(page, (n) => n > 0);
-  return app;
 }
 
 /** How many entries the list has read so far (every cell carries the count). */
