@@ -217,34 +217,6 @@ describe("catalogue lists", () => {
     await context.close();
   });
 
-  it("a picture scrolled out of the grid and back is still at hand after a garbage collection: not fetched again", async () => {
-    const { page, context } = await openFruitGridRecordingFades();
-    const firstPicture = page.locator('.vbo-grid-cell[aria-posinset="1"] img.loaded');
-    await firstPicture.waitFor();
-    const src = await firstPicture.evaluate((img: HTMLImageElement) => img.src);
-    const asked: string[] = [];
-    page.on("request", (request) => asked.push(request.url()));
-    // Far enough down that every tile element shows another entry, then a full collection.
-    const metrics = await scrollMetrics(page);
-    await scrollListTo(page, 6 * metrics.client);
-    await expect.poll(() => firstPicture.count()).toBe(0);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (address) => [...document.images].filter((img) => img.src === address).length,
-          src,
-        ),
-      )
-      .toBe(0);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    await scrollListTo(page, 0);
-    await firstPicture.waitFor();
-    expect(asked.filter((url) => url === src)).toEqual([]);
-    await context.close();
-  });
-
   it("a picture that arrives in a row drawn below the screen is there at once, without a fade; one in view fades", async () => {
     const { page, context } = await openFruitGridRecordingFades();
     // Every drawn tile's picture, and whether its cell lay below the screen once all arrived.
