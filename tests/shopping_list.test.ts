@@ -109,9 +109,10 @@ describe.each([
       await page.keyboard.type("Pane <i>integrale</i>");
       await tapAt(page, top(page).getByRole("button", { name: "Aggiungi", exact: true }));
       await expect.poll(() => field.inputValue()).toBe("");
-      expect(await top(page).locator(".vbo-user-heading").first().textContent()).toBe(
-        "Altri prodotti",
-      );
+      // The field empties once the line is stored; the list reads it again just after.
+      await expect
+        .poll(() => top(page).locator(".vbo-user-heading").first().textContent())
+        .toBe("Altri prodotti");
       expect((await lines(page))[0]).toBe("Pane <i>integrale</i>");
       await shot(page, `shopping-list-${name}`);
 
