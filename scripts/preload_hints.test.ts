@@ -15,8 +15,7 @@ describe("the start's preload hints", () => {
       chunk("assets/client-c.js", null, ["assets/runtime-b.js"]),
       chunk("assets/start_steps-d.js", START_STEPS[0], ["assets/client-c.js"]),
       chunk("assets/dist-e.js", null, ["assets/runtime-b.js", "assets/client-c.js"]),
-      chunk("assets/start_steps_ionic-f.js", START_STEPS[1], ["assets/dist-e.js"]),
-      chunk("assets/app-g.js", START_STEPS[2], [
+      chunk("assets/app-g.js", START_STEPS[1], [
         "assets/dist-e.js",
         "assets/index-a.js",
         "assets/client-c.js",
@@ -28,7 +27,6 @@ describe("the start's preload hints", () => {
       "assets/client-c.js",
       "assets/start_steps-d.js",
       "assets/dist-e.js",
-      "assets/start_steps_ionic-f.js",
       "assets/index-a.js",
       "assets/app-g.js",
     ]);
@@ -43,14 +41,13 @@ describe("the start's preload hints", () => {
     expect(startStepFiles(chunks)).toEqual([
       "assets/step0.js",
       "assets/step1.js",
-      "assets/step2.js",
     ]);
   });
 
   it.each([
     [
       "a step's chunk is missing",
-      [chunk("assets/a.js", START_STEPS[0]), chunk("assets/b.js", START_STEPS[1])],
+      [chunk("assets/a.js", START_STEPS[0])],
       /src\/app\.tsx/,
     ],
     [
@@ -58,7 +55,6 @@ describe("the start's preload hints", () => {
       [
         chunk("assets/a.js", START_STEPS[0], ["assets/gone.js"]),
         chunk("assets/b.js", START_STEPS[1]),
-        chunk("assets/c.js", START_STEPS[2]),
       ],
       /assets\/gone\.js/,
     ],

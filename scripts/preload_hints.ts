@@ -24,7 +24,6 @@ export interface ChunkFacts {
 /** The modules the entry imports one after the other as it starts (see src/main.tsx). */
 export const START_STEPS = [
   "src/startup/start_steps.ts",
-  "src/startup/start_steps_ionic.ts",
   "src/app.tsx",
 ] as const;
 

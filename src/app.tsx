@@ -1,6 +1,5 @@
 /** The app's start, once the database has started opening (see main.tsx). */
-import { IonApp, setupIonicReact } from "@ionic/react";
-import { startTransition, useEffect } from "react";
+import { createElement, startTransition, useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
 import { homeFirstPicturesShown } from "./partials/home/first_draw";
@@ -11,10 +10,13 @@ import { startAppEvents } from "./startup/app_events";
 import { registerServiceWorker } from "./sw_register";
 import { setUpPushNotifications } from "./startup/push_setup";
 import { attachEndOfSyncAction } from "./startup/startup";
+import { applyIonicMode } from "./ui/ionic_mode";
+import { ionicReady } from "./ui/ionic_runtime";
 
-// Ionic closes its own dialogs and the drawer on the hardware back button (native apps).
-// Texts given to its overlays (toasts, alerts, select options) are shown as text, never parsed.
-setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+// The first screen is plain elements in Ionic's look; Ionic itself (set up in
+// ui/ionic_setup.ts) loads once that screen's pictures are shown, or earlier
+// when a tap opens something drawn with it.
+applyIonicMode();
 setUpPushNotifications();
 
 if (import.meta.env.MODE === "test") void import("./testing/browser_hooks");
@@ -29,6 +31,9 @@ attachEndOfSyncAction((state) => {
   if (state.status === "done") void homeFirstPicturesShown().then(() => registerServiceWorker());
   else registerServiceWorker();
 });
+void homeFirstPicturesShown()
+  .then(ionicReady)
+  .catch((error: unknown) => console.error(error));
 
 // A transition: React builds the first screen in slices and lets the browser run
 // in between (input, the database Worker's answers) instead of in one long task.
@@ -38,12 +43,20 @@ unstable_forceFrameRate(20);
 const root = createRoot(document.getElementById("root")!);
 startTransition(() =>
   root.render(
-    <IonApp>
+    <AppElement>
       <FirstScreenDone />
       <AppSplashLoader />
-    </IonApp>,
+    </AppElement>,
   ),
 );
+
+/**
+ * Ionic's app element, undefined until Ionic loads: its box is the page's CSS alone
+ * (structure.css), and once defined it starts its services on the element already here.
+ */
+function AppElement({ children }: { children: ReactNode }) {
+  return createElement("ion-app", { className: "ion-page" }, children);
+}
 
 function FirstScreenDone() {
   useEffect(() => unstable_forceFrameRate(0), []);

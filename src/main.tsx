@@ -9,10 +9,9 @@ import "@ionic/react/css/typography.css";
 import "./theme.css";
 
 // The rest is evaluated in steps, each in a task of its own (their files are
-// fetched at once, by the page's preload hints): React's DOM renderer, Ionic's
-// components, then the app. Between them the browser handles input and the
-// database Worker's first answers instead of waiting for one long evaluation.
+// fetched at once, by the page's preload hints): React's DOM renderer, then the
+// app. Between them the browser handles input and the database Worker's first
+// answers instead of waiting for one long evaluation.
 import("./startup/start_steps")
-  .then(() => import("./startup/start_steps_ionic"))
   .then(() => import("./app"))
   .catch((error: unknown) => console.error(error));

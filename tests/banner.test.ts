@@ -112,7 +112,7 @@ describe("bottom banner", () => {
     expect((await setting(page, "bannerList")) !== undefined).toBe(keyKept);
     await page.waitForTimeout(300);
     expect(await page.getByTestId("bottom-banner").count()).toBe(0);
-    const content = (await topPage(page).locator("ion-content.vbo-home-content").boundingBox())!;
+    const content = (await topPage(page).locator(".vbo-home-content").boundingBox())!;
     expect(content.y + content.height).toBeCloseTo(PHONE.height, 0);
 
     await page

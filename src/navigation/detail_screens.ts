@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from "react";
+import { ionicReady } from "../ui/ionic_runtime";
 
 /** The detail screens: they have no route and are pushed with a record's post_id and title. */
 export type DetailScreenName =
@@ -31,8 +32,10 @@ function screenOf(name: DetailScreenName): ComponentType<DetailArgs> {
   let screen = screens.get(name);
   if (!screen) {
     screen = lazy(() => {
-      if (!loaders) return Promise.reject(new Error("No detail screens provided"));
-      return loaders[name]();
+      const table = loaders;
+      if (!table) return Promise.reject(new Error("No detail screens provided"));
+      // Detail screens draw Ionic components: its runtime is set up before their code runs.
+      return ionicReady().then(() => table[name]());
     });
     screens.set(name, screen);
   }

@@ -14,6 +14,7 @@ import { log } from "../utils/log";
 import { pushBackEntry, goBack, type BackEntry } from "./back";
 import { reducedMotion } from "../ui/motion";
 import { CenteredSpinner } from "../ui/spinner";
+import { ionicReady } from "../ui/ionic_runtime";
 
 /** Builds the screen of a named route; only the flyer viewer takes an argument. */
 export type RouteBuilder = (arg?: unknown) => ReactElement;
@@ -170,7 +171,10 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
-    loading ??= load().then(
+    // Screens draw Ionic components: its runtime is set up before their code runs.
+    loading ??= ionicReady()
+      .then(load)
+      .then(
       (module) => {
         loaded = module.default;
         return module;

@@ -5,6 +5,7 @@ import type { DrawerHandle } from "../partials/drawer";
 import { homeFirstPicturesShown } from "../partials/home/first_draw";
 import { HomeBody } from "../partials/home/home_body";
 import { AppBar, BarButton } from "../ui/app_bar";
+import { afterIonic } from "../ui/ionic_runtime";
 import { usePageCovered } from "../ui/screen_layout";
 import { ProgressRing } from "../ui/spinner";
 import { useSyncOperation, useSyncState } from "../startup/sync_context";
@@ -13,7 +14,10 @@ import { useLoad } from "../ui/use_load";
 const Search = lazyScreen(() => import("./search"));
 const Favourites = lazyScreen(() => import("./favourites"));
 // The drawer (its menu element, gestures and entries) loads once the first screen is shown.
-const VboDrawer = lazy(() => import("../partials/drawer").then((m) => ({ default: m.VboDrawer })));
+// It is an Ionic menu: Ionic's runtime is set up first.
+const VboDrawer = lazy(
+  afterIonic(() => import("../partials/drawer").then((m) => ({ default: m.VboDrawer }))),
+);
 
 /** The shell's home page: app bar with the sync indicator, the home body, drawer and banner. */
 export default function Home() {
@@ -21,7 +25,7 @@ export default function Home() {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, "");
   const menuId = "vbo-drawer-" + id;
   const contentId = "vbo-home-" + id;
-  const content = useRef<HTMLIonContentElement>(null);
+  const content = useRef<HTMLElement>(null);
   const covered = usePageCovered(content);
   const navigator = useNavigator();
   const [drawerAsked, setDrawerAsked] = useState(false);

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { forwardRef } from "react";
 import { Recipe } from "../../models/recipe_model";
 import { Slide } from "../../models/slide_model";
@@ -17,7 +16,7 @@ import "./home.css";
  * and the featured recipe are read when the sync ends; each section redraws
  * only when its own data changes.
  */
-export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(function HomeBody(
+export const HomeBody = forwardRef<HTMLElement, { covered: boolean }>(function HomeBody(
   { covered },
   ref,
 ) {
@@ -34,7 +33,8 @@ export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(
   const featuredThumb = typeof featured?.thumb === "string" ? featured.thumb : undefined;
   return (
     <>
-      <IonContent ref={ref} className="vbo-home-content">
+      {/* A plain scroller drawn as Ionic's content, so the home needs none of Ionic's runtime. */}
+      <main ref={ref} className="vbo-home-content">
         <div className="vbo-home-body">
           <SliderHome slides={slides} paused={covered} navigator={navigator} />
           <div className="vbo-home-buttons">
@@ -61,7 +61,7 @@ export const HomeBody = forwardRef<HTMLIonContentElement, { covered: boolean }>(
           <HomeLastEntries navigator={navigator} />
           <HomeNavCard items={HOME_NAV_ITEMS} navigator={navigator} />
         </div>
-      </IonContent>
+      </main>
       <BottomBanner />
     </>
   );
