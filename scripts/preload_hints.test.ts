@@ -38,18 +38,11 @@ describe("the start's preload hints", () => {
       facadeModuleId: "C:\\dev\\verbosco\\" + step.replaceAll("/", "\\"),
       imports: [],
     }));
-    expect(startStepFiles(chunks)).toEqual([
-      "assets/step0.js",
-      "assets/step1.js",
-    ]);
+    expect(startStepFiles(chunks)).toEqual(["assets/step0.js", "assets/step1.js"]);
   });
 
   it.each([
-    [
-      "a step's chunk is missing",
-      [chunk("assets/a.js", START_STEPS[0])],
-      /src\/app\.tsx/,
-    ],
+    ["a step's chunk is missing", [chunk("assets/a.js", START_STEPS[0])], /src\/app\.tsx/],
     [
       "a step imports a file the build lacks",
       [

@@ -22,10 +22,7 @@ export interface ChunkFacts {
 }
 
 /** The modules the entry imports one after the other as it starts (see src/main.tsx). */
-export const START_STEPS = [
-  "src/startup/start_steps.ts",
-  "src/app.tsx",
-] as const;
+export const START_STEPS = ["src/startup/start_steps.ts", "src/app.tsx"] as const;
 
 /**
  * The files of the start's steps and everything they import, in step order,

@@ -586,3 +586,70 @@ describe("the home's app bar", () => {
     await context.close();
   });
 });
+
+describe("the first screen before Ionic's runtime has arrived", () => {
+  /** The boxes of the home's app bar, scroller, slider and newest entries. */
+  const boxes = (page: Page) =>
+    page.evaluate(() =>
+      [".vbo-app-bar", ".vbo-home-content", ".vbo-home-slider", ".vbo-home-last", "h1"].map(
+        (selector) => {
+          const box = document.querySelector(selector)!.getBoundingClientRect();
+          return [selector, box.x, box.y, box.width, box.height];
+        },
+      ),
+    );
+  const ionicDefined = (page: Page) =>
+    page.evaluate(() => customElements.get("ion-app") !== undefined);
+
+  it.each([
+    ["phone", PHONE],
+    ["tablet landscape", TABLET_LANDSCAPE],
+  ])(
+    "%s: the home is drawn in full without it, and nothing moves once it has started",
+    async (_name, size) => {
+      const context = await appContext(harness, size, { serviceWorkers: "block" });
+      const ionic = await holdChunk(context, "ionic_setup");
+      const { page, errors } = await openInContext(harness, context);
+      await page.locator(".vbo-entry-card-title").nth(2).waitFor();
+      await expect.poll(() => ionic.asked()).toBe(1);
+      expect(await ionicDefined(page)).toBe(false);
+      expect(await page.evaluate(() => document.documentElement.className)).toMatch(/\bmd\b/);
+      const before = await boxes(page);
+      ionic.release();
+      await expect.poll(() => ionicDefined(page)).toBe(true);
+      await expect.poll(() => page.locator("ion-app.hydrated").count()).toBe(1);
+      expect(await boxes(page)).toEqual(before);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    [
+      "Menu",
+      async (page: Page) =>
+        (await page.locator("ion-menu").count()) === 1 &&
+        (await page.locator("ion-menu").evaluate((m: HTMLIonMenuElement) => m.isOpen())),
+    ],
+    [
+      "Cerca",
+      async (page: Page) => (await page.getByRole("heading", { name: "Cerca" }).count()) === 1,
+    ],
+  ])(
+    "a tap on %s right after the first paint acts once Ionic has arrived",
+    async (label, acted) => {
+      const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+      const ionic = await holdChunk(context, "ionic_setup");
+      const { page, errors } = await openInContext(harness, context);
+      const button = page.getByRole("button", { name: label, exact: true });
+      await tapAt(page, button);
+      expect(await ionicDefined(page)).toBe(false);
+      await page.waitForTimeout(300);
+      expect(await acted(page)).toBe(false);
+      ionic.release();
+      await expect.poll(() => acted(page), { timeout: 10_000 }).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

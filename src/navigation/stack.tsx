@@ -175,16 +175,16 @@ export function lazyScreen<P extends object>(
     loading ??= ionicReady()
       .then(load)
       .then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline before it ever loaded) is tried again on the next use.
-        loading = null;
-        throw error;
-      },
-    );
+        (module) => {
+          loaded = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          // A failed fetch (offline before it ever loaded) is tried again on the next use.
+          loading = null;
+          throw error;
+        },
+      );
     return loading;
   };
   const Lazy = lazy(start);
