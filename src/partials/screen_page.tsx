@@ -3,14 +3,10 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigation/stack";
+import { AppBar, BarButton } from "../ui/app_bar";
 import { BottomBanner } from "./bottom_banner";
 
-/**
- * The frame of every pushed screen: the green app bar with a back button and
- * the title, the screen's own content, and the bottom banner (unless a
- * screen passes its own footer).
- */
-export function ScreenPage(props: {
+interface ScreenPageProps {
   title: string;
   actions?: ReactNode;
   children: ReactNode;
@@ -18,7 +14,14 @@ export function ScreenPage(props: {
   className?: string;
   /** What the app bar's back button does instead of going back (it must go back in the end). */
   onBack?: () => void;
-}) {
+}
+
+/**
+ * The frame of every pushed screen: the green app bar with a back button and
+ * the title, the screen's own content, and the bottom banner (unless a
+ * screen passes its own footer).
+ */
+export function ScreenPage(props: ScreenPageProps) {
   const navigator = useNavigator();
   return (
     <IonPage className={props.className}>
@@ -41,5 +44,52 @@ export function ScreenPage(props: {
       {props.children}
       {props.footer === undefined ? <BottomBanner /> : props.footer}
     </IonPage>
+  );
+}
+
+/**
+ * The same frame in plain elements (the home's app bar, drawn as Ionic's), for screens
+ * whose first frame must follow the tap at once: Ionic's page, header, toolbar, title,
+ * buttons and icon each start as a component, with shadow roots and styles of their
+ * own, before that frame. `actions` are `BarButton`s or `BarTextButton`s.
+ */
+export function PlainScreenPage(props: ScreenPageProps) {
+  const navigator = useNavigator();
+  return (
+    <div className={"ion-page" + (props.className ? " " + props.className : "")}>
+      <AppBar
+        start={
+          <BarButton
+            label="Indietro"
+            onClick={() => (props.onBack ? props.onBack() : navigator.pop())}
+          >
+            <BackIcon />
+          </BarButton>
+        }
+        title={<h1 className="vbo-title">{props.title}</h1>}
+        end={props.actions}
+      />
+      {props.children}
+      {props.footer === undefined ? <BottomBanner /> : props.footer}
+    </div>
+  );
+}
+
+/** The back arrow, as Ionic's icon draws it. */
+function BackIcon() {
+  return (
+    <svg
+      className="vbo-bar-icon"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.25}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M11.4 18.75 4.7 12l6.7-6.75M5.6 12h13.7" />
+    </svg>
   );
 }

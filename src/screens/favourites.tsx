@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import {
   FAVOURITE_KINDS,
@@ -8,10 +7,10 @@ import {
 import { ShoppingList } from "../models/shopping_list_model";
 import { detailPage } from "../navigation/detail_screens";
 import { lazyScreen, useNavigator } from "../navigation/stack";
-import { IonButton } from "../ui/ionic_lazy";
+import { BarTextButton } from "../ui/app_bar";
 import { KIND_DETAIL, KIND_HEADINGS } from "../partials/kinds";
 import { NetImage, TABLE_PICTURE_KIND } from "../ui/net_image";
-import { ScreenPage } from "../partials/screen_page";
+import { PlainScreenPage } from "../partials/screen_page";
 import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
 import { useChangeVersion } from "../partials/user/change_version";
@@ -83,14 +82,14 @@ export default function Favourites() {
 
   const actions =
     favourites.length > 0 || editing ? (
-      <IonButton className="vbo-bar-text-button" onClick={() => setEditing(!editing)}>
+      <BarTextButton onClick={() => setEditing(!editing)}>
         {editing ? "Fine" : "Modifica"}
-      </IonButton>
+      </BarTextButton>
     ) : undefined;
 
   return (
-    <ScreenPage title="Preferiti" actions={actions}>
-      <IonContent className="vbo-user-content">
+    <PlainScreenPage title="Preferiti" actions={actions}>
+      <div className="vbo-user-content">
         <div className="vbo-user-page vbo-two-columns" data-testid="favourites">
           <ListCard open={() => navigator.push(<ShoppingListScreen />)} />
           {read.status === "loading" && <CenteredSpinner />}
@@ -130,8 +129,8 @@ export default function Favourites() {
             );
           })}
         </div>
-      </IonContent>
-    </ScreenPage>
+      </div>
+    </PlainScreenPage>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonContent } from "@ionic/react";
 import { useRef, useState } from "react";
 import {
   OWN_LINES_TITLE,
@@ -8,8 +7,8 @@ import {
   type ShoppingLine,
 } from "../models/shopping_list_model";
 import { useNavigator } from "../navigation/stack";
-import { IonButton } from "../ui/ionic_lazy";
-import { ScreenPage } from "../partials/screen_page";
+import { BarButton } from "../ui/app_bar";
+import { PlainScreenPage } from "../partials/screen_page";
 import { useScreenMessages } from "../ui/screen_messages";
 import { CenteredSpinner } from "../ui/spinner";
 import { useUndoMessage } from "../partials/user/undo_message";
@@ -75,17 +74,17 @@ export default function ShoppingList() {
   };
 
   return (
-    <ScreenPage
+    <PlainScreenPage
       title="Lista della spesa"
       actions={
         groups.length > 0 ? (
-          <IonButton aria-label="Condividi" onClick={() => void share()}>
-            <ShareGlyph slot="icon-only" className="vbo-bar-icon" />
-          </IonButton>
+          <BarButton label="Condividi" onClick={() => void share()}>
+            <ShareGlyph className="vbo-bar-icon" />
+          </BarButton>
         ) : undefined
       }
     >
-      <IonContent className="vbo-user-content">
+      <div className="vbo-user-content">
         <div className="vbo-user-page" data-testid="shopping-list">
           <NewLine />
           <div className="vbo-list-actions">
@@ -153,8 +152,8 @@ export default function ShoppingList() {
             );
           })}
         </div>
-      </IonContent>
-    </ScreenPage>
+      </div>
+    </PlainScreenPage>
   );
 }
 

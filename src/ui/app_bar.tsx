@@ -43,3 +43,12 @@ export function BarButton(props: {
     </button>
   );
 }
+
+/** A text button of the app bar ("Modifica"), drawn as Ionic's clear toolbar button. */
+export function BarTextButton(props: { onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="vbo-bar-text-button" onClick={props.onClick}>
+      {props.children}
+    </button>
+  );
+}
