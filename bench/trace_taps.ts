@@ -99,8 +99,15 @@ async function traceTap(page: Page, target: string, ...shown: string[]): Promise
 const STEPS = ["favourites", "list", "heart removed", "heart added"] as const;
 type Step = (typeof STEPS)[number];
 
+/**
+ * The slowdown of page and Worker (VBO_TRACE_CPU, 4 by default). Chromium's throttling
+ * pauses the main thread between samples, and the sampling profile books those pauses as
+ * "(program)": at 1 the functions' own shares show.
+ */
+const CPU = Number(process.env.VBO_TRACE_CPU ?? 4);
+
 async function round(env: Env, page: Page): Promise<Record<Step, Traced>> {
-  const slowed = await slowDown(page.context(), page, { cpu: 4 });
+  const slowed = await slowDown(page.context(), page, { cpu: CPU });
   try {
     await openHome(env, page);
     await page.waitForTimeout(1000);
