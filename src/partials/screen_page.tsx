@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useNavigator } from "../navigation/stack";
 import { AppBar, BarButton } from "../ui/app_bar";
 import { BottomBanner } from "./bottom_banner";
+import "./screen_page.css";
 
 interface ScreenPageProps {
   title: string;
@@ -56,7 +57,7 @@ export function ScreenPage(props: ScreenPageProps) {
 export function PlainScreenPage(props: ScreenPageProps) {
   const navigator = useNavigator();
   return (
-    <div className={"ion-page" + (props.className ? " " + props.className : "")}>
+    <div className={"ion-page vbo-plain-page" + (props.className ? " " + props.className : "")}>
       <AppBar
         start={
           <BarButton
