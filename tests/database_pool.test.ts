@@ -39,6 +39,20 @@ describe("the database's storage pool", () => {
     }
   });
 
+  it("keeps its lock and its journal between transactions, the file in the rollback-journal format", async () => {
+    const { page, context } = await openInContext(harness, await appContext(harness, PHONE));
+    try {
+      await synced(page);
+      expect(await query(page, "PRAGMA locking_mode")).toEqual([{ locking_mode: "exclusive" }]);
+      // Not a write-ahead log: a file in that format would not open in the pool as earlier
+      // builds open it.
+      expect(await query(page, "PRAGMA journal_mode")).toEqual([{ journal_mode: "delete" }]);
+      expect(await query(page, "PRAGMA synchronous")).toEqual([{ synchronous: 2 }]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("loses the unused files of a larger pool after a start, and keeps the content", async () => {
     const context = await appContext(harness, PHONE);
     try {

@@ -4,6 +4,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
+import { FILE_SETTINGS } from "./sqlite_file";
 import type { LeavingNotice, WorkerRequest, WorkerResponse } from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -170,10 +171,7 @@ async function open(name: string): Promise<{ userVersion: number; storage: strin
     engine = SqliteEngine.open(wasm, ":memory:");
     storage = "memory";
   }
-  // Larger pages mean fewer storage calls per write (effective only on a new file), and a
-  // 16 MB cache keeps the pages that lists and lookups read again and again in memory.
-  engine.run("PRAGMA page_size = 8192");
-  engine.run("PRAGMA cache_size = -16384");
+  for (const setting of FILE_SETTINGS) engine.run(setting);
   const version = engine.run("PRAGMA user_version").rows[0]?.user_version;
   return { userVersion: Number(version ?? 0), storage };
 }
