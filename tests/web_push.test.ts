@@ -55,7 +55,8 @@ async function deliverPush(context: BrowserContext, payload: unknown): Promise<v
     registrationId: await registration,
     data: typeof payload === "string" ? payload : JSON.stringify(payload),
   });
-  await cdp.detach();
+  // The session stays attached until the context closes: detached at once, the
+  // browser may drop the push before the worker has handled it (seen 1 in 6 runs).
 }
 
 /** The app's worker as it runs now (a stopped worker starts again for an event). */
