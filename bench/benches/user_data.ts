@@ -20,8 +20,18 @@ const STEP_MS = 60_000;
  * Armed before the tap.
  */
 function armFrameWatch(selectors: string[]): void {
-  const w = window as unknown as { __benchTap: { down: number; shown: number[] } };
-  w.__benchTap = { down: -1, shown: selectors.map(() => -1) };
+  const w = window as unknown as {
+    __benchTap: { down: number; shown: number[]; afterTap: number; tasks: number[][] };
+    __benchTasks?: PerformanceObserver;
+  };
+  w.__benchTap = { down: -1, shown: selectors.map(() => -1), afterTap: -1, tasks: [] };
+  // The page's tasks over 50 ms from now on (start, length).
+  w.__benchTasks?.disconnect();
+  w.__benchTasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__benchTap.tasks.push([entry.startTime, entry.duration]);
+  });
+  w.__benchTasks.observe({ type: "longtask" });
   const onScreen = (element: Element | null | undefined) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -40,6 +50,8 @@ function armFrameWatch(selectors: string[]): void {
     (event) => {
       w.__benchTap.down = event.timeStamp;
       const look = (now: number) => {
+        // The first frame after the tap's own task: what runs from here on follows the tap.
+        if (w.__benchTap.afterTap < 0) w.__benchTap.afterTap = performance.now();
         const layers = document.querySelectorAll(".vbo-layer:not(.leaving)");
         const top = layers[layers.length - 1];
         selectors.forEach((selector, i) => {
@@ -78,6 +90,33 @@ export async function tapAndWatch(
     { timeout: STEP_MS, polling: 50 },
   );
   return (await handle.jsonValue()) as number[];
+}
+
+/**
+ * After tapAndWatch: waits until the page on top holds `count` of `selector` (a screen
+ * that draws the rest of its rows after its first frame), then answers the longest of
+ * the page's tasks over 50 ms that began after the tap's own task (0: none).
+ */
+export async function longestTaskUntilDrawn(
+  page: Page,
+  selector: string,
+  count: number,
+): Promise<number> {
+  await page.waitForFunction(
+    ({ selector, count }) => {
+      const layers = document.querySelectorAll(".vbo-layer:not(.leaving)");
+      return (layers[layers.length - 1]?.querySelectorAll(selector).length ?? 0) >= count;
+    },
+    { selector, count },
+    { timeout: STEP_MS, polling: 50 },
+  );
+  // Long tasks are reported after they end; the last rows' task among them.
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const t = (window as unknown as { __benchTap: { afterTap: number; tasks: number[][] } })
+      .__benchTap;
+    return Math.max(0, ...t.tasks.filter(([start]) => start >= t.afterTap).map(([, ms]) => ms));
+  });
 }
 
 export async function openHome(env: Env, page: Page): Promise<void> {
@@ -130,7 +169,9 @@ export async function filledProfile(env: Env): Promise<Profile> {
 
 interface Round {
   favourites: number;
+  favouritesLongest: number;
   list: number;
+  listLongest: number;
   heartFilled: number;
   heartWritten: number;
   heartEmptied: number;
@@ -152,8 +193,14 @@ async function round(env: Env, profile: Profile): Promise<Round> {
       "[aria-label='Preferiti']",
       "[data-testid='favourite']",
     );
+    const favouritesLongest = await longestTaskUntilDrawn(
+      page,
+      "[data-testid='favourite']",
+      FAVOURITES,
+    );
     await page.waitForTimeout(800);
     const [list] = await tapAndWatch(page, ".vbo-list-card", "[data-testid='list-line']");
+    const listLongest = await longestTaskUntilDrawn(page, "[data-testid='list-line']", LINES);
     await page.waitForTimeout(800);
     await page
       .locator(".vbo-layer:not(.leaving)")
@@ -183,7 +230,17 @@ async function round(env: Env, profile: Profile): Promise<Round> {
       `${heart}[data-saved='true']`,
       `${heart}[data-written='true']`,
     );
-    return { favourites, list, heartFilled, heartWritten, heartEmptied, heartRemoved, load };
+    return {
+      favourites,
+      favouritesLongest,
+      list,
+      listLongest,
+      heartFilled,
+      heartWritten,
+      heartEmptied,
+      heartRemoved,
+      load,
+    };
   } finally {
     await slowed.release().catch(() => {});
     await page.close().catch(() => {});
@@ -215,7 +272,8 @@ export async function userDataBench(env: Env, report: Report): Promise<void> {
       const r = await round(env, profile);
       rounds.push(r);
       console.log(
-        `  round ${i + 1}: favourites ${r.favourites.toFixed(0)} ms, list ${r.list.toFixed(0)} ms, ` +
+        `  round ${i + 1}: favourites ${r.favourites.toFixed(0)} ms (longest task after ${r.favouritesLongest.toFixed(0)} ms), ` +
+          `list ${r.list.toFixed(0)} ms (${r.listLongest.toFixed(0)} ms), ` +
           `heart filled ${r.heartFilled.toFixed(0)} ms (written ${r.heartWritten.toFixed(0)} ms), ` +
           `emptied ${r.heartEmptied.toFixed(0)} ms (written ${r.heartRemoved.toFixed(0)} ms) (load ${r.load})`,
       );
@@ -239,10 +297,22 @@ export async function userDataBench(env: Env, report: Report): Promise<void> {
     "CPU and Worker slowed 4x; later start",
   );
   figure(
+    `"Preferiti": longest task after the tap's until all ${FAVOURITES} cards are drawn (median)`,
+    (r) => r.favouritesLongest,
+    50,
+    "tasks over 50 ms only (0: none); a tap or a scroll meanwhile waits for it",
+  );
+  figure(
     `the list with ${LINES} lines: tap to first frame with its lines (median)`,
     (r) => r.list,
     100,
     "tapped on the card at the top of Preferiti",
+  );
+  figure(
+    `the list: longest task after the tap's until all ${LINES} lines are drawn (median)`,
+    (r) => r.listLongest,
+    50,
+    "tasks over 50 ms only (0: none)",
   );
   figure(
     "heart tapped: first frame with the filled heart (median)",

@@ -9,25 +9,31 @@ export function screenfulOfRows(rowPx: number, columns = 1): number {
   return Math.max(1, Math.ceil(height / rowPx)) * columns;
 }
 
+/** Screenfuls added in each step after the first one. */
+const SCREENFULS_A_STEP = 2;
+
 /**
- * How many of `total` rows to draw: a screenful at once, the rest in the next
- * task, so the first frame after a tap does not wait for hundreds of rows
- * nobody sees yet.
+ * How many of `total` rows to draw: a screenful at once, then a few
+ * screenfuls after each painted frame, so the first frame after a tap does
+ * not wait for hundreds of rows nobody sees yet, and the rows after it do not
+ * hold the page in one long task while it slides in (a tap or a scroll would
+ * wait for all of them). Rows only ever join below the ones drawn, so nothing
+ * on screen moves.
  */
 export function useGrowingCount(total: number, firstRows: number): number {
-  const [all, setAll] = useState(false);
-  const needed = total > firstRows && !all;
+  const [count, setCount] = useState(firstRows);
+  const needed = total > count;
   useEffect(() => {
     if (!needed) return;
-    // After the frame with the first rows has been painted.
+    // After the frame with the rows drawn so far has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
+      timer = setTimeout(() => setCount((drawn) => drawn + firstRows * SCREENFULS_A_STEP), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [needed]);
-  return all ? total : Math.min(total, firstRows);
+  }, [needed, count, firstRows]);
+  return Math.min(total, count);
 }
