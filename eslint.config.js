@@ -137,6 +137,28 @@ const LAZY_IONIC = {
     "Import it from src/ui/ionic_lazy.ts: from @ionic/react it lands on the first screen (and the modal's element is not defined there).",
 };
 const IONIC_LAZY_FILE = "src/ui/ionic_lazy.ts";
+// The first screen (the root, the shell, the home and its pieces, the stacks) is drawn
+// before Ionic's runtime loads (src/ui/ionic_runtime.ts): an Ionic import there would
+// bring the runtime back onto the first screen and start components before Ionic is set up.
+const FIRST_SCREEN = [
+  "src/main.tsx",
+  "src/app.tsx",
+  "src/splash.tsx",
+  "src/shell.tsx",
+  "src/routes.tsx",
+  "src/notification_routes.tsx",
+  "src/screens/home.tsx",
+  "src/partials/home/**/*.{ts,tsx}",
+  "src/partials/bottom_banner.tsx",
+  "src/navigation/**/*.{ts,tsx}",
+  "src/startup/**/*.ts",
+  "src/ui/app_bar.tsx",
+];
+const FIRST_SCREEN_IONIC = {
+  message:
+    "The first screen is drawn before Ionic's runtime loads: use plain elements, or load the piece through src/ui/ionic_runtime.ts.",
+  allowTypeImports: true,
+};
 const BELOW_PIECES = ["src/models/**/*.ts", "src/filters/**/*.ts", "src/providers/**/*.ts"];
 
 /** React stays above the models; Capacitor and its plugins stay inside the platform layer. */
@@ -153,6 +175,19 @@ const restrictedImports = [
       "@typescript-eslint/no-restricted-imports": [
         "error",
         { paths: [{ ...LAZY_IONIC, allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
+    files: FIRST_SCREEN,
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "@ionic/react", ...FIRST_SCREEN_IONIC }],
+          patterns: [{ group: ["@ionic/core", "@ionic/core/*"], ...FIRST_SCREEN_IONIC }],
+        },
       ],
     },
   },
