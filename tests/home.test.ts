@@ -624,6 +624,28 @@ describe("the first screen before Ionic's runtime has arrived", () => {
     },
   );
 
+  it("an address that asks for iOS's look gets it alone, before Ionic has arrived and after", async () => {
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+    const ionic = await holdChunk(context, "ionic_setup");
+    const page = await context.newPage();
+    await page.goto(harness.appUrl + "/?ionic:mode=ios");
+    await page.getByRole("heading", { name: "Verbosco" }).waitFor();
+    const look = () =>
+      page.evaluate(() => [
+        document.documentElement.getAttribute("mode"),
+        document.documentElement.classList.contains("ios"),
+        document.documentElement.classList.contains("md"),
+      ]);
+    expect(await look()).toEqual(["ios", true, false]);
+    const bar = () => page.locator(".vbo-app-bar-row").evaluate((row) => row.clientHeight);
+    expect(await bar()).toBe(44);
+    ionic.release();
+    await expect.poll(() => ionicDefined(page)).toBe(true);
+    expect(await look()).toEqual(["ios", true, false]);
+    expect(await bar()).toBe(44);
+    await context.close();
+  });
+
   it.each([
     [
       "Menu",

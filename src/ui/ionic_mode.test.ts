@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isIos } from "./ionic_mode";
+import { isIos, modeFromAddress } from "./ionic_mode";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15";
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15";
@@ -24,5 +24,17 @@ describe("Ionic's look chosen before Ionic loads", () => {
     ["an Android phone", ANDROID, true, false],
   ])("%s", (_name, agent, coarse, ios) => {
     expect(isIos(windowWith(agent, coarse))).toBe(ios);
+  });
+});
+
+describe("the look an address asks for", () => {
+  it.each([
+    ["?ionic:mode=ios", "ios"],
+    ["?a=1&ionic:mode=md", "md"],
+    ["?ionic%3Amode=ios", "ios"],
+    ["?ionic:mode=dark", null],
+    ["", null],
+  ])("%s", (search, mode) => {
+    expect(modeFromAddress(search)).toBe(mode);
   });
 });

@@ -6,8 +6,9 @@
  */
 export function applyIonicMode(doc: Document = document, win: Window = window): "ios" | "md" {
   const root = doc.documentElement;
+  const asked = modeFromAddress(win.location.search);
   const named = root.getAttribute("mode");
-  const mode = named === "ios" || named === "md" ? named : isIos(win) ? "ios" : "md";
+  const mode = asked ?? (named === "ios" || named === "md" ? named : isIos(win) ? "ios" : "md");
   root.setAttribute("mode", mode);
   root.classList.add(mode, "ion-ce");
   return mode;
@@ -18,4 +19,15 @@ export function isIos(win: Pick<Window, "navigator" | "matchMedia">): boolean {
   const agent = win.navigator.userAgent;
   if (/iPhone|iPod/i.test(agent) || /iPad/i.test(agent)) return true;
   return /Macintosh/i.test(agent) && win.matchMedia?.("(any-pointer:coarse)").matches === true;
+}
+
+/** The look an address asks Ionic for ("?ionic:mode=ios"), which Ionic's own start obeys too. */
+export function modeFromAddress(search: string): "ios" | "md" | null {
+  let asked: string | null = null;
+  try {
+    asked = new URLSearchParams(search).get("ionic:mode");
+  } catch {
+    return null;
+  }
+  return asked === "ios" || asked === "md" ? asked : null;
 }
