@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../utils/frames";
 import { TrackedRead } from "../utils/tracked_read";
 
 /**
@@ -28,23 +29,11 @@ export class ChangeSignal {
     this.version++;
     if (this.due) return;
     this.due = true;
-    afterNextFrame(() => {
+    afterNextPaint(() => {
       this.due = false;
       for (const listener of [...this.listeners]) listener();
-    });
+    }, FRAME_WAIT_MS);
   }
-}
-
-/** Just after the next frame has been drawn; soon anyway where no frame comes (a hidden page, Node). */
-function afterNextFrame(action: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, FRAME_WAIT_MS);
 }
 
 /** Longest wait for a frame: a page in the background draws none. */

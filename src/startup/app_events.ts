@@ -1,6 +1,7 @@
 import { goBack } from "../navigation/back";
 import { platform } from "../platform";
 import type { AppEventsService } from "../platform/app_events";
+import { afterNextPaint } from "../utils/frames";
 import { log } from "../utils/log";
 
 /**
@@ -50,12 +51,7 @@ export function startAppEvents(events: AppEventsService = platform().appEvents):
     .listenBackButton()
     .catch((error: unknown) => log("Back button not available: " + String(error)));
   events.styleStatusBar().catch((error: unknown) => log("Status bar: " + String(error)));
-  afterFirstFrame(() => {
+  afterNextPaint(() => {
     events.hideSplash().catch((error: unknown) => log("Launch screen: " + String(error)));
   });
-}
-
-/** Runs once the browser has painted the next frame (two animation frames). */
-function afterFirstFrame(action: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(action));
 }

@@ -1,3 +1,5 @@
+import { nextPaint } from "../../utils/frames";
+
 /**
  * The moment the home's newest entries have been drawn (or their reads have
  * ended without them). Code the first screen can draw without (the slider's
@@ -17,14 +19,7 @@ export function markHomeEntriesDrawn(): void {
 
 /** Settles after the frame that shows the home's entries. */
 export function homeEntriesDrawn(): Promise<void> {
-  return drawn.then(afterNextPaint);
-}
-
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // The frame's callback runs just before its paint; the task after it, just after.
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  return drawn.then(() => nextPaint());
 }
 
 /** How long a fade-in takes (ui/net_image.tsx), so that a picture counts as shown after it. */
@@ -49,7 +44,7 @@ export function homeFirstPicturesShown(): Promise<void> {
       () => new Promise<void>((resolve) => setTimeout(resolve, FADE_MS)),
     );
     const capped = new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
-    return Promise.race([arrived, capped]).then(afterNextPaint);
+    return Promise.race([arrived, capped]).then(() => nextPaint());
   });
   return picturesShown;
 }
