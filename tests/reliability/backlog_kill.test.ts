@@ -48,7 +48,8 @@ function runChild(
     );
     let out = "";
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    child.on("exit", (code, signal) => resolve({ code, signal, out }));
+    // "close", not "exit": only then has everything the child wrote been read.
+    child.on("close", (code, signal) => resolve({ code, signal, out }));
   });
 }
 
