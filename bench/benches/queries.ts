@@ -58,6 +58,8 @@ async function nativeRound(file: string, fill: boolean): Promise<Round> {
   await cases.find((c) => c.kind === "page")!.run(0);
   const coldMs = performance.now() - t;
   const runs: QueryRun[] = [];
+  // As in the browser round: every case once before any is timed.
+  for (const found of cases) for (let i = 0; i < WARMUP; i++) await found.run(i);
   for (const found of cases) {
     let rows = 0;
     const statements = await active.record(async () => {
@@ -96,6 +98,15 @@ async function browserRound(profile: Profile, url: string, cpu: number): Promise
     if (cpu > 1 && slowed.workers() === 0) throw new Error("the database Worker was not slowed");
     const runs: QueryRun[] = [];
     const workerBusy: Record<string, number> = {};
+    // The engine's own warm-up after an open (its code compiled to the fast tier, the
+    // caches filled) is the cold query's figure; run every case before timing any, so it
+    // does not land on whichever case happens to come first.
+    for (const found of queryCases(CATALOGUE_ROWS)) {
+      await page.evaluate(
+        ([name, warmup]) => window.__bench.queryRun(name, 0, warmup),
+        [found.name, WARMUP] as const,
+      );
+    }
     for (const found of queryCases(CATALOGUE_ROWS)) {
       const before = cpu > 1 ? await charged(slowed) : null;
       runs.push(
