@@ -24,6 +24,8 @@ const ShoppingListScreen = lazyScreen(() => import("./shopping_list"));
 
 /** A card's least height (user.css), and where the cards go into two columns. */
 const CARD_MIN_PX = 66;
+/** What stands above the first card at least: the app bar, the list's card and a kind's header. */
+const ABOVE_CARDS_PX = 56 + 76 + 46;
 const TWO_COLUMNS = "(min-width: 700px)";
 
 const CONTENT_TABLES = ["frutta_verdura", "piante", "ricette", "news"] as const;
@@ -45,19 +47,29 @@ export default function Favourites() {
   const undo = useUndoMessage();
   const favourites = read.data ?? [];
   const [firstRows] = useState(() =>
-    screenfulOfRows(CARD_MIN_PX, window.matchMedia(TWO_COLUMNS).matches ? 2 : 1),
+    screenfulOfRows(CARD_MIN_PX, window.matchMedia(TWO_COLUMNS).matches ? 2 : 1, ABOVE_CARDS_PX),
   );
   const drawn = useGrowingCount(favourites.length, firstRows);
   let left = drawn;
 
-  // Titles as last seen, so an item that a later sync removes keeps its latest one.
+  // Titles as last seen, so an item that a later sync removes keeps its latest one; once the
+  // first frame is painted, since the write would take its share of the tap's task.
   const remembered = useRef(false);
   useEffect(() => {
     if (read.status !== "done" || remembered.current) return;
-    remembered.current = true;
-    FavouritesModel.rememberTitles().catch((error: unknown) =>
-      log("Favourite titles not kept: " + String(error)),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        remembered.current = true;
+        FavouritesModel.rememberTitles().catch((error: unknown) =>
+          log("Favourite titles not kept: " + String(error)),
+        );
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [read.status]);
 
   // The list's code and lines are fetched once the cards are drawn, so its card opens it at once.

@@ -23,6 +23,8 @@ import "../partials/user/shopping_list.css";
 
 /** A line's least height (shopping_list.css). */
 const LINE_MIN_PX = 52;
+/** What stands above the first line at least: the app bar, the field, one row of actions, a group's header. */
+const ABOVE_LINES_PX = 56 + 60 + 56 + 46;
 
 /**
  * The shopping list: the ingredients of the recipes added, each recipe under
@@ -39,7 +41,7 @@ export default function ShoppingList() {
   const undo = useUndoMessage();
   const ownMessage = useScreenMessages();
   const groups = read.data ?? [];
-  const [firstRows] = useState(() => screenfulOfRows(LINE_MIN_PX));
+  const [firstRows] = useState(() => screenfulOfRows(LINE_MIN_PX, 1, ABOVE_LINES_PX));
   const drawn = useGrowingCount(
     groups.reduce((n, group) => n + group.lines.length, 0),
     firstRows,

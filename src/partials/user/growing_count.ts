@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 
 /**
- * Rows a screenful holds at most: the window's height over the rows' least
- * height (headers and gaps only make it fewer), in `columns` columns.
+ * Rows a screenful holds at most: the window's height below what always stands
+ * above the rows (`abovePx`, at its least) over the rows' least height (more
+ * headers, gaps and larger text only make it fewer), in `columns` columns.
  */
-export function screenfulOfRows(rowPx: number, columns = 1): number {
+export function screenfulOfRows(rowPx: number, columns = 1, abovePx = 0): number {
   const height = typeof window === "undefined" ? 1200 : window.innerHeight;
-  return Math.max(1, Math.ceil(height / rowPx)) * columns;
+  return Math.max(1, Math.ceil((height - abovePx) / rowPx)) * columns;
 }
 
 /** Screenfuls added in each step after the first one. */
