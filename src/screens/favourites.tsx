@@ -17,6 +17,7 @@ import { useChangeVersion } from "../partials/user/change_version";
 import { BasketGlyph, ChevronGlyph, HeartOutlineGlyph, TrashGlyph } from "../partials/user/glyphs";
 import { screenfulOfRows, useGrowingCount } from "../partials/user/growing_count";
 import { useLoad } from "../ui/use_load";
+import { afterNextPaint } from "../utils/frames";
 import { log } from "../utils/log";
 import "../partials/user/user.css";
 
@@ -57,30 +58,32 @@ export default function Favourites() {
   const remembered = useRef(false);
   useEffect(() => {
     if (read.status !== "done" || remembered.current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        remembered.current = true;
-        FavouritesModel.rememberTitles().catch((error: unknown) =>
-          log("Favourite titles not kept: " + String(error)),
-        );
-      }, 0);
+    let live = true;
+    afterNextPaint(() => {
+      if (!live) return;
+      remembered.current = true;
+      FavouritesModel.rememberTitles().catch((error: unknown) =>
+        log("Favourite titles not kept: " + String(error)),
+      );
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      live = false;
     };
   }, [read.status]);
 
   // The list's code and lines are fetched once the cards are drawn, so its card opens it at once.
   useEffect(() => {
     if (read.status === "loading") return;
-    const timer = setTimeout(() => {
+    let live = true;
+    afterNextPaint(() => {
+      if (!live) return;
       void ShoppingListScreen.preload()
         .then(() => ShoppingList.groupsKept().ended)
         .catch(() => {});
-    }, 0);
-    return () => clearTimeout(timer);
+    });
+    return () => {
+      live = false;
+    };
   }, [read.status]);
 
   const remove = async (favourite: Favourite) => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterNextPaint } from "../../utils/frames";
 
 /**
  * Rows a screenful holds at most: the window's height below what always stands
@@ -27,13 +28,12 @@ export function useGrowingCount(total: number, firstRows: number): number {
   useEffect(() => {
     if (!needed) return;
     // After the frame with the rows drawn so far has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((drawn) => drawn + firstRows * SCREENFULS_A_STEP), 0);
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setCount((drawn) => drawn + firstRows * SCREENFULS_A_STEP);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      live = false;
     };
   }, [needed, count, firstRows]);
   return Math.min(total, count);
