@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { START_STEPS, startStepFiles, styleSheetsOf, type ChunkFacts } from "./preload_hints";
+import {
+  contentPreconnect,
+  START_STEPS,
+  startStepFiles,
+  styleSheetsOf,
+  type ChunkFacts,
+} from "./preload_hints";
 
 const ROOT = "/home/dev/verbosco/";
 
@@ -66,5 +72,14 @@ describe("the start's style sheets", () => {
       { fileName: "d.js", facadeModuleId: null, imports: [], viteMetadata: css("d.css") },
     ];
     expect(styleSheetsOf(chunks, ["c.js", "b.js", "a.js"])).toEqual(["c.css", "a.css"]);
+  });
+});
+
+describe("the connection opened ahead", () => {
+  it.each([
+    ["http://127.0.0.1:48787", "http://127.0.0.1:48787"],
+    ["https://contenuti.example.it/api/", "https://contenuti.example.it"],
+  ])("goes to the content service's origin (%s)", (address, origin) => {
+    expect(contentPreconnect(address)).toBe(origin);
   });
 });

@@ -1,4 +1,5 @@
 import type { Plugin, ResolvedConfig } from "vite";
+import { readConfig } from "../src/config.ts";
 
 /** The database Worker's script and SQLite's WebAssembly, as the build names them. */
 export function databaseFiles(fileNames: readonly string[]): { worker: string; wasm: string } {
@@ -10,6 +11,16 @@ export function databaseFiles(fileNames: readonly string[]): { worker: string; w
     );
   }
   return { worker, wasm };
+}
+
+/**
+ * The content service's origin, to connect to ahead: a first start's sync is the page's
+ * first request to it, and without a connection opened at once it waits a round trip
+ * (two with TLS) once the start's code has run. The sync's fetch sends no credentials
+ * to another origin, so the connection is the anonymous one ("crossorigin").
+ */
+export function contentPreconnect(contentServiceUrl: string): string {
+  return new URL(contentServiceUrl).origin;
 }
 
 /** What the preload hints need of a built chunk. */
@@ -62,15 +73,18 @@ export function styleSheetsOf(chunks: readonly ChunkFacts[], files: readonly str
  * database Worker's script and SQLite's WebAssembly at once, beside the
  * entry, instead of when each is asked for; the steps' style sheets are the
  * page's own, so no step waits for its sheet before it runs. Same origin only.
- * The WebAssembly goes after what draws the page (low priority).
+ * The WebAssembly goes after what draws the page (low priority). A connection to
+ * the content service is opened at once.
  */
 export function preloadHintsPlugin(): Plugin {
   let config: ResolvedConfig;
+  let contentOrigin = "";
   return {
     name: "vbo-preload-hints",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+      contentOrigin = contentPreconnect(readConfig(resolved.env).contentServiceUrl);
     },
     transformIndexHtml: {
       order: "post",
@@ -86,6 +100,11 @@ export function preloadHintsPlugin(): Plugin {
         const steps = stepFiles.filter((file) => !named(file));
         const sheets = styleSheetsOf(chunks, stepFiles).filter((file) => !named(file));
         return [
+          {
+            tag: "link",
+            attrs: { rel: "preconnect", href: contentOrigin, crossorigin: true },
+            injectTo: "head" as const,
+          },
           ...sheets.map((file) => ({
             tag: "link",
             attrs: { rel: "stylesheet", crossorigin: true, href: config.base + file },

@@ -2,8 +2,11 @@
  * Renders the app's own artwork (art/*.svg) to the packaged pictures in
  * public/images with the system Chromium. Run after changing a drawing:
  *   npx tsx scripts/render_artwork.ts
- * A drawing named "name.jpg.svg" becomes a JPEG, every other one a PNG.
+ * A drawing named "name.jpg.svg" becomes a JPEG, every other one a PNG, whose colours
+ * Debian's pngquant then reduces to a palette: flat drawings look the same in a third
+ * of the bytes, and the splash logo and the manifest's icon arrive during a first start.
  */
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, mkdirSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { chromium } from "playwright-core";
@@ -19,6 +22,27 @@ function svgFiles(dir: string): string[] {
     if (entry.isDirectory()) return svgFiles(path);
     return entry.name.endsWith(".svg") ? [path] : [];
   });
+}
+
+/** The same picture with a palette of at most 256 colours, in place. */
+function quantize(png: string): void {
+  try {
+    execFileSync("pngquant", [
+      "--quality=85-98",
+      "--speed=1",
+      "--strip",
+      "--skip-if-larger",
+      "--force",
+      "--output",
+      png,
+      png,
+    ]);
+  } catch (error) {
+    // 98: the palette would be larger, 99: it would look worse; the picture stays as it is.
+    const status = (error as { status?: number }).status;
+    if (status === 98 || status === 99) return;
+    throw new Error("pngquant failed on " + png + " (apt-get install pngquant): " + String(error));
+  }
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -41,6 +65,7 @@ for (const file of svgFiles(artDir)) {
     omitBackground: !jpeg,
     ...(jpeg ? { quality: 82 } : {}),
   });
+  if (!jpeg) quantize(target);
   console.log("wrote " + relative(root, target));
 }
 await browser.close();

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { nextPaint } from "../../utils/frames";
 
 /**
@@ -28,6 +29,7 @@ const FADE_MS = 300;
 const PICTURES_WAIT_MS = 3000;
 
 let picturesShown: Promise<void> | null = null;
+let picturesShownYet = false;
 
 /**
  * Settles once the first home's pictures that load at once (the first slide, the largest
@@ -44,9 +46,31 @@ export function homeFirstPicturesShown(): Promise<void> {
       () => new Promise<void>((resolve) => setTimeout(resolve, FADE_MS)),
     );
     const capped = new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
-    return Promise.race([arrived, capped]).then(() => nextPaint());
+    return Promise.race([arrived, capped])
+      .then(() => nextPaint())
+      .then(() => {
+        picturesShownYet = true;
+      });
   });
   return picturesShown;
+}
+
+/**
+ * True once the first home's largest pictures are shown: the home's other pictures (the
+ * section tiles, the guide rows) are asked for only then, so that on a phone's network
+ * they do not share the line with the largest ones. A home drawn later has them at once.
+ */
+export function useLaterPicturesDue(): boolean {
+  const [due, setDue] = useState(picturesShownYet);
+  useEffect(() => {
+    if (due) return;
+    let alive = true;
+    void homeFirstPicturesShown().then(() => alive && setDue(true));
+    return () => {
+      alive = false;
+    };
+  }, [due]);
+  return due;
 }
 
 function pictureSettled(picture: HTMLImageElement): Promise<void> {

@@ -1,4 +1,5 @@
 import { ForwardArrow } from "./forward_arrow";
+import { useLaterPicturesDue } from "./first_draw";
 import { memo } from "react";
 import type { Navigator } from "../../navigation/stack";
 
@@ -49,6 +50,7 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
   navigator: Navigator;
 }) {
   const { items, navigator } = props;
+  const picturesDue = useLaterPicturesDue();
   return (
     // A plain element styled as Ionic's card: the first screen builds no component of Ionic's for it.
     <div className="vbo-card vbo-home-nav-card">
@@ -59,7 +61,11 @@ export const HomeNavCard = memo(function HomeNavCard(props: {
           className="vbo-home-nav-item"
           onClick={() => navigator.pushNamed(item.route)}
         >
-          <img src={"/" + item.picture} alt="" className="vbo-home-nav-picture" />
+          {picturesDue ? (
+            <img src={"/" + item.picture} alt="" className="vbo-home-nav-picture" />
+          ) : (
+            <span className="vbo-home-nav-picture" />
+          )}
           <span className="vbo-home-nav-texts">
             <span className="vbo-home-nav-title">{item.title}</span>
             <span className="vbo-home-nav-subtitle">{item.subtitle}</span>

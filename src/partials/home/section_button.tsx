@@ -4,6 +4,7 @@ import { config } from "../../config";
 import type { Navigator } from "../../navigation/stack";
 import { isWebAddress } from "../../utils/utils";
 import { NetImage } from "../../ui/net_image";
+import { useLaterPicturesDue } from "./first_draw";
 import { columnWidth, useScreenLayout } from "../../ui/screen_layout";
 
 /**
@@ -21,6 +22,8 @@ export function MacroHomeSectionButton(props: {
   // A tablet's home stands in the content column: the tiles share its width.
   const side = columnWidth(layout) * 0.3 - 10;
   const fontSize = layout.deviceType === "phone" ? 11 : 13;
+  // Until then the tile shows its own background under the band and label.
+  const pictureDue = useLaterPicturesDue();
   return (
     <button
       type="button"
@@ -28,7 +31,7 @@ export function MacroHomeSectionButton(props: {
       style={{ width: side, height: side }}
       onClick={onClick}
     >
-      {isWebAddress(picture) ? (
+      {!pictureDue ? null : isWebAddress(picture) ? (
         <NetImage src={picture} fit="fill" className="vbo-home-tile-picture" eager />
       ) : (
         <img src={"/" + picture} alt="" className="vbo-home-tile-picture" />
