@@ -323,12 +323,14 @@ describe("home screen", () => {
       expect(await pictures(place).getAttribute("loading")).toBe("lazy");
       expect(await pictures(place).getAttribute("fetchpriority")).toBeNull();
     }
-    // The fruit and plant tiles' pictures (and the featured recipe's, once read) come from the network.
-    const tiles = await page
-      .locator(".vbo-home-tile .vbo-net-image")
-      .evaluateAll((all) => all.map((img) => img.getAttribute("loading")));
-    expect(tiles.length).toBeGreaterThanOrEqual(2);
-    expect(tiles.filter((loading) => loading !== "eager")).toEqual([]);
+    // The fruit and plant tiles' pictures (and the featured recipe's, once read) come from
+    // the network, once the largest pictures are shown, and then at once.
+    const tiles = page.locator(".vbo-home-tile .vbo-net-image");
+    await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(2);
+    const loadings = await tiles.evaluateAll((all) =>
+      all.map((img) => img.getAttribute("loading")),
+    );
+    expect(loadings.filter((loading) => loading !== "eager")).toEqual([]);
     await context.close();
   });
 
@@ -534,7 +536,7 @@ describe("later starts", () => {
 });
 
 describe("what the first screen downloads", () => {
-  it("the drawer's code and the later slides' pictures wait until the largest picture has arrived", async () => {
+  it("the drawer's code, the later slides' and the tiles' and guide rows' pictures wait until the largest picture has arrived", async () => {
     const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
     const asked: string[] = [];
     context.on("request", (request) => asked.push(new URL(request.url()).pathname));
@@ -549,14 +551,24 @@ describe("what the first screen downloads", () => {
     await page.locator(".vbo-entry-card-title").nth(2).waitFor();
     await page.waitForTimeout(1500);
     const later = () =>
-      asked.filter((path) => /\/assets\/drawer-|\/img\/slide\/[2-9]\//.test(path));
+      asked.filter((path) =>
+        /\/assets\/drawer-|\/img\/slide\/[2-9]\/|\/home-(frutta|fiori)-app\.jpg$|\/images\/(ricetta|verdina|fiere|linguaggio|oroscopo|giardini)\.jpg$/.test(
+          path,
+        ),
+      );
     expect(later()).toEqual([]);
+    // Their places are kept meanwhile: the tiles and rows are drawn, without their pictures.
+    expect(await page.locator(".vbo-home-tile").count()).toBe(3);
+    expect(await page.locator("span.vbo-home-nav-picture").count()).toBe(5);
     // The first slide is on the first screen: it is not held back.
     expect(asked.some((path) => path.startsWith("/img/slide/1/"))).toBe(true);
 
     release();
     await expect.poll(() => later().some((path) => path.includes("/assets/drawer-"))).toBe(true);
     await expect.poll(() => later().some((path) => path.startsWith("/img/slide/2/"))).toBe(true);
+    for (const picture of ["/home-fiori-app.jpg", "/images/giardini.jpg"]) {
+      await expect.poll(() => later().some((path) => path.endsWith(picture))).toBe(true);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
