@@ -102,10 +102,10 @@ async function browserRound(profile: Profile, url: string, cpu: number): Promise
     // caches filled) is the cold query's figure; run every case before timing any, so it
     // does not land on whichever case happens to come first.
     for (const found of queryCases(CATALOGUE_ROWS)) {
-      await page.evaluate(
-        ([name, warmup]) => window.__bench.queryRun(name, 0, warmup),
-        [found.name, WARMUP] as const,
-      );
+      await page.evaluate(([name, warmup]) => window.__bench.queryRun(name, 0, warmup), [
+        found.name,
+        WARMUP,
+      ] as const);
     }
     for (const found of queryCases(CATALOGUE_ROWS)) {
       const before = cpu > 1 ? await charged(slowed) : null;
