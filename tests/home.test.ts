@@ -350,7 +350,11 @@ describe("home screen", () => {
     expect(await recipeTile.getAttribute("src")).toBe("/images/ricetta.jpg");
 
     await slider(page).waitFor({ timeout: 10_000 });
-    expect((await slider(page).boundingBox())!.height).toBeCloseTo(waitingHeight, 0);
+    // The still first picture is swapped for the carousel once its code is in (same box),
+    // so a box asked for between the two finds no element: ask again until one answers.
+    await expect
+      .poll(async () => (await slider(page).boundingBox())?.height)
+      .toBeCloseTo(waitingHeight, 0);
     expect((await flyerButton.boundingBox())!.y).toBeCloseTo(flyerTop, 0);
     const [featured] = await query(
       page,
