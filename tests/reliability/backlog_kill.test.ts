@@ -1,9 +1,10 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runChild, type ChildEnd } from "./child_run";
 import { SEARCHED, kindRange } from "../../src/providers/search_index";
 
 /**
@@ -34,23 +35,13 @@ const ANSWER = {
 };
 const ITEMS = 70;
 
-function runChild(
+function runStopped(
   file: string,
   mode: "import" | "backlog",
   stopAt: number,
   answerFile = "",
-): Promise<{ code: number | null; signal: string | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", CHILD, file, mode, String(stopAt), answerFile],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    // "close", not "exit": only then has everything the child wrote been read.
-    child.on("close", (code, signal) => resolve({ code, signal, out }));
-  });
+): Promise<ChildEnd> {
+  return runChild(CHILD, [file, mode, String(stopAt), answerFile]);
 }
 
 /** Per item: pending, long text indexed; and the index's rows against the tables'. */
@@ -129,7 +120,7 @@ describe("the search backlog killed at any step", () => {
     const answerFile = join(base, "answer.json");
     writeFileSync(answerFile, JSON.stringify(ANSWER));
     const imported = join(base, "imported.db");
-    expect((await runChild(imported, "import", -1, answerFile)).code).toBe(0);
+    expect((await runStopped(imported, "import", -1, answerFile)).code).toBe(0);
     const before = examine(imported);
     // The import indexed the titles and left every long text to the backlog.
     expect(before).toMatchObject({ pending: ITEMS, indexed: 0, both: 0, neither: 0 });
@@ -137,7 +128,7 @@ describe("the search backlog killed at any step", () => {
 
     const full = join(base, "full.db");
     copyFileSync(imported, full);
-    const done = await runChild(full, "backlog", -1);
+    const done = await runStopped(full, "backlog", -1);
     expect(done.code).toBe(0);
     const total = (JSON.parse(done.out) as { steps: number }).steps;
     expect(examine(full)).toMatchObject({ pending: 0, indexed: ITEMS, both: 0, neither: 0 });
@@ -148,7 +139,7 @@ describe("the search backlog killed at any step", () => {
     for (let stopAt = 0; stopAt < total; stopAt++) {
       const file = join(base, `killed-${stopAt}.db`);
       copyFileSync(imported, file);
-      const killed = await runChild(file, "backlog", stopAt);
+      const killed = await runStopped(file, "backlog", stopAt);
       expect(killed.signal, `step ${stopAt} of ${total}`).toBe("SIGKILL");
       const now = examine(file);
       expect(now, `killed before step ${stopAt} of ${total}`).toMatchObject({
@@ -160,7 +151,7 @@ describe("the search backlog killed at any step", () => {
       });
       if (now.pending > 0 && now.indexed > 0) midway++;
       // The next start goes on where this one stopped.
-      expect((await runChild(file, "backlog", -1)).code).toBe(0);
+      expect((await runStopped(file, "backlog", -1)).code).toBe(0);
       expect(examine(file)).toMatchObject({ pending: 0, indexed: ITEMS, both: 0, neither: 0 });
       rmSync(file, { force: true });
     }

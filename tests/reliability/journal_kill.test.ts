@@ -1,8 +1,9 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { outLines, runChild } from "./child_run";
 import {
   INSERTS_PER_TRANSACTION,
   ROWS_PER_TRANSACTION,
@@ -26,31 +27,13 @@ const CHILD = join(import.meta.dirname, "stopping_writes.ts");
 const STEPS = TRANSACTIONS * (INSERTS_PER_TRANSACTION + 4);
 type Mode = "exclusive" | "normal";
 
-function runChild(
+async function runStopped(
   file: string,
   mode: Mode,
   stopAt: number,
 ): Promise<{ signal: string | null; code: number | null; committed: number[] }> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", CHILD, file, mode, String(stopAt), "0"],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    // "close", not "exit": only then has everything the child wrote been read.
-    child.on("close", (code, signal) =>
-      resolve({
-        code,
-        signal,
-        committed: out
-          .split("\n")
-          .filter((line) => line.trim() !== "")
-          .map(Number),
-      }),
-    );
-  });
+  const { code, signal, out } = await runChild(CHILD, [file, mode, String(stopAt), "0"]);
+  return { code, signal, committed: outLines(out).map(Number) };
 }
 
 /** What the file holds, opened with `mode`: integrity, the last transaction, whether every row has it. */
@@ -106,7 +89,7 @@ describe("the database file killed between statements, opened with other locking
       for (let i = 0; i < runs.length; i += 6) {
         await Promise.all(
           runs.slice(i, i + 6).map(async ({ stopAt, file }) => {
-            const run = await runChild(file, writer, stopAt);
+            const run = await runStopped(file, writer, stopAt);
             if (stopAt < STEPS) expect(run.signal).toBe("SIGKILL");
             else expect(run.code).toBe(0);
             const committed = run.committed.at(-1) ?? -1;

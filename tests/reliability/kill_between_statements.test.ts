@@ -1,9 +1,10 @@
-import { spawnSync, spawn } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runChild, type ChildEnd } from "./child_run";
 import { CREATION_ORDER } from "../../src/providers/schema";
 import {
   json,
@@ -81,30 +82,8 @@ function answerFor(scenario: Scenario, phase: "old" | "new") {
   };
 }
 
-function runChild(
-  dir: string,
-  url: string,
-  stopAt: number,
-): Promise<{ code: number | null; signal: string | null; out: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [
-        "--import",
-        "tsx",
-        CHILD,
-        join(dir, "vbon.db"),
-        join(dir, "settings.json"),
-        url,
-        String(stopAt),
-      ],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    // "close", not "exit": only then has everything the child wrote been read.
-    child.on("close", (code, signal) => resolve({ code, signal, out }));
-  });
+function runStopped(dir: string, url: string, stopAt: number): Promise<ChildEnd> {
+  return runChild(CHILD, [join(dir, "vbon.db"), join(dir, "settings.json"), url, String(stopAt)]);
 }
 
 function stored(dir: string) {
@@ -164,14 +143,14 @@ describe("an import killed between statements", () => {
       const base = mkdtempSync(join(tmpdir(), "vbo-stop-"));
       dirs.push(base);
       service.answer(answerFor(scenario, "old"));
-      expect((await runChild(base, service.url, -1)).code).toBe(0);
+      expect((await runStopped(base, service.url, -1)).code).toBe(0);
       const old = stored(base);
       expect(old.md5).toBe("old");
 
       service.answer(answerFor(scenario, "new"));
       const full = copyState(base);
       dirs.push(full);
-      const done = await runChild(full, service.url, -1);
+      const done = await runStopped(full, service.url, -1);
       expect(done.code).toBe(0);
       const total = (JSON.parse(done.out) as { steps: number }).steps;
       const fresh = stored(full);
@@ -187,7 +166,7 @@ describe("an import killed between statements", () => {
       for (const stopAt of [...points].sort((a, b) => a - b)) {
         const dir = copyState(base);
         dirs.push(dir);
-        const killed = await runChild(dir, service.url, stopAt);
+        const killed = await runStopped(dir, service.url, stopAt);
         expect(killed.signal).toBe("SIGKILL");
         const now = stored(dir);
         expect(now.integrity).toBe("ok");
@@ -202,7 +181,7 @@ describe("an import killed between statements", () => {
         expect(outcome, `killed before step ${stopAt} of ${total}`).not.toBe("half-applied");
         // The next start, uninterrupted, ends with the new content and checksums.
         if (stopAt % 3 === 0 || stopAt >= total - 4) {
-          expect((await runChild(dir, service.url, -1)).code).toBe(0);
+          expect((await runStopped(dir, service.url, -1)).code).toBe(0);
           const next = stored(dir);
           expect(next.rows).toBe(fresh.rows);
           expect(next.md5).toBe("new");

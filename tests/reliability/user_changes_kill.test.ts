@@ -1,9 +1,10 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { outLines, runChild } from "./child_run";
 
 /**
  * A favourite toggled or a list changed is written before the screen shows it
@@ -15,31 +16,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const CHILD = join(import.meta.dirname, "stopping_user_changes.ts");
 
-function runChild(
+async function runStopped(
   file: string,
   stopAt: number,
   changes = -1,
 ): Promise<{ code: number | null; signal: string | null; lines: Record<string, unknown>[] }> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", CHILD, file, String(stopAt), String(changes)],
-      { stdio: ["ignore", "pipe", "inherit"] },
-    );
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    // "close", not "exit": only then has everything the child wrote been read.
-    child.on("close", (code, signal) =>
-      resolve({
-        code,
-        signal,
-        lines: out
-          .split("\n")
-          .filter((line) => line.trim() !== "")
-          .map((line) => JSON.parse(line) as Record<string, unknown>),
-      }),
-    );
-  });
+  const { code, signal, out } = await runChild(CHILD, [file, String(stopAt), String(changes)]);
+  return {
+    code,
+    signal,
+    lines: outLines(out).map((line) => JSON.parse(line) as Record<string, unknown>),
+  };
 }
 
 /**
@@ -86,13 +73,13 @@ describe("the user's changes killed between statements", () => {
       return join(dir, "vbon.db");
     };
     // The state after each number of changes, from runs that end normally.
-    const full = await runChild(fresh(), -1);
+    const full = await runStopped(fresh(), -1);
     expect(full.code).toBe(0);
     const { steps: total, changes } = full.lines.at(-1) as { steps: number; changes: number };
     const after: string[] = [];
     for (let k = 0; k <= changes; k++) {
       const file = fresh();
-      expect((await runChild(file, -1, k)).code).toBe(0);
+      expect((await runStopped(file, -1, k)).code).toBe(0);
       after.push(stored(file).rows);
     }
     // Each change changes something, so the probe can tell whether it was applied.
@@ -103,7 +90,7 @@ describe("the user's changes killed between statements", () => {
     const outcomes = { before: 0, after: 0 };
     for (let stopAt = 0; stopAt < total; stopAt++) {
       const file = fresh();
-      const killed = await runChild(file, stopAt);
+      const killed = await runStopped(file, stopAt);
       expect(killed.signal).toBe("SIGKILL");
       const shown = killed.lines.filter((line) => "shown" in line).length;
       const now = stored(file);
