@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { useNavigator } from "../navigation/stack";
-import { AppBar, BarButton } from "../ui/app_bar";
+import { AppBar, BarButton, BarIcon } from "../ui/app_bar";
 import { BottomBanner } from "./bottom_banner";
 import "./screen_page.css";
 
@@ -79,18 +79,8 @@ export function PlainScreenPage(props: ScreenPageProps) {
 /** The back arrow, as Ionic's icon draws it. */
 function BackIcon() {
   return (
-    <svg
-      className="vbo-bar-icon"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.25}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <BarIcon strokeWidth={2.25} join="round">
       <path d="M11.4 18.75 4.7 12l6.7-6.75M5.6 12h13.7" />
-    </svg>
+    </BarIcon>
   );
 }

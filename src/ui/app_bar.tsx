@@ -52,3 +52,30 @@ export function BarTextButton(props: { onClick: () => void; children: ReactNode 
     </button>
   );
 }
+
+/**
+ * An app bar icon drawn inline, in strokes of the text's colour. Icons only
+ * decorate (the buttons carry the names), so assistive technology skips them.
+ */
+export function BarIcon(props: {
+  children: ReactNode;
+  strokeWidth?: number;
+  /** Where strokes meet: sharp unless set. */
+  join?: "round";
+}) {
+  return (
+    <svg
+      className="vbo-bar-icon"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={props.strokeWidth ?? 2.2}
+      strokeLinecap="round"
+      strokeLinejoin={props.join}
+    >
+      {props.children}
+    </svg>
+  );
+}

@@ -1,26 +1,9 @@
+import { BarIcon } from "../../ui/app_bar";
+
 /**
  * The home's app bar icons (menu, search, favourites), drawn inline: the icon element
  * and its code stay off the first screen, with the icon set they come with.
- * They only decorate (the buttons carry the names), so assistive technology
- * skips them.
  */
-function BarIcon({ children }: { children: React.ReactNode }) {
-  return (
-    <svg
-      className="vbo-bar-icon"
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-    >
-      {children}
-    </svg>
-  );
-}
-
 export function MenuIcon() {
   return (
     <BarIcon>
