@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { withDays } from "../server/content";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium";
@@ -218,6 +218,19 @@ export function sharedHarness(options: { reset?: boolean; dist?: string } = {}):
  * opened from a notification sits above the shell and its own stack).
  */
 export const TOP_LAYER = ".vbo-layer:not(.leaving)";
+
+/**
+ * Waits until the drawer is open (or closed). A tap on "Menu" before Ionic's
+ * runtime and the drawer's code have arrived opens it once they have, which on
+ * a busy machine takes seconds.
+ */
+export async function drawerIs(page: Page, open: boolean): Promise<void> {
+  await expect
+    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()), {
+      timeout: 10_000,
+    })
+    .toBe(open);
+}
 
 export function topPage(page: Page): Locator {
   return page.locator(TOP_LAYER).last();

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, PHONE, query, sharedHarness, TABLET, type AppPage, topPage } from "./harness";
+import {
+  drawerIs,
+  openApp,
+  PHONE,
+  query,
+  sharedHarness,
+  TABLET,
+  type AppPage,
+  topPage,
+} from "./harness";
 
 const harness = sharedHarness();
 
@@ -61,10 +70,9 @@ describe("Android back button", () => {
     const app = await openApp(harness, PHONE);
     const page = await shell(app);
     await page.getByRole("button", { name: "Menu" }).click();
-    const menu = page.locator("ion-menu");
-    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    await drawerIs(page, true);
     await pressBack(page);
-    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    await drawerIs(page, false);
     expect(await exitRequests(page)).toBe(0);
     await expect.poll(() => topHeading(page)).toBe("Verbosco");
     // With the drawer closed the next press leaves.

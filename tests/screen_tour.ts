@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { animationsDone, topPage } from "./harness";
+import { animationsDone, drawerIs, topPage } from "./harness";
 
 /**
  * A tour of the app's screens for the browser tests that visit them all: how
@@ -53,9 +53,7 @@ async function topHeading(page: Page): Promise<string> {
 export async function fromDrawer(page: Page, label: string): Promise<void> {
   await topPage(page).getByRole("button", { name: "Menu" }).first().click();
   await page.locator("ion-menu").getByText(label, { exact: true }).click();
-  await expect
-    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
-    .toBe(false);
+  await drawerIs(page, false);
 }
 
 /** Opens the first entry of the list on top (tile, card or row) and waits for its page. */
@@ -81,11 +79,7 @@ export const SCREENS: [string, Step][] = [
     async (page) => {
       await page.getByRole("button", { name: "Menu" }).first().click();
       // A tap before the drawer's code has arrived opens it once it has.
-      await expect
-        .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()), {
-          timeout: 5000,
-        })
-        .toBe(true);
+      await drawerIs(page, true);
     },
   ],
   ["fruit list", (page) => fromDrawer(page, "Frutta e Verdura")],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openApp, PHONE, sharedHarness, TABLET, topPage } from "./harness";
+import { drawerIs, openApp, PHONE, sharedHarness, TABLET, topPage } from "./harness";
 
 /**
  * Paths a user takes by finger or mouse, where one tap must be enough: each
@@ -24,9 +24,7 @@ async function openFromDrawer(page: Page, label: string, pointer: Pointer): Prom
   await page.getByRole("heading", { name: "Verbosco" }).waitFor();
   await press(page, topPage(page).getByRole("button", { name: "Menu" }), pointer);
   // The drawer takes taps once it has slid in, as a user sees it.
-  await expect
-    .poll(() => page.locator("ion-menu").evaluate((m) => (m as HTMLIonMenuElement).isOpen()))
-    .toBe(true);
+  await drawerIs(page, true);
   const entry = page.locator(".vbo-drawer-entry").getByText(label, { exact: true });
   await press(page, entry, pointer);
   await page.getByRole("heading", { name: label, level: 1 }).waitFor();
