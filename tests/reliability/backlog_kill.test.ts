@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runChild, type ChildEnd } from "./child_run";
+import { describe, expect, it } from "vitest";
+import { probeSetup, runChild, type ChildEnd } from "./child_run";
 import { SEARCHED, kindRange } from "../../src/providers/search_index";
 
 /**
@@ -103,16 +102,7 @@ function examine(file: string) {
 }
 
 describe("the search backlog killed at any step", () => {
-  const dirs: string[] = [];
-  const figures: string[] = [];
-
-  beforeAll(() => {
-    expect(spawnSync(process.execPath, ["--import", "tsx", "-e", "0"]).status).toBe(0);
-  });
-  afterAll(() => {
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-    console.info("Backlog kill probe: " + figures.join("; "));
-  });
+  const { dirs, figures } = probeSetup("Backlog kill probe");
 
   it("leaves index and pending table in step, and the next start completes the backlog", async () => {
     const base = mkdtempSync(join(tmpdir(), "vbo-backlog-"));

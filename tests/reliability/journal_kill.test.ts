@@ -1,9 +1,8 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { outLines, runChild } from "./child_run";
+import { describe, expect, it } from "vitest";
+import { outLines, probeSetup, runChild } from "./child_run";
 import {
   INSERTS_PER_TRANSACTION,
   ROWS_PER_TRANSACTION,
@@ -59,15 +58,7 @@ function formatBytes(file: string): number[] {
 }
 
 describe("the database file killed between statements, opened with other locking settings", () => {
-  const dirs: string[] = [];
-  const figures: string[] = [];
-  beforeAll(() => {
-    expect(spawnSync(process.execPath, ["--import", "tsx", "-e", "0"]).status).toBe(0);
-  });
-  afterAll(() => {
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-    console.info("Journal kill probe: " + figures.join("; "));
-  });
+  const { dirs, figures } = probeSetup("Journal kill probe");
 
   const cases: [string, Mode, Mode][] = [
     ["written by this build, opened by an earlier one", "exclusive", "normal"],

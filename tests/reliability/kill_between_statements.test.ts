@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runChild, type ChildEnd } from "./child_run";
+import { probeSetup, runChild, type ChildEnd } from "./child_run";
 import { CREATION_ORDER } from "../../src/providers/schema";
 import {
   json,
@@ -123,18 +122,13 @@ function copyState(from: string): string {
 
 describe("an import killed between statements", () => {
   let service: ScriptedService;
-  const figures: string[] = [];
-  const dirs: string[] = [];
+  const { dirs, figures } = probeSetup("Kill between statements probe");
 
   beforeAll(async () => {
     service = await startScriptedService();
-    // The child loads the app's modules through tsx; fail early and clearly if it cannot.
-    expect(spawnSync(process.execPath, ["--import", "tsx", "-e", "0"]).status).toBe(0);
   });
   afterAll(async () => {
     await service.close();
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-    console.info("Kill between statements probe: " + figures.join("; "));
   });
 
   it.each(["delta", "reset"] as const)(

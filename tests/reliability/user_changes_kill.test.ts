@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { outLines, runChild } from "./child_run";
+import { describe, expect, it } from "vitest";
+import { outLines, probeSetup, runChild } from "./child_run";
 
 /**
  * A favourite toggled or a list changed is written before the screen shows it
@@ -55,16 +54,7 @@ function stored(file: string): { integrity: unknown; rows: string } {
 }
 
 describe("the user's changes killed between statements", () => {
-  const dirs: string[] = [];
-  let figures = "";
-
-  beforeAll(() => {
-    expect(spawnSync(process.execPath, ["--import", "tsx", "-e", "0"]).status).toBe(0);
-  });
-  afterAll(() => {
-    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
-    console.info("User changes kill probe: " + figures);
-  });
+  const { dirs, figures } = probeSetup("User changes kill probe");
 
   it("lose nothing that was shown as saved and never leave half a change", async () => {
     const fresh = () => {
@@ -102,10 +92,11 @@ describe("the user's changes killed between statements", () => {
       else halfDone++;
       rmSync(join(file, ".."), { recursive: true, force: true });
     }
-    figures =
+    figures.push(
       `${total} kill points over ${changes} changes: ` +
-      `the change under way absent ${outcomes.before}, present ${outcomes.after}; ` +
-      `shown changes lost ${lostShown}, half-applied ${halfDone}`;
+        `the change under way absent ${outcomes.before}, present ${outcomes.after}; ` +
+        `shown changes lost ${lostShown}, half-applied ${halfDone}`,
+    );
     expect(lostShown).toBe(0);
     expect(halfDone).toBe(0);
     expect(outcomes.before + outcomes.after).toBe(total);
