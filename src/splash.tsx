@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { PageStack } from "./navigation/stack";
-import { readHomeEntriesAhead } from "./models/home_entries";
+import { newestRecipePicture, readHomeEntriesAhead } from "./models/home_entries";
+import { VboProvider } from "./providers/vbo_provider";
+import { preloadPicture } from "./ui/net_image";
 import { ProgressRing } from "./ui/spinner";
 import { routes } from "./routes";
 import { Shell } from "./shell";
@@ -26,6 +28,9 @@ const ATTEMPT_SHOWN_MS = 900;
  */
 export function AppSplashLoader() {
   const [startup] = useState<StartupState>(() => {
+    // A first start asks for the home's largest picture once its answer is read, long
+    // before the home is drawn, so the picture comes with the home.
+    VboProvider.onFirstAnswer = (content) => preloadPicture(newestRecipePicture(content));
     const state = startApp();
     // A later start draws the home at once: its newest entries are read meanwhile.
     if (state.bootedAtOnce) readHomeEntriesAhead();

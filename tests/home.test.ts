@@ -578,6 +578,54 @@ describe("what the first screen downloads", () => {
   });
 });
 
+describe("a first start's largest picture", () => {
+  it("is asked for once the sync's answer is read, before the database is open, and comes with the home", async () => {
+    const context = await appContext(harness, PHONE, { serviceWorkers: "block" });
+    const asked: string[] = [];
+    context.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    // SQLite's engine held back until the newest recipe's picture has been asked for:
+    // the home cannot be drawn before, so only a picture asked for ahead of the
+    // database gets the start past this.
+    const recipePicture = /^\/img\/ricette\/\d+\/pic\.\w+$/;
+    await context.route(/\/sqlite3-[\w-]+\.wasm$/, async (route) => {
+      await expect
+        .poll(() => asked.some((path) => recipePicture.test(path)), { timeout: 20_000 })
+        .toBe(true);
+      await route.continue();
+    });
+    await context.addInitScript(() => {
+      // How the newest recipe's picture is when its card is first drawn.
+      const seen: string[] = [];
+      (window as unknown as { __firstLook: string[] }).__firstLook = seen;
+      new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>(
+          '[data-testid="last-recipe"] img.vbo-net-image',
+        );
+        if (!img || seen.length > 0) return;
+        seen.push(`${img.className.trim()} animations=${img.getAnimations().length}`);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page, errors } = await openInContext(harness, context);
+    const card = page.getByTestId("last-recipe").locator("img.vbo-net-image");
+    await card.waitFor();
+    const src = await card.evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
+    expect(src).toMatch(recipePicture);
+    expect(src).toBe(await newestPicture(page));
+    // Drawn at once with the home: already there, so no fade over an empty place.
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstLook: string[] }).__firstLook),
+    ).toEqual(["vbo-net-image loaded animations=0"]);
+    expect(asked.filter((path) => path === src)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+async function newestPicture(page: Page): Promise<string> {
+  const [row] = await query(page, "SELECT immagine FROM ricette ORDER BY date DESC LIMIT 1");
+  return new URL(String(row.immagine)).pathname;
+}
+
 describe("the home's app bar", () => {
   it("a press on the search button shows its press sign before any later code has arrived", async () => {
     // The drawer's code (the first to load after the entries) held back: nothing it

@@ -2,6 +2,7 @@ import { Fruit } from "./fruit_model";
 import { Plant } from "./plant_model";
 import { Recipe } from "./recipe_model";
 import { TrackedRead } from "../utils/tracked_read";
+import { isPlainObject } from "../platform/json_values";
 
 /** The three reads of the home's newest-entries section: recipe, plant, fruit. */
 export interface HomeEntryReads {
@@ -62,4 +63,32 @@ export function homeEntryReads(key: string): HomeEntryReads {
 /** The section `key` has been drawn: its reads are its own. */
 export function handOver(key: string): void {
   uncommitted.delete(key);
+}
+
+/**
+ * The address of the home's largest picture, that of the newest recipe, in a first
+ * start's answer (every item it holds and nothing else), or null when the answer
+ * does not tell it for sure: no recipes, dates that are not numbers, or two newest.
+ */
+export function newestRecipePicture(content: Readonly<Record<string, unknown>>): string | null {
+  const recipes = Object.hasOwn(content, "ricette") ? content.ricette : undefined;
+  if (!Array.isArray(recipes)) return null;
+  const trash = Object.hasOwn(content, "trash") ? content.trash : undefined;
+  const trashed =
+    isPlainObject(trash) && Object.hasOwn(trash, "ricette") && Array.isArray(trash.ricette)
+      ? new Set<unknown>(trash.ricette)
+      : new Set<unknown>();
+  let newest: Record<string, unknown> | null = null;
+  let tie = false;
+  for (const item of recipes as unknown[]) {
+    if (!isPlainObject(item) || trashed.has(item.id)) continue;
+    if (typeof item.date !== "number") return null;
+    const best = newest?.date as number | undefined;
+    if (best === undefined || item.date > best) {
+      newest = item;
+      tie = false;
+    } else if (item.date === best) tie = true;
+  }
+  if (!newest || tie || !Object.hasOwn(newest, "image")) return null;
+  return typeof newest.image === "string" ? newest.image : null;
 }

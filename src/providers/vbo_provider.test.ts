@@ -213,18 +213,36 @@ describe("fetchData", () => {
   });
 });
 
-describe("fetchData against a service that announces a bad reset version", () => {
-  it("fails the sync", async () => {
+describe("fetchData against a service that sends a malformed first answer", () => {
+  // A first start plans its import as soon as the answer is read: the error that
+  // fails the sync is still the one of the first check that fails, in order.
+  it.each([
+    ["a bad reset version", { rebootAppVersion: "tredici", post: [] }, /rebootAppVersion/],
+    [
+      "a bad reset version before a malformed item",
+      { rebootAppVersion: "tredici", post: [{ id: "uno" }] },
+      /rebootAppVersion/,
+    ],
+    [
+      "a malformed item",
+      { post: [{ id: 1 }, { id: "due" }] },
+      /"post"\[1\]\.post_id is not an integer id/,
+    ],
+    ["a checksum that is not a text", { post: [{ id: 1 }], md5: 5 }, /"md5" is not a text/],
+  ])("fails the sync on %s and writes nothing", async (_name, content, error) => {
     const server = createServer((_req, res) => {
       res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-      res.end(JSON.stringify({ content: { rebootAppVersion: "tredici", post: [] } }));
+      res.end(JSON.stringify({ content }));
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     configureForTests({
       contentServiceUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     });
     try {
-      await expect(VboProvider.fetchData()).rejects.toThrow(/rebootAppVersion/);
+      await expect(VboProvider.fetchData()).rejects.toThrow(error);
+      expect(await count("news")).toBe(0);
+      await settleWrites();
+      expect(keyValue.data.has("initMd5")).toBe(false);
     } finally {
       configureForTests({ contentServiceUrl: demo.url });
       server.close();
@@ -296,6 +314,36 @@ describe("fetchData on a first start", () => {
     expect(await sync).toBe(true);
     expect(await count("frutta_verdura")).toBeGreaterThanOrEqual(100);
     expect(await requests()).toHaveLength(1);
+  });
+
+  it("tells the answer before the database is open; a later start's answer is not told", async () => {
+    const { NodeSqlDriver } = await import("../platform/sqlite_node");
+    let openDatabase = () => {};
+    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
+    await DBProvider.reset();
+    await freshTestPlatform({
+      keyValue,
+      createSqlDriver: async () => {
+        await opened;
+        return new NodeSqlDriver();
+      },
+    });
+    const told: Readonly<Record<string, unknown>>[] = [];
+    VboProvider.onFirstAnswer = (content) => told.push(content);
+    const sync = VboProvider.fetchData();
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    expect(Array.isArray(told[0].ricette)).toBe(true);
+    openDatabase();
+    expect(await sync).toBe(true);
+    expect(await count("ricette")).toBe((told[0].ricette as unknown[]).length);
+
+    await settleWrites();
+    await admin("content", { kind: "post", item: { id: 888004, title: "Delta", date: 8 } });
+    VboProvider.onFirstAnswer = () => {
+      throw new Error("a later start's answer was told");
+    };
+    expect(await VboProvider.fetchData()).toBe(true);
+    expect(await count("news WHERE post_id = 888004")).toBe(1);
   });
 
   it("with stored checksums waits for the database before it asks", async () => {

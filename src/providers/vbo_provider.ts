@@ -3,7 +3,7 @@ import { platform } from "../platform";
 import { AppException } from "../platform/http";
 import { SettingsStore, type SettingChange } from "../platform/settings";
 import { log } from "../platform/log";
-import { arrayChunk as chunk, planImport } from "./content_import";
+import { arrayChunk as chunk, planImport, type ImportPlan } from "./content_import";
 import { kickSearchBacklog } from "./search_backlog";
 import { DBProvider } from "./db_provider";
 import { TABLE_NAMES, type TableName } from "./schema";
@@ -52,10 +52,27 @@ export class VboProvider {
     return VboProvider._preferences;
   }
 
+  /**
+   * Told a first start's answer (one asked for without checksums) as soon as it has
+   * been read, before the database is open: what the first screen will show can be
+   * asked for then (its largest picture). It cannot change the sync.
+   */
+  static onFirstAnswer: ((content: Readonly<Record<string, unknown>>) => void) | null = null;
+
+  private static tellFirstAnswer(answer: Answer): void {
+    if (hasNoData(answer)) return;
+    try {
+      VboProvider.onFirstAnswer?.(answer.content);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
   /** Forgets the settings handle (tests start afresh). */
   static resetForTests(): void {
     VboProvider._preferences = null;
     VboProvider.changeCounts = new Map();
+    VboProvider.onFirstAnswer = null;
   }
 
   /**
@@ -110,13 +127,24 @@ export class VboProvider {
     const early = unchanged ? VboProvider.requestContent(store, false) : null;
     // Awaited below, after the open; a failed open leaves it unread.
     early?.catch(() => {});
+    // Its answer usually comes while the engine is still downloading: the import is
+    // planned then, so that once the database is open only its statements remain.
+    const planned = early?.then(
+      (answer) => {
+        VboProvider.tellFirstAnswer(answer);
+        return planAhead(answer);
+      },
+      () => undefined,
+    );
     const persistent = (await DBProvider.db.database()).driver.persistent;
     let answer = await (early ?? VboProvider.requestContent(store, persistent));
     if (hasNoData(answer)) return true;
 
     let resetVersion = parseRebootVersion(answer.content.rebootAppVersion);
+    const first = answer;
+    const plan = await planned;
     if (resetVersion === null || resetVersion <= appliedVersion) {
-      await VboProvider.popDb(answer, persistent);
+      await VboProvider.popDb(answer, persistent, null, plan);
       return true;
     }
     // The delta was computed for the content about to be dropped: the new tables need
@@ -132,7 +160,7 @@ export class VboProvider {
       const again = parseRebootVersion(answer.content.rebootAppVersion);
       if (again !== null && again > resetVersion) resetVersion = again;
     }
-    await VboProvider.popDb(answer, persistent, resetVersion);
+    await VboProvider.popDb(answer, persistent, resetVersion, answer === first ? plan : undefined);
     return true;
   }
 
@@ -174,8 +202,9 @@ export class VboProvider {
     answer: unknown,
     storeChecksums = true,
     resetVersion: bigint | null = null,
+    planned?: PlannedImport,
   ): Promise<boolean> {
-    const plan = planImport(answer);
+    const plan = planned ? planned.plan() : planImport(answer);
     if (plan.hasPromozioni) log("promozioni");
     const statements =
       resetVersion === null
@@ -240,6 +269,29 @@ export class VboProvider {
     }
     log("registered");
     return true;
+  }
+}
+
+/**
+ * The import of an answer planned ahead of the database's open, or the error that
+ * planning it met: raised only where the import would have planned it, so a
+ * malformed answer fails the sync at the same step and with the same error.
+ */
+export interface PlannedImport {
+  plan(): ImportPlan;
+}
+
+function planAhead(answer: Answer): PlannedImport | undefined {
+  if (hasNoData(answer)) return undefined;
+  try {
+    const plan = planImport(answer);
+    return { plan: () => plan };
+  } catch (error) {
+    return {
+      plan: () => {
+        throw error;
+      },
+    };
   }
 }
 

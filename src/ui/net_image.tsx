@@ -19,6 +19,33 @@ function noteLoaded(src: string): void {
   }
 }
 
+/**
+ * Pictures asked for ahead of the element that will show them (a first start's largest
+ * picture, while the database is still being filled), kept so that the browser keeps
+ * them in its memory until that element takes them.
+ */
+const preloaded = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes the picture at `src` now, as the element that shows it later asks
+ * for it (same address, no credentials): that element then finds it at hand and draws
+ * it at once, as a picture already shown in this run.
+ */
+export function preloadPicture(src: string | null | undefined): void {
+  if (!isWebAddress(src) || loadedAddresses.has(src) || preloaded.has(src)) return;
+  if (typeof Image === "undefined") return;
+  const picture = new Image();
+  picture.fetchPriority = "high";
+  picture.decoding = "async";
+  picture.src = src;
+  preloaded.set(src, picture);
+  picture.decode().then(
+    () => noteLoaded(src),
+    // The element that shows it asks again, and shows its stand-in if need be.
+    () => preloaded.delete(src),
+  );
+}
+
 type Status = "loading" | "loaded" | "failed";
 
 /** The kinds of content whose pictures have a packaged stand-in. */
