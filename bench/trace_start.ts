@@ -5,10 +5,11 @@
  * Worker too). Prints, per category and per script file, the self time until
  * the entries are drawn (median of the repeats) and the app's surplus.
  */
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { fillStartProfiles } from "./benches/start";
 import { startEnv, type Env } from "./lib/env";
-import { installMarks, type PageMarks } from "./lib/marks";
+import { entriesDrawn, installMarks, type PageMarks } from "./lib/marks";
 import { loadNow } from "./lib/report";
 import { slowDown } from "./lib/slowdown";
 import { median } from "./lib/stats";
@@ -20,7 +21,10 @@ async function traceStart(env: Env, dir: string, url: string, isApp: boolean) {
     const { context } = profile;
     await context.addInitScript(installMarks);
     const page: Page = context.pages()[0] ?? (await context.newPage());
-    const slowed = await slowDown(context, page, { cpu: 4 });
+    const slowed = await slowDown(context, page, {
+      cpu: 4,
+      worker: process.env.VBO_TRACE_WORKER !== "unslowed",
+    });
     const cdp: CDPSession = await context.newCDPSession(page);
     const events: TraceEvent[] = [];
     cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -29,14 +33,9 @@ async function traceStart(env: Env, dir: string, url: string, isApp: boolean) {
     );
     await cdp.send("Tracing.start", traceConfig());
     const load = loadNow();
+    const drawn = entriesDrawn(page);
     await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __benchMarks?: PageMarks }).__benchMarks?.marks.entries !==
-        undefined,
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
+    await drawn;
     const marks = await page.evaluate(
       () => (window as unknown as { __benchMarks: PageMarks }).__benchMarks.marks,
     );
@@ -57,6 +56,11 @@ async function traceStart(env: Env, dir: string, url: string, isApp: boolean) {
       )
       .sort((a, b) => b.ts - a.ts)[0];
     if (!nav) throw new Error("no navigationStart in the trace");
+    if (process.env.VBO_TRACE_SAVE)
+      writeFileSync(
+        `${process.env.VBO_TRACE_SAVE}-${isApp ? "app" : "starter"}-${Date.now()}.json`,
+        JSON.stringify({ traceEvents: events }),
+      );
     return {
       ...breakdown(events, nav.ts, nav.ts + marks.entries * 1000),
       entries: marks.entries,

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { CONTENT_URL, DIST, STARTER_DIST, type Env, type Profile } from "../lib/env";
-import { installMarks, type PageMarks } from "../lib/marks";
+import { entriesDrawn, installMarks, type PageMarks } from "../lib/marks";
 import { loadNow, type Report } from "../lib/report";
 import {
   MOBILE_NETWORK,
@@ -70,15 +70,6 @@ async function readMarks(page: Page): Promise<PageMarks> {
   return page.evaluate(() => (window as unknown as { __benchMarks: PageMarks }).__benchMarks);
 }
 
-async function waitForEntries(page: Page, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __benchMarks?: PageMarks }).__benchMarks?.marks.entries !== undefined,
-    null,
-    { timeout, polling: 50 },
-  );
-}
-
 async function syncEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="sync-indicator"]') === null,
@@ -138,9 +129,10 @@ async function measureStart(
     );
   });
   const load = loadNow();
+  const drawn = entriesDrawn(page);
   await page.goto(url);
+  await drawn;
   const origin = await page.evaluate(() => performance.timeOrigin);
-  await waitForEntries(page);
   const { marks, longTasks, frames } = await readMarks(page);
   const charges = await slowed.workerCharges();
   if (app) {

@@ -1,3 +1,20 @@
+import type { Page } from "playwright-core";
+/** What the page's marks say on the console once the entries are drawn (see `installMarks`). */
+export const ENTRIES_DRAWN = "vbo-bench: entries drawn";
+
+/**
+ * Settles once the page says its entries are drawn. Listening before the navigation
+ * and evaluating nothing in the page until then: see `installMarks`.
+ */
+export function entriesDrawn(page: Page, timeout = 120_000): Promise<void> {
+  return page
+    .waitForEvent("console", {
+      predicate: (message) => message.text() === ENTRIES_DRAWN,
+      timeout,
+    })
+    .then(() => {});
+}
+
 /** What the page noted of its own start, read back by the start benches. */
 export interface PageMarks {
   /** Time since navigation start at which each screen state was first drawn. */
@@ -20,6 +37,7 @@ export interface PageMarks {
  * state first shows, checked once per frame, and every long task.
  */
 export function installMarks(): void {
+  const ENTRIES_DRAWN = "vbo-bench: entries drawn";
   const w = window as unknown as { __benchMarks: PageMarks };
   w.__benchMarks = { marks: {}, longTasks: [], frames: [] };
   const { marks, longTasks, frames } = w.__benchMarks;
@@ -87,6 +105,10 @@ export function installMarks(): void {
       if (marks[name] === undefined && document.body && check()) marks[name] = performance.now();
     }
     if (marks.entries === undefined) requestAnimationFrame(tick);
+    // Told over the console, which the bench listens to without running anything in the
+    // page: an evaluation (Playwright's injected script, 30-40 ms of the slowed main
+    // thread) would land in the middle of a start that is still under way.
+    else console.debug(ENTRIES_DRAWN);
   };
   requestAnimationFrame(tick);
 }

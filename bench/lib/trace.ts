@@ -244,6 +244,34 @@ export function breakdown(events: TraceEvent[], start: number, end: number): Bre
       );
     }
   }
+  if (process.env.VBO_TRACE_TIMELINE) {
+    // Each request until the end: when it was asked for, answered and finished, and by whom.
+    const requests = new Map<
+      string,
+      { url: string; asked: number; answered?: number; done?: number; sw?: boolean }
+    >();
+    for (const e of events) {
+      const data = e.args?.data as
+        { requestId?: string; url?: string; fromServiceWorker?: boolean } | undefined;
+      if (!data?.requestId) continue;
+      if (e.name === "ResourceSendRequest" && data.url)
+        requests.set(data.requestId, { url: data.url, asked: e.ts });
+      const entry = requests.get(data.requestId);
+      if (!entry) continue;
+      if (e.name === "ResourceReceiveResponse") {
+        entry.answered = e.ts;
+        entry.sw = data.fromServiceWorker;
+      }
+      if (e.name === "ResourceFinish") entry.done = e.ts;
+    }
+    const at = (t?: number) => (t === undefined ? "-" : ((t - start) / 1000).toFixed(0));
+    for (const r of [...requests.values()].sort((a, b) => a.asked - b.asked)) {
+      if (r.asked > end) continue;
+      console.log(
+        `  net ${r.url.split("/").pop()!.slice(0, 40)} asked ${at(r.asked)}, answered ${at(r.answered)}${r.sw ? " (sw)" : ""}, done ${at(r.done)}`,
+      );
+    }
+  }
   return { wall: end - start, categories, files, functions };
 }
 
