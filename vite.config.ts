@@ -31,6 +31,7 @@ export default defineConfig({
       },
     }),
     preloadHintsPlugin(),
+    // After the hints: the policy names the head's inline script by its hash.
     contentSecurityPolicyPlugin(),
     precompressPlugin(),
   ],

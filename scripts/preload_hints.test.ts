@@ -5,6 +5,7 @@ import {
   startStepFiles,
   styleSheetsOf,
   type ChunkFacts,
+  withEarlyWorker,
 } from "./preload_hints";
 
 const ROOT = "/home/dev/verbosco/";
@@ -81,5 +82,28 @@ describe("the connection opened ahead", () => {
     ["https://contenuti.example.it/api/", "https://contenuti.example.it"],
   ])("goes to the content service's origin (%s)", (address, origin) => {
     expect(contentPreconnect(address)).toBe(origin);
+  });
+});
+
+describe("the database Worker started by the page's head", () => {
+  const page = [
+    "<!doctype html><html><head>",
+    '<meta http-equiv="Content-Security-Policy" content="x">',
+    '<meta charset="utf-8" />',
+    '<link rel="stylesheet" href="/assets/index.css">',
+    '<script type="module" src="/assets/index.js"></script>',
+    "</head><body></body></html>",
+  ].join("\n");
+
+  it("starts right after the charset, before any style sheet or module", () => {
+    const html = withEarlyWorker(page, "/assets/sqlite_worker-abc.js");
+    const script = html.indexOf("<script>");
+    expect(script).toBeGreaterThan(html.indexOf("<meta charset"));
+    expect(script).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
+    expect(html).toContain('new Worker("/assets/sqlite_worker-abc.js",{type:"module"})');
+  });
+
+  it("fails the build on a page without a charset", () => {
+    expect(() => withEarlyWorker("<head></head>", "/w.js")).toThrow(/charset/);
   });
 });

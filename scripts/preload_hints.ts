@@ -1,5 +1,6 @@
-import type { Plugin, ResolvedConfig } from "vite";
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 import { readConfig } from "../src/config.ts";
+import { earlyWorkerScript } from "../src/platform/database_worker.ts";
 
 /** The database Worker's script and SQLite's WebAssembly, as the build names them. */
 export function databaseFiles(fileNames: readonly string[]): { worker: string; wasm: string } {
@@ -74,7 +75,8 @@ export function styleSheetsOf(chunks: readonly ChunkFacts[], files: readonly str
  * entry, instead of when each is asked for; the steps' style sheets are the
  * page's own, so no step waits for its sheet before it runs. Same origin only.
  * The WebAssembly goes after what draws the page (low priority). A connection to
- * the content service is opened at once.
+ * the content service is opened at once. And the database Worker itself starts
+ * from the head's first script, before any of those files has arrived.
  */
 export function preloadHintsPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -99,7 +101,7 @@ export function preloadHintsPlugin(): Plugin {
         const named = (file: string) => html.includes(`"${config.base + file}"`);
         const steps = stepFiles.filter((file) => !named(file));
         const sheets = styleSheetsOf(chunks, stepFiles).filter((file) => !named(file));
-        return [
+        const tags: HtmlTagDescriptor[] = [
           {
             tag: "link",
             attrs: { rel: "preconnect", href: contentOrigin, crossorigin: true },
@@ -133,7 +135,20 @@ export function preloadHintsPlugin(): Plugin {
             injectTo: "head",
           },
         ];
+        return { html: withEarlyWorker(html, config.base + worker), tags };
       },
     },
   };
+}
+
+/**
+ * The page with the script that starts the database Worker right after its charset
+ * (which must come first): before the style sheets, which an inline script after
+ * them would wait for.
+ */
+export function withEarlyWorker(html: string, workerUrl: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset) throw new Error("the page has no charset declaration to start the Worker after");
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    <script>${earlyWorkerScript(workerUrl)}</script>${html.slice(at)}`;
 }

@@ -50,15 +50,19 @@ export function contentSecurityPolicyPlugin(): Plugin {
     configResolved(resolved) {
       config = readConfig(resolved.env);
     },
-    transformIndexHtml(html) {
-      const policy = contentSecurityPolicy(config, inlineScriptsOf(html));
-      return [
-        {
-          tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-          injectTo: "head-prepend",
-        },
-      ];
+    transformIndexHtml: {
+      // After every other page transform, so that the scripts they add are named too.
+      order: "post",
+      handler(html) {
+        const policy = contentSecurityPolicy(config, inlineScriptsOf(html));
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
     },
   };
 }

@@ -53,6 +53,11 @@ describe("start-up", () => {
     ).toBe(false);
     expect(await second.page.getByTestId("sync-indicator").isVisible()).toBe(true);
     expect(second.logs).toContain("App Already booted, rendering home page during appa sync");
+    // The database Worker the page's head started is the one the app took over.
+    expect(second.page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([
+      expect.stringMatching(/^\/assets\/sqlite_worker-[\w-]+\.js$/),
+    ]);
+    expect(await second.page.evaluate(() => "__vboDatabaseWorker" in window)).toBe(false);
     await expect
       .poll(() => second.page.getByTestId("sync-indicator").count(), { timeout: 10_000 })
       .toBe(0);

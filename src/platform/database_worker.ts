@@ -1,23 +1,61 @@
 /**
- * The browser's database Worker. It is started as the page's first script
- * runs, so that SQLite's WebAssembly is fetched and compiled while the page
- * renders, and handed to the first driver that asks.
+ * The browser's database Worker. The page's head starts it before the app's
+ * files have arrived (see `earlyWorkerScript`), so that SQLite's WebAssembly is
+ * fetched and compiled and the database opened while the page loads and
+ * renders; the first driver that asks takes it over.
  */
 let started: Worker | null = null;
+
+/** Where the page's head leaves the Worker it started, and whether it failed to load. */
+export const EARLY_WORKER = "__vboDatabaseWorker";
+export const EARLY_WORKER_FAILED = "__vboDatabaseWorkerFailed";
 
 export function createDatabaseWorker(): Worker {
   return new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
 }
 
-/** Starts the Worker now (once); the first driver takes it over. */
+/**
+ * The head's script, given the Worker's built address. Not on the native shells,
+ * which open their database through the plugin. It leaves the document once run.
+ */
+export function earlyWorkerScript(workerUrl: string): string {
+  return (
+    "document.currentScript.remove();" +
+    "(function(){var c=window.Capacitor;" +
+    "if(c&&c.isNativePlatform&&c.isNativePlatform())return;" +
+    'if(typeof Worker!=="function")return;' +
+    `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:"module"});` +
+    `w.addEventListener("error",function(){window.${EARLY_WORKER_FAILED}=true});` +
+    `window.${EARLY_WORKER}=w}catch(e){}})();`
+  );
+}
+
+/**
+ * The Worker the page's head started, once: a Worker whose script failed to load
+ * is dropped, so that a new one reports the failure to its driver, which was not
+ * listening yet.
+ */
+function takeEarlyWorker(): Worker | null {
+  const page = globalThis as unknown as Record<string, unknown>;
+  const worker = page[EARLY_WORKER];
+  if (!(typeof Worker !== "undefined" && worker instanceof Worker)) return null;
+  delete page[EARLY_WORKER];
+  if (page[EARLY_WORKER_FAILED] === true) {
+    worker.terminate();
+    return null;
+  }
+  return worker;
+}
+
+/** Starts the Worker now (once), unless the page's head already has; the first driver takes it over. */
 export function startDatabaseWorker(): void {
   if (typeof Worker === "undefined") return;
-  started ??= createDatabaseWorker();
+  started ??= takeEarlyWorker() ?? createDatabaseWorker();
 }
 
 /** The Worker started early, if it is still free, else a new one. */
 export function takeDatabaseWorker(): Worker {
-  const worker = started ?? createDatabaseWorker();
+  const worker = started ?? takeEarlyWorker() ?? createDatabaseWorker();
   started = null;
   return worker;
 }
