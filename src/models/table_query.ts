@@ -7,8 +7,7 @@ export const PAGE_SIZE = 40;
 
 /** Runs one SELECT * on a table of the shared database. */
 export async function selectRows(table: TableName, options: TableQuery = {}): Promise<SqlRow[]> {
-  const database = await DBProvider.db.database();
-  return database.query(table, options);
+  return DBProvider.db.select(table, options);
 }
 
 /**

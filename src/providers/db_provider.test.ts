@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../platform/sql";
 import { NodeSqlDriver } from "../platform/sqlite_node";
 import { freshTestPlatform } from "../testing/node_platform";
+import { selectRows } from "../models/table_query";
 import { DBProvider } from "./db_provider";
 import { CREATION_ORDER, INDEXES } from "./schema";
 
@@ -157,6 +158,48 @@ describe("DBProvider", () => {
     await DBProvider.db.database();
     expect(await schemaNames("index")).toEqual(indexes);
     expect(await schemaNames("table")).toEqual(tables);
+  });
+
+  it("sends a table read asked for during the open right behind it, on a file as kept", async () => {
+    const file = new KeptFile(new NodeSqlDriver());
+    await freshTestPlatform({ createSqlDriver: async () => file });
+    await DBProvider.db.executeInsert(
+      "INSERT INTO ricette (post_id, titolo, date) VALUES (?, ?, ?), (?, ?, ?)",
+      [1, "Vecchia", 10, 2, "Nuova", 20],
+    );
+    await DBProvider.reset();
+    file.log = [];
+    const rows = await selectRows("ricette", { orderBy: "date DESC", limit: 1 });
+    expect(rows.map((row) => row.titolo)).toEqual(["Nuova"]);
+    expect(file.log[0]).toBe("open");
+    expect(file.log[2]).toMatch(/^run SELECT \* FROM ricette ORDER BY date DESC LIMIT \?$/);
+    expect(file.log[3]).toBe("opened vbon.db");
+    expect(file.log.filter((line) => line.includes("FROM ricette"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["a new file, once its tables exist", null, []],
+    ["a file without its search index, once it is built", "DROP TABLE search_words", ["Nuova"]],
+  ])("reads again what was asked during the open of %s", async (_what, drop, titles) => {
+    const file = new KeptFile(new NodeSqlDriver());
+    await freshTestPlatform({ createSqlDriver: async () => file });
+    if (drop !== null) {
+      await DBProvider.db.executeInsert(
+        "INSERT INTO ricette (post_id, titolo, date) VALUES (?, ?, ?)",
+        [2, "Nuova", 20],
+      );
+      await DBProvider.db.executeSelect(drop);
+      await DBProvider.reset();
+    }
+    file.log = [];
+    const rows = await selectRows("ricette", { orderBy: "date DESC", limit: 1 });
+    expect(rows.map((row) => row.titolo)).toEqual(titles);
+    const reads = file.log.filter((line) => line.includes("FROM ricette ORDER BY"));
+    expect(reads).toHaveLength(2);
+    // The second read follows what completed the file.
+    expect(file.log.lastIndexOf(reads[1])).toBeGreaterThan(
+      file.log.findIndex((line) => line.startsWith("transaction of")),
+    );
   });
 
   it("runs a statement issued while the open is under way after it", async () => {

@@ -137,6 +137,8 @@ export class DBProvider {
 
   private _database: Promise<Database> | null = null;
   private _userTables: Promise<Database> | null = null;
+  /** While the file is first opening: the database its open was sent to (see `select`). */
+  private opening: Promise<Opening | null> | null = null;
 
   /**
    * The database with the user's own tables made sure of, once per run and only
@@ -163,6 +165,25 @@ export class DBProvider {
     return this._database;
   }
 
+  /**
+   * Rows of one content table. A read asked for while the file is still opening (the
+   * home's newest entries on a later start) is sent at once, right behind the open,
+   * instead of after the open's answer has come back through a main thread that is
+   * busy building the first screen. Its answer stands when the open finds the file as
+   * it is kept; when the open has to create or complete the file first, it is read
+   * again once that is done.
+   */
+  async select(table: TableName, options: TableQuery = {}): Promise<SqlRow[]> {
+    const ready = this.database();
+    const opening = this.opening ? await this.opening : null;
+    if (!opening) return (await ready).query(table, options);
+    const early = opening.database.query(table, options);
+    // Looked at only when the file is found as kept; otherwise read again below.
+    early.catch(() => {});
+    if (await opening.fileAsKept) return early;
+    return (await ready).query(table, options);
+  }
+
   async initDB(): Promise<Database> {
     if (this._database) {
       // After dropDb: the tables are created again on the database already open.
@@ -170,28 +191,42 @@ export class DBProvider {
       await this.createTables(database);
       return database;
     }
-    const driver = await platform().createSqlDriver();
-    // What the file holds is asked for together with the open, not after its answer: a later
-    // start, whose file has everything, then reads its screens after one round trip, not three.
-    const opening = driver.open(DATABASE_FILE);
-    const held = driver.run(SCHEMA_NAMES);
-    // A failed open answers for both.
-    held.catch(() => {});
-    const version = await opening;
-    const database = new Database(driver);
-    if (version === 0) {
-      await this.createTables(database);
-    } else {
-      const names = new Set((await held).rows.map((row) => String(row.name)));
-      // Files made before the indexes existed get them once.
-      if (INDEXES.some(([name]) => !names.has(name))) {
-        await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
+    let announce: (opening: Opening | null) => void = () => {};
+    this.opening = new Promise((resolve) => (announce = resolve));
+    let keptAs: (asKept: boolean) => void = () => {};
+    const fileAsKept = new Promise<boolean>((resolve) => (keptAs = resolve));
+    try {
+      const driver = await platform().createSqlDriver();
+      // What the file holds is asked for together with the open, not after its answer: a
+      // later start, whose file has everything, then reads its screens after one round trip.
+      const opening = driver.open(DATABASE_FILE);
+      const held = driver.run(SCHEMA_NAMES);
+      // A failed open answers for both.
+      held.catch(() => {});
+      const database = new Database(driver);
+      announce({ database, fileAsKept });
+      const version = await opening;
+      if (version === 0) {
+        keptAs(false);
+        await this.createTables(database);
+      } else {
+        const names = new Set((await held).rows.map((row) => String(row.name)));
+        // Files made before the indexes existed get them once.
+        const indexesMissing = INDEXES.some(([name]) => !names.has(name));
+        const searchMissing = !names.has(SEARCH_INDEX) || !names.has(SEARCH_PENDING);
+        keptAs(!indexesMissing && !searchMissing);
+        if (indexesMissing) {
+          await database.transaction(createIndexStatements().map((sql) => ({ sql, args: [] })));
+        }
+        if (searchMissing) await buildSearchIndex(database);
       }
-      if (!names.has(SEARCH_INDEX) || !names.has(SEARCH_PENDING)) {
-        await buildSearchIndex(database);
-      }
+      return database;
+    } finally {
+      // A read that waited for a failed open fails with it (through database()).
+      keptAs(false);
+      announce(null);
+      this.opening = null;
     }
-    return database;
   }
 
   async executeSelect(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -229,6 +264,13 @@ export class DBProvider {
     // One transaction: a new file gets all eight tables and its version, or nothing.
     await database.transaction(creationStatements());
   }
+}
+
+/** The file being opened: the database its open was sent to, and whether it is as kept. */
+interface Opening {
+  database: Database;
+  /** True once the open finds the file with everything (nothing to create or build). */
+  fileAsKept: Promise<boolean>;
 }
 
 /** The eight tables in their order, then the search index that is derived from them. */
