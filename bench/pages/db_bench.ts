@@ -4,7 +4,7 @@
  * `window.__bench`.
  */
 import { installPlatform } from "../../src/platform";
-import type { SqlStatement } from "../../src/platform/sql";
+import { transactionThen, type SqlStatement } from "../../src/platform/sql";
 import { WebSqlDriver } from "../../src/platform/sqlite_web";
 import { planImport } from "../../src/providers/content_import";
 import { DBProvider } from "../../src/providers/db_provider";
@@ -80,7 +80,8 @@ async function importRun(answerUrl: string, pragmas: string[] = []): Promise<Imp
   const plan = planImport(answer);
   const planMs = performance.now() - t;
   t = performance.now();
-  await driver.transaction(plan.statements);
+  // As the app imports: the index's statements made while the content's are written.
+  await transactionThen(driver, plan.contentStatements, plan.indexStatements);
   const transactionMs = performance.now() - t;
   const totalMs = performance.now() - start;
   const stored = await storedRows((sql) => driver.run(sql));

@@ -15,7 +15,13 @@ import {
   startSearchBacklog,
 } from "../../src/providers/search_backlog";
 import { SEARCHED } from "../../src/providers/search_index";
-import type { SqlDriver, SqlResult, SqlStatement, SqlValue } from "../../src/platform/sql";
+import {
+  transactionThen,
+  type SqlDriver,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+} from "../../src/platform/sql";
 import { queryCases } from "../lib/query_cases";
 import { searchAnswer } from "../lib/search_cases";
 
@@ -103,7 +109,8 @@ async function importRun(
   const plan = planImport(answer, { searchIndex: withIndex });
   const planMs = performance.now() - t;
   t = performance.now();
-  await driver.transaction(plan.statements);
+  // As the app imports: the index's statements made while the content's are written.
+  await transactionThen(driver, plan.contentStatements, plan.indexStatements);
   const transactionMs = performance.now() - t;
   const [row] = (await driver.run("SELECT count(*) AS n FROM search_words")).rows;
   await driver.close();

@@ -190,6 +190,14 @@ class ResultWriter {
   }
 }
 
+/** A transaction begun by `SqliteEngine.begin`, its statements run part after part. */
+export interface OpenTransaction {
+  run(statements: readonly SqlStatement[]): void;
+  /** Commits; answers every part's results, in order. */
+  commit(): SqlResult[];
+  rollback(): void;
+}
+
 /** Prepared statements kept between single runs: the screens ask the same few again and again. */
 const KEPT_STATEMENTS = 32;
 
@@ -278,33 +286,67 @@ export class SqliteEngine {
   }
 
   transaction(statements: readonly SqlStatement[]): SqlResult[] {
+    const transaction = this.begin();
+    transaction.run(statements);
+    return transaction.commit();
+  }
+
+  /**
+   * A transaction whose statements come in several parts (see `SqlDriver.transactionThen`):
+   * begun now, each part run as it comes, then committed or rolled back. A failed
+   * statement rolls it back at once; a later call on it then fails.
+   */
+  begin(): OpenTransaction {
     const cache = new Map<string, number>();
     const results: SqlResult[] = [];
-    this.exec("BEGIN IMMEDIATE");
-    try {
-      for (const { sql, args } of statements) {
-        let stmt = cache.get(sql);
-        if (!stmt) {
-          stmt = this.prepare(sql);
-          cache.set(sql, stmt);
-        }
-        const result = this.stepEncoded(stmt, args);
-        results.push({
-          rows: decodeRows(result),
-          changes: result.changes,
-          lastInsertRowId: result.lastInsertRowId,
-        });
-        this.reset(stmt);
-      }
+    let open = true;
+    const finish = () => {
+      open = false;
       for (const stmt of cache.values()) this.sql.sqlite3_finalize(stmt);
       cache.clear();
-      this.exec("COMMIT");
-      return results;
-    } catch (error) {
-      for (const stmt of cache.values()) this.sql.sqlite3_finalize(stmt);
+    };
+    const rollback = () => {
+      if (!open) return;
+      finish();
       this.exec("ROLLBACK");
-      throw error;
-    }
+    };
+    this.exec("BEGIN IMMEDIATE");
+    return {
+      run: (statements) => {
+        if (!open) throw new Error("transaction already ended");
+        try {
+          for (const { sql, args } of statements) {
+            let stmt = cache.get(sql);
+            if (!stmt) {
+              stmt = this.prepare(sql);
+              cache.set(sql, stmt);
+            }
+            const result = this.stepEncoded(stmt, args);
+            results.push({
+              rows: decodeRows(result),
+              changes: result.changes,
+              lastInsertRowId: result.lastInsertRowId,
+            });
+            this.reset(stmt);
+          }
+        } catch (error) {
+          rollback();
+          throw error;
+        }
+      },
+      commit: () => {
+        if (!open) throw new Error("transaction already ended");
+        finish();
+        try {
+          this.exec("COMMIT");
+        } catch (error) {
+          this.exec("ROLLBACK");
+          throw error;
+        }
+        return results;
+      },
+      rollback,
+    };
   }
 
   close(): void {

@@ -3,8 +3,23 @@ import type { SqlResult, SqlRow, SqlStatement, SqlValue } from "./sql";
 export type WorkerRequest =
   | { id: number; type: "open"; name: string }
   | { id: number; type: "run"; sql: string; args: readonly SqlValue[] }
-  | { id: number; type: "transaction"; statements: readonly SqlStatement[] }
+  | {
+      id: number;
+      type: "transaction";
+      statements: readonly SqlStatement[];
+      /** More statements of the same transaction follow in a `TransactionMore` of this id. */
+      more?: true;
+    }
   | { id: number; type: "close" };
+
+/**
+ * The rest of a transaction sent with `more`, sent outside the queue: the Worker
+ * runs it once the first part is done, then commits and answers the transaction's
+ * request; `abort` (the page failed to make the rest) rolls it back instead.
+ */
+export type TransactionMore =
+  | { type: "more"; id: number; statements: readonly SqlStatement[] }
+  | { type: "more"; id: number; abort: string };
 
 /**
  * Sent, outside the queue and unanswered, when the page is being left for good (a

@@ -4,6 +4,7 @@ import {
   decodeRows,
   type EncodedResult,
   type LeavingNotice,
+  type TransactionMore,
   type WorkerRequest,
   type WorkerResponse,
   type WorkerResult,
@@ -66,16 +67,46 @@ export class WebSqlDriver implements SqlDriver {
     return (await this.send({ type: "transaction", statements })) as SqlResult[];
   }
 
+  /** `then` is made on this thread while the Worker runs `first`. */
+  async transactionThen(
+    first: readonly SqlStatement[],
+    then: () => readonly SqlStatement[],
+  ): Promise<SqlResult[]> {
+    const { id, answer } = this.post({ type: "transaction", statements: first, more: true });
+    let rest: TransactionMore;
+    let failure: unknown = null;
+    try {
+      rest = { type: "more", id, statements: then() };
+    } catch (error) {
+      failure = error;
+      rest = { type: "more", id, abort: error instanceof Error ? error.message : String(error) };
+    }
+    this.worker.postMessage(rest);
+    if (failure === null) return (await answer) as SqlResult[];
+    // The Worker's answer is its rollback; the error is the one `then` threw.
+    await answer.catch(() => {});
+    throw failure;
+  }
+
   async close(): Promise<void> {
     await this.send({ type: "close" });
     this.worker.terminate();
   }
 
   private send(request: DistributiveOmit<WorkerRequest, "id">): Promise<WorkerResult> {
+    return this.post(request).answer;
+  }
+
+  /** Sends a request; answers its id and its answer to come. */
+  private post(request: DistributiveOmit<WorkerRequest, "id">): {
+    id: number;
+    answer: Promise<WorkerResult>;
+  } {
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const answer = new Promise<WorkerResult>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...request, id });
     });
+    return { id, answer };
   }
 }

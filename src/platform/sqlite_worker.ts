@@ -5,7 +5,13 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
 import { FILE_SETTINGS } from "./sqlite_file";
-import type { LeavingNotice, WorkerRequest, WorkerResponse } from "./sqlite_protocol";
+import type { SqlStatement } from "./sql";
+import type {
+  LeavingNotice,
+  TransactionMore,
+  WorkerRequest,
+  WorkerResponse,
+} from "./sqlite_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -199,11 +205,53 @@ function requireEngine(): SqliteEngine {
 // Requests are queued so that an async open completes before later statements run.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest | LeavingNotice>) => {
+/** The rest of each transaction sent in parts, by request id: arrived, or awaited. */
+const rests = new Map<number, TransactionMore | ((rest: TransactionMore) => void)>();
+
+function restOf(id: number): Promise<TransactionMore> {
+  const arrived = rests.get(id);
+  rests.delete(id);
+  if (arrived && typeof arrived !== "function") return Promise.resolve(arrived);
+  return new Promise((resolve) => rests.set(id, resolve));
+}
+
+/**
+ * A transaction whose later statements the page makes while the first ones run
+ * (an import's search index): no other request runs in between, since the queue
+ * waits for this one.
+ */
+async function transactionInParts(first: readonly SqlStatement[], id: number) {
+  const transaction = requireEngine().begin();
+  try {
+    transaction.run(first);
+  } catch (error) {
+    // The rest still comes, and is let go unread.
+    void restOf(id);
+    throw error;
+  }
+  const rest = await restOf(id);
+  if ("abort" in rest) {
+    transaction.rollback();
+    throw new Error(rest.abort);
+  }
+  transaction.run(rest.statements);
+  return transaction.commit();
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest | LeavingNotice | TransactionMore>) => {
   const request = event.data;
   // Not queued: a long write ahead of it must not keep the next page told "held".
   if (request.type === "leaving") {
     stopAnswering();
+    return;
+  }
+  // Not queued either: the transaction it belongs to holds the queue until it comes.
+  if (request.type === "more") {
+    const waiting = rests.get(request.id);
+    if (typeof waiting === "function") {
+      rests.delete(request.id);
+      waiting(request);
+    } else rests.set(request.id, request);
     return;
   }
   queue = queue.then(async () => {
@@ -224,7 +272,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest | LeavingNotice>) => {
           response = {
             id: request.id,
             ok: true,
-            result: requireEngine().transaction(request.statements),
+            result: request.more
+              ? await transactionInParts(request.statements, request.id)
+              : requireEngine().transaction(request.statements),
           };
           break;
         case "close":

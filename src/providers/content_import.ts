@@ -135,7 +135,16 @@ function itemValues(kind: KindMapping, item: Json, index: number): SqlValue[] {
 }
 
 export interface ImportPlan {
-  statements: SqlStatement[];
+  /** Every statement: the content's, then the search index's. */
+  readonly statements: SqlStatement[];
+  /** The content tables' writes (inserts and deletions), in the answer's order. */
+  contentStatements: SqlStatement[];
+  /**
+   * The search index's writes that follow the content's in the same transaction
+   * (none without the index), made on the first call: the import makes them
+   * while the database runs the content's (see `transactionThen`).
+   */
+  indexStatements: () => SqlStatement[];
   /** Settings writes, in order, once the statements have committed. */
   checksums: readonly (readonly [string, string])[];
   initMd5: string | null;
@@ -164,6 +173,8 @@ export function planImport(
   const content = answer.content;
   const statements: SqlStatement[] = [];
   const index = searchIndex ? new SearchIndexWrites(undefined, searchIndex === "inline") : null;
+  // The index's part of each write, kept in order for `indexStatements`.
+  const indexWrites: (() => void)[] = [];
   const tables = new Set<TableName>();
   let hasPromozioni = false;
 
@@ -183,7 +194,7 @@ export function planImport(
         sql: `INSERT OR REPLACE INTO ${kind.table} (${columnList}) VALUES ${chunk.map(() => group).join(",")}`,
         args,
       });
-      index?.insert(kind.table, columns, args);
+      if (index) indexWrites.push(() => index.insert(kind.table, columns, args));
     });
   }
 
@@ -202,13 +213,20 @@ export function planImport(
           sql: `DELETE FROM ${table} WHERE post_id IN(${chunk.map(() => "?").join(",")})`,
           args: chunk,
         });
-        index?.delete(table, chunk);
+        if (index) indexWrites.push(() => index.delete(table, chunk));
       }
     }
   }
 
   // The search index follows every write of a searched table, in the same transaction.
-  if (index) statements.push(...index.statements());
+  let indexed: SqlStatement[] | null = null;
+  const indexStatements = () => {
+    if (!indexed) {
+      for (const write of indexWrites.splice(0)) write();
+      indexed = index ? index.statements() : [];
+    }
+    return indexed;
+  };
 
   const md5 = own(content, "md5");
   if (md5 !== undefined && md5 !== null && typeof md5 !== "string") {
@@ -224,7 +242,11 @@ export function planImport(
 
   const banner = own(content, "banner");
   return {
-    statements,
+    get statements() {
+      return [...statements, ...indexStatements()];
+    },
+    contentStatements: statements,
+    indexStatements,
     checksums,
     initMd5: typeof md5 === "string" ? md5 : null,
     bannerList: banner === "undefined" ? null : compactJson(banner ?? null, '"banner"'),

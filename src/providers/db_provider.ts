@@ -1,5 +1,12 @@
 import { platform } from "../platform";
-import type { SqlDriver, SqlResult, SqlRow, SqlStatement, SqlValue } from "../platform/sql";
+import {
+  transactionThen,
+  type SqlDriver,
+  type SqlResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from "../platform/sql";
 import {
   DROP_ORDER,
   INDEXES,
@@ -109,6 +116,15 @@ export class Database {
 
   transaction(statements: readonly SqlStatement[], options?: RequestOptions): Promise<SqlResult[]> {
     return this.track(this.driver.transaction(statements), options);
+  }
+
+  /** One transaction of `first`, then of `then()`'s statements, made while `first` runs. */
+  transactionThen(
+    first: readonly SqlStatement[],
+    then: () => readonly SqlStatement[],
+    options?: RequestOptions,
+  ): Promise<SqlResult[]> {
+    return this.track(transactionThen(this.driver, first, then), options);
   }
 }
 
@@ -244,6 +260,14 @@ export class DBProvider {
   /** Runs the statements as one transaction: all or nothing. */
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return (await this.database()).transaction(statements);
+  }
+
+  /** One transaction of `first` and `then()`'s statements, all or nothing (see `transactionThen`). */
+  async transactionThen(
+    first: readonly SqlStatement[],
+    then: () => readonly SqlStatement[],
+  ): Promise<SqlResult[]> {
+    return (await this.database()).transactionThen(first, then);
   }
 
   /**

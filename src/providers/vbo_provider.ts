@@ -208,10 +208,13 @@ export class VboProvider {
     if (plan.hasPromozioni) log("promozioni");
     const statements =
       resetVersion === null
-        ? plan.statements
-        : [...DBProvider.db.resetStatements(), ...plan.statements];
+        ? plan.contentStatements
+        : [...DBProvider.db.resetStatements(), ...plan.contentStatements];
     try {
-      if (statements.length > 0) await DBProvider.db.transaction(statements);
+      // The search index's statements are made while the content's are written.
+      if (statements.length > 0) {
+        await DBProvider.db.transactionThen(statements, plan.indexStatements);
+      }
     } catch (error) {
       log("Got error: " + describe(error));
       log("completed");
