@@ -110,3 +110,36 @@ describe("the database's storage pool", () => {
     }
   });
 });
+
+describe("a transaction whose second part the page makes while the Worker runs the first", () => {
+  it("writes both parts, or nothing of either when one fails, and answers what comes after", async () => {
+    const { page, context } = await openInContext(harness, await appContext(harness, PHONE));
+    try {
+      await synced(page);
+      await query(page, "CREATE TABLE parts (id INTEGER PRIMARY KEY, v NOT NULL)");
+      const insert = (id: number, v: string | null) => ({
+        sql: "INSERT INTO parts (id, v) VALUES (?, ?)",
+        args: [id, v],
+      });
+      type Statement = ReturnType<typeof insert>;
+      const inParts = (first: Statement[], rest: Statement[] | string) =>
+        page.evaluate(([f, r]) => window.__vboTest!.transactionThen(f, r), [first, rest] as const);
+      const ids = async () =>
+        (await query(page, "SELECT id FROM parts ORDER BY id")).map((r) => r.id);
+
+      expect(await inParts([insert(1, "a"), insert(2, "b")], [insert(3, "c")])).toBe(3);
+      expect(await ids()).toEqual([1, 2, 3]);
+      // The second part cannot be made: the first is rolled back, with the page's own error.
+      expect(await inParts([insert(4, "d")], "indice non preparato")).toBe("indice non preparato");
+      // A statement of either part fails: nothing of the other stays.
+      expect(await inParts([insert(5, "e")], [insert(6, null)])).toMatch(/NOT NULL/);
+      expect(await inParts([insert(7, null)], [insert(8, "h")])).toMatch(/NOT NULL/);
+      expect(await ids()).toEqual([1, 2, 3]);
+      // The Worker goes on answering, and its next transaction in parts writes as usual.
+      expect(await inParts([insert(9, "i")], [insert(10, "l")])).toBe(2);
+      expect(await ids()).toEqual([1, 2, 3, 9, 10]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -311,13 +311,13 @@ describe("the index follows the tables", () => {
     expect(await find("mirto")).toEqual(["piante:Mirto"]);
   });
 
-  it("indexes an answer listed newest first and longer than one statement, in rowid order", async () => {
+  it("indexes an answer listed newest first and longer than one statement", async () => {
     const ids = Array.from({ length: 700 }, (_, i) => 2000 - i);
     const plan = planImport({ content: { prodotti: ids.map((id) => plant(id, `Felce ${id}`)) } });
-    const written = plan.statements.filter((s) => s.sql.includes(" search_words "));
-    expect(written.map((s) => s.args.length / 5)).toEqual([199, 199, 199, 103]);
-    const rowIds = written.flatMap((s) => s.args.filter((_, i) => i % 5 === 0)) as bigint[];
-    expect(rowIds).toEqual([...rowIds].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    const staged = plan.statements.filter((s) => s.sql.includes(" temp.search_staged "));
+    expect(staged.map((s) => s.args.length / 5)).toEqual([199, 199, 199, 103]);
+    // All of them reach the index in one statement.
+    expect(plan.statements.filter((s) => s.sql.includes(" search_words "))).toHaveLength(1);
     await DBProvider.db.transaction(plan.statements);
     await drainBacklog();
     expect((await indexAndTables()).piante).toEqual([702, 702]);

@@ -1,7 +1,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SqlValue } from "./sql";
-import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
+import { transactionThen, type SqlValue } from "./sql";
+import { SqliteEngine, type OpenTransaction, type SqliteWasm } from "./sqlite_engine";
 import { NodeSqlDriver } from "./sqlite_node";
 import { decodeRows } from "./sqlite_protocol";
 
@@ -252,5 +252,76 @@ describe("the engine's database", () => {
     // The database takes the next transaction as usual.
     await driver.transaction([{ sql: "INSERT INTO u (id, v) VALUES (?, ?)", args: [3, "c"] }]);
     expect((await driver.run("SELECT id FROM u")).rows).toEqual([{ id: 3 }]);
+  });
+});
+
+describe("a transaction in parts", () => {
+  const insert = (id: number, v: SqlValue) => ({
+    sql: "INSERT INTO u (id, v) VALUES (?, ?)",
+    args: [id, v],
+  });
+
+  it("commits every part, with each statement's result in order", async () => {
+    const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
+    const engine = SqliteEngine.open(wasm, ":memory:");
+    try {
+      engine.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v NOT NULL)");
+      const transaction = engine.begin();
+      transaction.run([insert(1, "a"), insert(2, "b")]);
+      transaction.run([insert(3, "c")]);
+      const results = transaction.commit();
+      expect(results.map((r) => r.lastInsertRowId)).toEqual([1, 2, 3]);
+      expect(engine.run("SELECT id FROM u ORDER BY id").rows).toEqual([
+        { id: 1 },
+        { id: 2 },
+        { id: 3 },
+      ]);
+      expect(() => transaction.run([insert(4, "d")])).toThrow(/already ended/);
+    } finally {
+      engine.close();
+    }
+  });
+
+  it.each([
+    ["a statement of a later part fails", (t: OpenTransaction) => t.run([insert(3, null)])],
+    ["it is rolled back between parts", (t: OpenTransaction) => t.rollback()],
+  ])("writes nothing of any part when %s", async (_name, end) => {
+    const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
+    const engine = SqliteEngine.open(wasm, ":memory:");
+    try {
+      engine.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v NOT NULL)");
+      const transaction = engine.begin();
+      transaction.run([insert(1, "a"), insert(2, "b")]);
+      try {
+        end(transaction);
+      } catch {
+        // The failed statement's error: what is checked is what it left.
+      }
+      expect(() => transaction.commit()).toThrow(/already ended/);
+      expect(engine.run("SELECT count(*) AS n FROM u").rows).toEqual([{ n: 0 }]);
+      // The next transaction runs as usual.
+      engine.transaction([insert(5, "e")]);
+      expect(engine.run("SELECT id FROM u").rows).toEqual([{ id: 5 }]);
+    } finally {
+      engine.close();
+    }
+  });
+});
+
+describe("transactionThen on a driver without a thread of its own", () => {
+  it("writes both parts, or nothing when the second part cannot be made", async () => {
+    await driver.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v)");
+    const first = [{ sql: "INSERT INTO u (id, v) VALUES (1, 'a')", args: [] }];
+    const results = await transactionThen(driver, first, () => [
+      { sql: "INSERT INTO u (id, v) VALUES (2, 'b')", args: [] },
+    ]);
+    expect(results).toHaveLength(2);
+    const failure = new Error("second part failed");
+    await expect(
+      transactionThen(driver, [{ sql: "INSERT INTO u (id, v) VALUES (3, 'c')", args: [] }], () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect((await driver.run("SELECT id FROM u ORDER BY id")).rows).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });

@@ -39,16 +39,15 @@ describe("content import", () => {
     const plan = planImport({
       content: { "frutta-verdura": Array.from({ length: 85 }, (_, i) => fruit(i + 1)), post: [] },
     });
-    // The search index's own statement for the same rows follows the content tables' ones.
     const fruitStatements = plan.statements.filter((s) => s.sql.includes(" frutta_verdura "));
     expect(fruitStatements.map((s) => s.args.length / 18)).toEqual([40, 40, 5]);
-    expect(plan.statements.map((s) => s.sql.split(" ")[4])).toEqual([
-      "frutta_verdura",
-      "frutta_verdura",
-      "frutta_verdura",
-      "search_words",
-      "search_pending",
-    ]);
+    expect(plan.contentStatements).toEqual(fruitStatements);
+    // The search index's own statements for the same rows follow the content tables' ones.
+    const index = plan.indexStatements();
+    expect(plan.statements).toEqual([...fruitStatements, ...index]);
+    expect(
+      index.filter((s) => /^INSERT .*INTO (search_words|search_pending) /.test(s.sql)),
+    ).toHaveLength(2);
     expect(fruitStatements[2].sql).toBe(
       "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
         "tipologia, immagine, thumb, thumb_avatar, descrizione, info_aggiuntive, storia, caratteristiche, " +

@@ -214,14 +214,28 @@ export function indexedTexts(
 
 /**
  * Index rows per statement: 999 host parameters, the limit of the smallest
- * SQLite builds, at five per row. Few large statements matter: the engine
- * writes the index's pending rows to the file at every statement of the
- * transaction, so each statement costs a new index segment and the merging of
- * it later.
+ * SQLite builds, at five per row.
  */
 export const SEARCH_INSERT_ROWS = 199;
 const PENDING_ROWS = 333;
 const DELETE_IDS = 999;
+
+/**
+ * Where an import's index rows wait, in memory, before one statement writes them
+ * all to the index. The engine writes the index's rows held in memory to the file
+ * (a new segment) at every statement that changes the index, and merges 64 such
+ * segments at once: an import's 32,000 rows in 161 statements of 199 cost two of
+ * those merges and 35 segments, a fifth of the index's time. Written from the
+ * staging table, they are a few segments and no merge.
+ */
+export const SEARCH_STAGING = "search_staged";
+/**
+ * Characters of staged rows after which they are written to the index: the rows
+ * of a first start (titles and short fields, about 3 million characters for
+ * 30,000 items) go in one statement, while long texts (measurements only) do not
+ * pile up in memory.
+ */
+const STAGED_CHARS = 4_000_000;
 
 interface Entry {
   kind: number;
@@ -247,9 +261,10 @@ export function importMark(): number {
  * the same transaction, and its place in `search_pending`. Each pending row
  * carries the import's `mark`: a backlog batch that read an item before this
  * import replaced it finds another mark and leaves the item for a later batch.
- * Rows go in ascending rowid order: the engine keeps pending rows in memory
- * only while rowids ascend, and writes them out at every step back, which an
- * answer listed newest first would cause at every row.
+ * Rows reach the index in ascending rowid order (read back from the staging
+ * table, see `SEARCH_STAGING`): the engine keeps pending rows in memory only
+ * while rowids ascend, and writes them out at every step back, which an answer
+ * listed newest first would cause at every row.
  */
 export class SearchIndexWrites {
   /** Per kind, by identifier (numbers hash faster than the bigint rowids). */
@@ -326,16 +341,50 @@ export class SearchIndexWrites {
         });
       }
     }
+    if (written.length > 0) {
+      statements.push(
+        { sql: `DROP TABLE IF EXISTS temp.${SEARCH_STAGING}`, args: [] },
+        {
+          sql:
+            `CREATE TEMP TABLE ${SEARCH_STAGING} ` +
+            "(rowid INTEGER PRIMARY KEY, titolo, chiavi, campi, testo)",
+          args: [],
+        },
+      );
+    }
+    // Read back in rowid order, whatever order they were staged in.
+    const writeStaged = (last: boolean) => {
+      statements.push({
+        sql:
+          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) ` +
+          `SELECT rowid, titolo, chiavi, campi, testo FROM temp.${SEARCH_STAGING}`,
+        args: [],
+      });
+      statements.push({
+        sql: last ? `DROP TABLE temp.${SEARCH_STAGING}` : `DELETE FROM temp.${SEARCH_STAGING}`,
+        args: [],
+      });
+    };
+    let staged = 0;
     for (let first = 0; first < written.length; first += SEARCH_INSERT_ROWS) {
       const chunk = written.slice(first, first + SEARCH_INSERT_ROWS);
       const args: SqlValue[] = [];
-      for (const e of chunk) args.push(e.rowId, ...e.texts!);
+      for (const e of chunk) {
+        const texts = e.texts!;
+        args.push(e.rowId, ...texts);
+        staged += texts[0].length + texts[1].length + texts[2].length + texts[3].length;
+      }
       statements.push({
         sql:
-          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) VALUES ` +
+          `INSERT INTO temp.${SEARCH_STAGING} (rowid, titolo, chiavi, campi, testo) VALUES ` +
           chunk.map(() => "(?,?,?,?,?)").join(","),
         args,
       });
+      const last = first + SEARCH_INSERT_ROWS >= written.length;
+      if (last || staged >= STAGED_CHARS) {
+        writeStaged(last);
+        staged = 0;
+      }
     }
     for (let first = 0; first < (this.withLong ? 0 : written.length); first += PENDING_ROWS) {
       const chunk = written.slice(first, first + PENDING_ROWS);
