@@ -479,13 +479,16 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
     { samples: longestTasks, loads },
   );
   // Where the database stands against the home's first render (its longest task).
+  // A start with no task over 50 ms is measured against the shell's first frame instead.
   const lead = app.map((r) => {
     const wasm = r.sent.find((s) => s.kind === "wasm");
-    const render = longest(r);
+    const task = longest(r);
+    const render = task.duration > 0 ? task.start : (r.shell ?? NaN);
     return {
       wasm: wasm?.askedAt ?? NaN,
-      render: render.start,
-      lead: render.start - (wasm?.askedAt ?? Infinity),
+      render,
+      byShell: task.duration === 0,
+      lead: render - (wasm?.askedAt ?? Infinity),
     };
   });
   report.figure(
@@ -495,7 +498,10 @@ export async function laterStartBench(env: Env, report: Report): Promise<void> {
     "ms",
     { op: ">=", limit: 0 },
     lead
-      .map((l) => `wasm at ${l.wasm.toFixed(0)} ms, render task at ${l.render.toFixed(0)} ms`)
+      .map(
+        (l) =>
+          `wasm at ${l.wasm.toFixed(0)} ms, ${l.byShell ? "no long task, shell drawn" : "render task"} at ${l.render.toFixed(0)} ms`,
+      )
       .join("; "),
     { samples: lead.map((l) => l.lead), loads },
   );
