@@ -227,28 +227,41 @@ export async function slowDown(
 
   cdp.on("Target.attachedToTarget", (event) => {
     const { sessionId, targetInfo } = event;
+    // Sent one after the other without waiting for each answer: the Worker's session
+    // handles them in order, so the slowdown is in place before its first line runs,
+    // and the Worker waits one round trip to the bench, not one per command (some
+    // 15-30 ms each on a busy machine, which no user's Worker waits).
     void (async () => {
+      const sent: Promise<{ result?: unknown; error?: unknown }>[] = [];
+      let slowing: Promise<{ result?: unknown; error?: unknown }> | null = null;
       if (targetInfo.type === "worker") {
         workers.set(sessionId, targetInfo.url);
         if (slowdown.cpu > 1 && slowdown.worker !== false) {
-          const answer = await toWorker(sessionId, "Runtime.evaluate", {
+          slowing = toWorker(sessionId, "Runtime.evaluate", {
             expression: workerSlowdownScript(slowdown.cpu),
           });
-          const failed = (answer.result as { exceptionDetails?: unknown } | undefined)
-            ?.exceptionDetails;
-          if (answer.error || failed)
-            throw new Error("could not slow the Worker: " + JSON.stringify(answer));
+          sent.push(slowing);
         }
-        await toWorker(sessionId, "Network.enable");
+        sent.push(toWorker(sessionId, "Network.enable"));
         if (slowdown.network) {
-          await toWorker(
-            sessionId,
-            "Network.emulateNetworkConditions",
-            networkParams(slowdown.network),
+          sent.push(
+            toWorker(
+              sessionId,
+              "Network.emulateNetworkConditions",
+              networkParams(slowdown.network),
+            ),
           );
         }
       }
-      await toWorker(sessionId, "Runtime.runIfWaitingForDebugger");
+      sent.push(toWorker(sessionId, "Runtime.runIfWaitingForDebugger"));
+      await Promise.all(sent);
+      if (slowing) {
+        const answer = await slowing;
+        const failed = (answer.result as { exceptionDetails?: unknown } | undefined)
+          ?.exceptionDetails;
+        if (answer.error || failed)
+          throw new Error("could not slow the Worker: " + JSON.stringify(answer));
+      }
     })().catch((error: unknown) => console.error("  slowdown: " + String(error)));
   });
 
