@@ -11,6 +11,12 @@ const CPU_SLOWDOWN = 4;
 const ROUNDS = 20;
 // Fewer only to try the bench out (VBO_BENCH_REPEATS); every figure shows its count of repeats.
 const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
+/**
+ * Pairs of imports without and with the index: one import's time swings by a tenth
+ * and more from run to run with the machine's load, as much as the index's share of
+ * it, so the median of the pairs' ratios needs more pairs than the other figures.
+ */
+const IMPORT_PAIRS = 3 * REPEATS;
 
 async function workerProbe(page: Page): Promise<number> {
   return page.evaluate(() => window.__searchBench.workerProbe());
@@ -240,11 +246,20 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
   const withIndex: (SearchImportRun & { load: number })[] = [];
   const inline: (SearchImportRun & { load: number })[] = [];
   const backlogs: (BacklogRun & { load: number })[] = [];
-  for (let i = 0; i < REPEATS; i++) {
-    without.push(await importRun(env, false));
-    withIndex.push(await importRun(env, true));
-    inline.push(await importRun(env, "inline"));
-    backlogs.push(await backlogRun(env));
+  for (let i = 0; i < IMPORT_PAIRS; i++) {
+    // Each pair begins with the one and the next with the other, so that a drift in the
+    // machine's load between the two runs of a pair leans neither way.
+    if (i % 2 === 0) {
+      without.push(await importRun(env, false));
+      withIndex.push(await importRun(env, true));
+    } else {
+      withIndex.push(await importRun(env, true));
+      without.push(await importRun(env, false));
+    }
+    if (i < REPEATS) {
+      inline.push(await importRun(env, "inline"));
+      backlogs.push(await backlogRun(env));
+    }
   }
   const loads = [...without, ...withIndex].map((r) => r.load);
   const parts = (runs: SearchImportRun[]) =>
@@ -277,7 +292,8 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     median(slowdowns),
     "%",
     { op: "<=", limit: 15 },
-    `median of the runs side by side; ratio of the medians ` +
+    `median of ${slowdowns.length} pairs side by side (runs ` +
+      `${Math.min(...slowdowns).toFixed(1)} to ${Math.max(...slowdowns).toFixed(1)} %); ratio of the medians ` +
       `${((median(withIndex.map(total)) / median(without.map(total)) - 1) * 100).toFixed(1)} %`,
     { samples: slowdowns, loads },
   );
