@@ -239,6 +239,29 @@ describe("matching", () => {
     expect(searchWords("CAFFÈ caffe")).toEqual(["caffe"]);
   });
 
+  it("writes to titles and short fields only the words a search can match, and finds by them", async () => {
+    const database = await DBProvider.db.database();
+    await database.run(
+      "CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_terms USING fts5vocab(main, search_words, col)",
+    );
+    const terms = async (column: string) =>
+      (
+        await database.rawQuery("SELECT term FROM temp.search_terms WHERE col = ? ORDER BY term", [
+          column,
+        ])
+      ).map((r) => String(r.term));
+    // "d'India", "al", "50 g" and "di basilico": words no search looks for stay out.
+    for (const column of ["titolo", "campi"]) {
+      expect((await terms(column)).filter((t) => t.length < 3)).toEqual([]);
+    }
+    expect(await terms("campi")).toContain("basilic");
+    expect(await terms("chiavi")).toContain("al");
+    expect((await terms("testo")).filter((t) => t.length < 3)).toContain("al");
+    expect(await find("fico d")).toEqual(["frutta:Fico d'India"]);
+    expect(await find("pasta al")).toEqual(["ricette:Pasta al pesto genovese"]);
+    expect(await find("50 g basilico")).toEqual(await find("basilico"));
+  });
+
   it("gives each hit its key, thumbnail and a plain-text excerpt around the match", async () => {
     await importAnswer({
       "frutta-verdura": [
@@ -314,10 +337,16 @@ describe("the index follows the tables", () => {
   it("indexes an answer listed newest first and longer than one statement", async () => {
     const ids = Array.from({ length: 700 }, (_, i) => 2000 - i);
     const plan = planImport({ content: { prodotti: ids.map((id) => plant(id, `Felce ${id}`)) } });
-    const staged = plan.statements.filter((s) => s.sql.includes(" temp.search_staged "));
+    const staged = plan.statements.filter((s) =>
+      s.sql.startsWith("INSERT INTO temp.search_staged "),
+    );
     expect(staged.map((s) => s.args.length / 5)).toEqual([199, 199, 199, 103]);
-    // All of them reach the index in one statement.
-    expect(plan.statements.filter((s) => s.sql.includes(" search_words "))).toHaveLength(1);
+    // All of them reach the index in one statement (one of two: into an empty index, or not).
+    const written = plan.statements.filter((s) => / search_words \(rowid/.test(s.sql));
+    expect(written.map((s) => s.sql.split(" ")[0] + " " + s.sql.split(" ")[1])).toEqual([
+      "INSERT OR",
+      "INSERT INTO",
+    ]);
     await DBProvider.db.transaction(plan.statements);
     await drainBacklog();
     expect((await indexAndTables()).piante).toEqual([702, 702]);

@@ -45,9 +45,8 @@ describe("content import", () => {
     // The search index's own statements for the same rows follow the content tables' ones.
     const index = plan.indexStatements();
     expect(plan.statements).toEqual([...fruitStatements, ...index]);
-    expect(
-      index.filter((s) => /^INSERT .*INTO (search_words|search_pending) /.test(s.sql)),
-    ).toHaveLength(2);
+    expect(index.filter((s) => /^INSERT .*INTO search_words /.test(s.sql))).not.toEqual([]);
+    expect(index.filter((s) => /^INSERT .*INTO search_pending /.test(s.sql))).toHaveLength(1);
     expect(fruitStatements[2].sql).toBe(
       "INSERT OR REPLACE INTO frutta_verdura (post_id, titolo, url, scheda_pdf, stagione, origine, " +
         "tipologia, immagine, thumb, thumb_avatar, descrizione, info_aggiuntive, storia, caratteristiche, " +

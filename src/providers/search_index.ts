@@ -170,14 +170,32 @@ function titleText(title: string): string {
   return /[<&\ue000]/.test(title) ? plainText(title) : title;
 }
 
+/**
+ * The shortest word of a title or a short field that a typed word can match: a
+ * search looks for words of three letters or more (two letters look up the title
+ * keys instead), and matches an indexed word equal to the typed word's stem or
+ * beginning with the word, both at least that long. Shorter words ("di", "g" of
+ * "30 g") are left out of those columns, and each word is written once: the index
+ * keeps which column holds a word, not how often. Fewer words to index inside the
+ * import; the same hits.
+ */
+export const MATCHABLE_LENGTH = 3;
+
+/** The stems that a typed word can match, each once, in order. */
+function matchable(stems: readonly string[], into: Set<string>): void {
+  for (const word of stems) if (word.length >= MATCHABLE_LENGTH) into.add(word);
+}
+
 /** Index words of the short fields' texts, by text: their values repeat from item to item. */
-const fieldWordsCache = new Map<string, string>();
+const fieldWordsCache = new Map<string, readonly string[]>();
 const FIELD_CACHE_SIZE = 4096;
 
-function fieldWords(text: string): string {
+function fieldWords(text: string): readonly string[] {
   let words = fieldWordsCache.get(text);
   if (words === undefined) {
-    words = indexWords(indexText(text));
+    const found = new Set<string>();
+    matchable(indexWords(indexText(text)).split(" "), found);
+    words = [...found];
     if (fieldWordsCache.size >= FIELD_CACHE_SIZE) fieldWordsCache.clear();
     fieldWordsCache.set(text, words);
   }
@@ -196,20 +214,22 @@ export function indexedTexts(
   const keys = new Set<string>();
   for (const word of words) if (word.length >= 2) keys.add(titleKey(word));
   for (let i = 0; i < words.length; i++) words[i] = stem(words[i]);
-  const short: string[] = [];
-  for (const column of searched.short) short.push(fieldWords(textOf(row[column])));
+  const titleWords = new Set<string>();
+  matchable(words, titleWords);
+  const short = new Set<string>();
+  for (const column of searched.short) matchable(fieldWords(textOf(row[column])), short);
   for (const column of searched.json) {
     const raw = textOf(row[column]);
     if (raw === "") continue;
     const inside: string[] = [];
     jsonTexts(raw, inside);
-    for (const text of inside) short.push(fieldWords(text));
+    for (const text of inside) matchable(fieldWords(text), short);
   }
   const long: string[] = [];
   if (withLong) {
     for (const column of searched.long) long.push(indexWords(indexText(textOf(row[column]))));
   }
-  return [words.join(" "), [...keys].join(" "), short.join(" "), long.join(" ")];
+  return [[...titleWords].join(" "), [...keys].join(" "), [...short].join(" "), long.join(" ")];
 }
 
 /**
@@ -229,6 +249,11 @@ const DELETE_IDS = 999;
  * staging table, they are a few segments and no merge.
  */
 export const SEARCH_STAGING = "search_staged";
+/**
+ * One row: whether the index held no item when the import's rows began to go in
+ * (its table of column sizes, one row per item, was empty).
+ */
+const SEARCH_STAGING_EMPTY = "search_staged_empty";
 /**
  * Characters of staged rows after which they are written to the index: the rows
  * of a first start (titles and short fields, about 3 million characters for
@@ -350,20 +375,43 @@ export class SearchIndexWrites {
             "(rowid INTEGER PRIMARY KEY, titolo, chiavi, campi, testo)",
           args: [],
         },
+        // Whether the index holds no item, asked once before any row of this import goes in.
+        { sql: `DROP TABLE IF EXISTS temp.${SEARCH_STAGING_EMPTY}`, args: [] },
+        {
+          sql:
+            `CREATE TEMP TABLE ${SEARCH_STAGING_EMPTY} AS ` +
+            `SELECT NOT EXISTS (SELECT 1 FROM ${SEARCH_INDEX}_docsize) AS empty`,
+          args: [],
+        },
       );
     }
-    // Read back in rowid order, whatever order they were staged in.
+    // Read back in rowid order, whatever order they were staged in. Into an empty index
+    // (a first start, a reset) a row replaces nothing, and the engine's look for the row
+    // to replace (a tenth of the index's time) is left out.
+    const isEmpty = `(SELECT empty FROM temp.${SEARCH_STAGING_EMPTY})`;
     const writeStaged = (last: boolean) => {
-      statements.push({
-        sql:
-          `INSERT OR REPLACE INTO ${SEARCH_INDEX} (rowid, titolo, chiavi, campi, testo) ` +
-          `SELECT rowid, titolo, chiavi, campi, testo FROM temp.${SEARCH_STAGING}`,
-        args: [],
-      });
-      statements.push({
-        sql: last ? `DROP TABLE temp.${SEARCH_STAGING}` : `DELETE FROM temp.${SEARCH_STAGING}`,
-        args: [],
-      });
+      const columns = "rowid, titolo, chiavi, campi, testo";
+      statements.push(
+        {
+          sql:
+            `INSERT OR REPLACE INTO ${SEARCH_INDEX} (${columns}) ` +
+            `SELECT ${columns} FROM temp.${SEARCH_STAGING} WHERE NOT ${isEmpty}`,
+          args: [],
+        },
+        {
+          sql:
+            `INSERT INTO ${SEARCH_INDEX} (${columns}) ` +
+            `SELECT ${columns} FROM temp.${SEARCH_STAGING} WHERE ${isEmpty}`,
+          args: [],
+        },
+      );
+      if (!last) statements.push({ sql: `DELETE FROM temp.${SEARCH_STAGING}`, args: [] });
+      else {
+        statements.push(
+          { sql: `DROP TABLE temp.${SEARCH_STAGING}`, args: [] },
+          { sql: `DROP TABLE temp.${SEARCH_STAGING_EMPTY}`, args: [] },
+        );
+      }
     };
     let staged = 0;
     for (let first = 0; first < written.length; first += SEARCH_INSERT_ROWS) {
