@@ -18,18 +18,25 @@ import { SEARCHED, kindRange } from "../../src/providers/search_index";
 const CHILD = join(import.meta.dirname, "stopping_backlog.ts");
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
-// Each long text holds one word of its own ("lt" and the id: digits keep it whole).
+// Each long text and each title hold one word of their own ("lt", "tit" and the id: digits
+// keep it whole; three letters or more, as a search looks for).
 const long = (id: number) => `<p>Testo lungo ${"di prova ".repeat(40)} lt${id}.</p>`;
+const titled = (name: string, id: number) => `${name} tit${id}`;
 const ANSWER = {
   content: {
     "frutta-verdura": range(1, 40).map((id) => ({
       id,
-      title: "Frutto " + id,
+      title: titled("Frutto", id),
       date: id,
       filtri: { stagione: "estate" },
       descrizione: long(id),
     })),
-    post: range(100, 30).map((id) => ({ id, title: "Articolo " + id, date: id, testo: long(id) })),
+    post: range(100, 30).map((id) => ({
+      id,
+      title: titled("Articolo", id),
+      date: id,
+      testo: long(id),
+    })),
   },
 };
 const ITEMS = 70;
@@ -86,7 +93,7 @@ function examine(file: string) {
               .prepare(
                 `SELECT count(*) AS n FROM search_words WHERE search_words MATCH ? AND rowid BETWEEN ${low} AND ${high}`,
               )
-              .get(`{titolo} : "${post_id}"`) as { n: number }
+              .get(`{titolo} : "tit${post_id}"`) as { n: number }
           ).n >= 1;
         if (title) titlesFound++;
         if (isPending && hasText) both++;
