@@ -1,5 +1,10 @@
 import type { Page } from "playwright-core";
-import type { BacklogLoadRun, BacklogRun, SearchImportRun } from "../pages/search_bench";
+import type {
+  BacklogLoadRun,
+  BacklogParts,
+  BacklogRun,
+  SearchImportRun,
+} from "../pages/search_bench";
 import type { Env, Profile } from "../lib/env";
 import { loadNow, type Report } from "../lib/report";
 import { slowDown } from "../lib/slowdown";
@@ -17,6 +22,18 @@ const REPEATS = Number(process.env.VBO_BENCH_REPEATS ?? 5);
  * it, so the median of the pairs' ratios needs more pairs than the other figures.
  */
 const IMPORT_PAIRS = 3 * REPEATS;
+/** Frequent prefixes of three letters, each searched on its own (a word the user has begun). */
+const FREQUENT = ["con", "ter", "fio"];
+/**
+ * Only some of the bench's parts, to try a change out (VBO_BENCH_SEARCH_PARTS,
+ * e.g. "load,imports"): typing, load (the backlog beside a page's reads), demo, imports,
+ * and parts (not by default: where a first-start backlog's time goes).
+ */
+const PARTS = new Set(
+  (process.env.VBO_BENCH_SEARCH_PARTS ?? "typing,load,demo,imports")
+    .split(",")
+    .map((p) => p.trim()),
+);
 
 async function workerProbe(page: Page): Promise<number> {
   return page.evaluate(() => window.__searchBench.workerProbe());
@@ -63,6 +80,34 @@ async function backlogRun(env: Env): Promise<BacklogRun & { load: number }> {
       throw new Error(`${run.items} items pending, not ${3 * SEARCH_ROWS + SEARCH_ARTICLES}`);
     }
     return { ...run, load: loadNow() };
+  } finally {
+    await profile.close();
+  }
+}
+
+/**
+ * The backlog of a first-start import with each statement timed on its own
+ * (the part "parts", not run by default): printed, no figure, since the extra requests
+ * (a round trip each, printed beside) lengthen the run.
+ */
+async function backlogPartsRun(env: Env, merging: boolean): Promise<void> {
+  const profile = await env.newProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(env.appUrl + "/bench/search.html");
+    await page.waitForFunction(() => window.__searchBench !== undefined);
+    const run: BacklogParts = await page.evaluate(
+      ([rows, articles, merge]) => window.__searchBench.backlogParts(rows, articles, merge),
+      [SEARCH_ROWS, SEARCH_ARTICLES, merging] as const,
+    );
+    const listed = Object.entries(run.parts)
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .map(([part, { ms, n }]) => `${part} ${ms.toFixed(0)} ms (${n})`)
+      .join("; ");
+    console.log(
+      `  backlog parts${merging ? "" : " (no merging)"}: ${run.totalMs.toFixed(0)} ms in ${run.transactions} transactions, ` +
+        `round trip ${run.roundTripMs.toFixed(2)} ms each (load ${loadNow()}): ${listed}`,
+    );
   } finally {
     await profile.close();
   }
@@ -116,6 +161,16 @@ async function typingRun(env: Env, profile: Profile, fast: number) {
       ([text, rounds]) => window.__searchBench.typeRun(text, rounds),
       [TYPED, ROUNDS] as const,
     );
+    const frequent: number[] = [];
+    const frequentP50: Record<string, number> = {};
+    for (const word of FREQUENT) {
+      const run = await page.evaluate(
+        ([text, rounds]) => window.__searchBench.typeRun(text, rounds),
+        [word, ROUNDS] as const,
+      );
+      frequent.push(...run.samples[word]);
+      frequentP50[word] = percentile(run.samples[word], 50);
+    }
     const charged = (await slowed.workerCharges())
       .map(
         (c) =>
@@ -131,6 +186,8 @@ async function typingRun(env: Env, profile: Profile, fast: number) {
     return {
       typing,
       p95: percentile(all, 95),
+      frequentP95: percentile(frequent, 95),
+      frequentP50,
       p50: percentile(all, 50),
       prefixes: searched.length,
       worst,
@@ -169,14 +226,16 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     fast = await workerProbe(filling);
     await filling.close();
     console.log(`  indexed ${prepared.indexed} items`);
-    for (let i = 0; i < REPEATS; i++) typings.push(await typingRun(env, profile, fast));
-    for (let i = 0; i < REPEATS; i++) loaded.push(await backlogLoadRun(env, profile, false));
+    if (PARTS.has("typing"))
+      for (let i = 0; i < REPEATS; i++) typings.push(await typingRun(env, profile, fast));
+    if (PARTS.has("load"))
+      for (let i = 0; i < REPEATS; i++) loaded.push(await backlogLoadRun(env, profile, false));
   } finally {
     await profile.close();
   }
   // The demo content on a profile of its own each time: a new file in the filled profile
   // would need more files than the app's storage pool holds.
-  for (let i = 0; i < REPEATS; i++) {
+  for (let i = 0; i < (PARTS.has("demo") ? REPEATS : 0); i++) {
     const own = await env.newProfile();
     try {
       demos.push(await backlogLoadRun(env, own, true));
@@ -185,6 +244,24 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     }
   }
 
+  if (typings.length > 0) typingFigures(report, typings, fast);
+  if (loaded.length > 0) loadFigures(report, loaded);
+  if (demos.length > 0) demoFigures(report, demos);
+  if (PARTS.has("imports")) await importFigures(env, report);
+  if (PARTS.has("parts")) {
+    for (let i = 0; i < REPEATS; i++) {
+      await backlogPartsRun(env, true);
+      await backlogPartsRun(env, false);
+    }
+  }
+  report.extra.search = { typings: typings.map((t) => t.typing), loaded, demos };
+}
+
+function typingFigures(
+  report: Report,
+  typings: Awaited<ReturnType<typeof typingRun>>[],
+  fast: number,
+): void {
   const p95s = typings.map((t) => t.p95);
   const mid = typings[p95s.indexOf(median(p95s))] ?? typings[0];
   report.figure(
@@ -199,7 +276,23 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
       `hits ${JSON.stringify(mid.typing.hits)}`,
     { samples: p95s, loads: typings.map((t) => t.load) },
   );
+  const frequent = typings.map((t) => t.frequentP95);
+  report.figure(
+    BENCH,
+    `search of a frequent 3-letter prefix p95 (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
+    median(frequent),
+    "ms",
+    undefined,
+    `${FREQUENT.map((w) => `"${w}"`).join(", ")} ${ROUNDS} times each per repeat; p50 ` +
+      FREQUENT.map((w) => `${w} ${median(typings.map((t) => t.frequentP50[w])).toFixed(1)}`).join(
+        ", ",
+      ) +
+      " ms",
+    { samples: frequent, loads: typings.map((t) => t.load) },
+  );
+}
 
+function loadFigures(report: Report, loaded: (BacklogLoadRun & { load: number })[]): void {
   // The page query's latency while the backlog runs against the same reads after it.
   const ratios = loaded.map((r) => percentile(r.during, 95) / percentile(r.after, 95));
   report.figure(
@@ -232,6 +325,9 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     `most of any run; longest task ${Math.max(...loaded.map((r) => r.longestTaskMs)).toFixed(0)} ms`,
     { samples: loaded.map((r) => r.longTasks), loads: loaded.map((r) => r.load) },
   );
+}
+
+function demoFigures(report: Report, demos: (BacklogLoadRun & { load: number })[]): void {
   report.figure(
     BENCH,
     `backlog of the demo content (CPU and Worker ${CPU_SLOWDOWN}x slower)`,
@@ -241,7 +337,9 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
     `${median(demos.map((r) => r.batches))} batches, from its start after the home's entries`,
     { samples: demos.map((r) => r.backlogMs), loads: demos.map((r) => r.load) },
   );
+}
 
+async function importFigures(env: Env, report: Report): Promise<void> {
   const without: (SearchImportRun & { load: number })[] = [];
   const withIndex: (SearchImportRun & { load: number })[] = [];
   const inline: (SearchImportRun & { load: number })[] = [];
@@ -314,13 +412,5 @@ export async function searchBench(env: Env, report: Report): Promise<void> {
       `${median(withIndex.map(total)).toFixed(0)} ms`,
     { samples: backlogRatio, loads: backlogs.map((b) => b.load) },
   );
-  report.extra.search = {
-    typings: typings.map((t) => t.typing),
-    without,
-    withIndex,
-    inline,
-    backlogs,
-    loaded,
-    demos,
-  };
+  report.extra.searchImports = { without, withIndex, inline, backlogs };
 }

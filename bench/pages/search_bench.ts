@@ -47,6 +47,16 @@ export interface BacklogRun {
   clock: string;
 }
 
+/** A backlog run with each statement of its transactions timed on its own: where its time goes. */
+export interface BacklogParts {
+  totalMs: number;
+  /** Per part: time and count (statements, or transactions for the commits). */
+  parts: Record<string, { ms: number; n: number }>;
+  /** The median round trip of a statement that does nothing, page to Worker and back. */
+  roundTripMs: number;
+  transactions: number;
+}
+
 export interface BacklogLoadRun {
   backlogMs: number;
   batches: number;
@@ -78,6 +88,7 @@ declare global {
         articles: number,
       ): Promise<SearchImportRun>;
       backlogRun(rows: number, articles: number): Promise<BacklogRun>;
+      backlogParts(rows: number, articles: number, merging: boolean): Promise<BacklogParts>;
       backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun>;
       close(): Promise<void>;
       prepare(rows: number, articles: number): Promise<{ storage: string; indexed: number }>;
@@ -268,6 +279,128 @@ async function backlogRun(rows: number, articles: number): Promise<BacklogRun> {
   };
 }
 
+/** What a statement of the backlog does, by its text. */
+function partOf(sql: string, args: readonly SqlValue[] = []): string {
+  if (sql.startsWith("INSERT OR REPLACE INTO search_words")) return "insert (old rows removed)";
+  if (sql.startsWith("DELETE FROM search_pending")) return "pending rows removed";
+  if (sql.includes("'merge'"))
+    return Number(args[0]) < 0 ? "merge after the batches" : "merge in a batch";
+  if (sql.startsWith("SELECT p.post_id")) return "items read";
+  if (sql.startsWith("SELECT total_changes")) return "merge bookkeeping";
+  if (/'(usermerge|automerge|crisismerge|deletemerge)'/.test(sql)) return "merge bookkeeping";
+  return "other";
+}
+
+/**
+ * A driver that runs a transaction's statements one request each (BEGIN, every
+ * statement, COMMIT) and times each by what it does. The extra requests cost a
+ * round trip each, measured on its own and reported beside the parts.
+ */
+class SplitDriver implements SqlDriver {
+  readonly storage: SqlDriver["storage"];
+  readonly persistent: boolean;
+  parts: Record<string, { ms: number; n: number }> = {};
+  transactions = 0;
+  /** `merging` false: the merge steps are left out, to see what the rest costs. */
+  constructor(
+    private readonly inner: SqlDriver,
+    private readonly merging = true,
+  ) {
+    this.storage = inner.storage;
+    this.persistent = inner.persistent;
+  }
+  private add(part: string, ms: number): void {
+    const entry = (this.parts[part] ??= { ms: 0, n: 0 });
+    entry.ms += ms;
+    entry.n++;
+  }
+  open(name: string): Promise<number> {
+    return this.inner.open(name);
+  }
+  async run(sql: string, args?: readonly SqlValue[]): Promise<SqlResult> {
+    const t = performance.now();
+    try {
+      return await this.inner.run(sql, args);
+    } finally {
+      this.add(partOf(sql, args), performance.now() - t);
+    }
+  }
+  async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    this.transactions++;
+    let t = performance.now();
+    await this.inner.run("BEGIN IMMEDIATE");
+    this.add("begin", performance.now() - t);
+    const results: SqlResult[] = [];
+    const alone = !statements.some((s) => s.sql.startsWith("INSERT OR REPLACE INTO search_words"));
+    try {
+      for (const { sql, args } of statements) {
+        if (!this.merging && sql.includes("'merge'")) {
+          results.push({ rows: [], changes: 0, lastInsertRowId: 0 });
+          continue;
+        }
+        t = performance.now();
+        results.push(await this.inner.run(sql, args));
+        let part = partOf(sql, args);
+        if (part === "merge in a batch" && alone) part = "merge after the batches";
+        this.add(part, performance.now() - t);
+      }
+    } catch (error) {
+      await this.inner.run("ROLLBACK");
+      throw error;
+    }
+    t = performance.now();
+    await this.inner.run("COMMIT");
+    this.add("commit (storage flushes)", performance.now() - t);
+    return results;
+  }
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+/** The backlog of a first-start import, as `backlogRun`, each statement timed on its own. */
+async function backlogParts(
+  rows: number,
+  articles: number,
+  merging: boolean,
+): Promise<BacklogParts> {
+  state.textContent = "indice";
+  await DBProvider.reset();
+  const name = `bench-parts-${Date.now()}-${nextFile++}.db`;
+  let split: SplitDriver | null = null;
+  installPlatform({
+    createSqlDriver: async () => {
+      const inner = new WebSqlDriver();
+      const driver = new SplitDriver(inner, merging);
+      driver.open = () => inner.open(name);
+      split = driver;
+      return driver;
+    },
+  });
+  await DBProvider.db.transaction(planImport(searchAnswer(rows, articles)).statements);
+  const database = await DBProvider.db.database();
+  const driver = split! as SplitDriver;
+  const trips: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const t = performance.now();
+    await database.driver.run("SELECT 1");
+    trips.push(performance.now() - t);
+  }
+  trips.sort((a, b) => a - b);
+  driver.parts = {};
+  driver.transactions = 0;
+  await resetSearchBacklog();
+  const t = performance.now();
+  await startSearchBacklog();
+  const totalMs = performance.now() - t;
+  const parts = driver.parts;
+  const transactions = driver.transactions;
+  await resetSearchBacklog();
+  await DBProvider.reset();
+  state.textContent = "pronto";
+  return { totalMs, parts, roundTripMs: trips[100], transactions };
+}
+
 /** The demo content's answer, as the demo service sends it on a first start. */
 function demoAnswer(): { content: Record<string, unknown> } {
   const files = import.meta.glob("../../server/content/*.json", {
@@ -386,6 +519,7 @@ window.__searchBench = {
   close,
   importRun,
   backlogRun,
+  backlogParts,
   backlogUnderLoad,
   prepare,
   reopen,

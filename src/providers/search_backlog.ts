@@ -2,6 +2,7 @@ import type { SqlRow, SqlStatement, SqlValue } from "../platform/sql";
 import { log } from "../platform/log";
 import { DBProvider, type Database } from "./db_provider";
 import {
+  BATCH_MERGE,
   MERGE_SETTINGS_STATEMENTS,
   KIND_BASE,
   SEARCHED,
@@ -11,6 +12,13 @@ import {
   searchRowId,
   type SearchedTable,
 } from "./search_index";
+import {
+  STRUCTURE_STATEMENT,
+  decodeStructure,
+  levelPages,
+  nextMergeLevel,
+  type IndexLevel,
+} from "./search_segments";
 
 /**
  * The backlog of the search index: the long texts of the items that the
@@ -33,7 +41,9 @@ import {
  *
  * The engine merges the index's segments in small steps inside the batches
  * (its own merging, which does much of it at once every so often, is turned
- * off), and the backlog ends with steps that merge it into one segment.
+ * off). A run that indexed most items (a first start) ends with steps that
+ * merge the whole index into one segment; any other merges only the small
+ * segments its batches left, and leaves the large ones as they are.
  * While the Worker writes one batch, the page prepares the next one's words.
  */
 
@@ -181,9 +191,13 @@ export class BatchClock {
   /**
    * The next batch's characters after one of `chars` that took `ms`: as many as
    * the target leaves beside the fixed part (half of it at least), changed
-   * by half at most from one batch to the next.
+   * by half at most from `budget`, the characters that batch was allowed. A
+   * batch that the items left to read kept smaller than its budget (the end
+   * of a kind's queue, or `BATCH_ITEMS`) says nothing against its budget:
+   * bounded by its own size, the budgets shrank with such batches, and the
+   * backlog wrote three times as many batches as its time per batch allowed.
    */
-  next(chars: number, ms: number): number {
+  next(chars: number, ms: number, budget = chars): number {
     this.add(chars, ms);
     const line = this.line();
     let wanted: number;
@@ -193,15 +207,16 @@ export class BatchClock {
     } else {
       wanted = (chars * BATCH_TARGET_MS) / Math.max(ms, 0.1);
     }
-    const bounded = Math.min(chars * 1.5, Math.max(chars * 0.5, wanted));
+    const from = Math.max(chars, budget);
+    const bounded = Math.min(from * 1.5, Math.max(from * 0.5, wanted));
     return Math.round(Math.min(MAX_BATCH_CHARS, Math.max(MIN_BATCH_CHARS, bounded)));
   }
 }
 
 let clock = new BatchClock();
 
-function nextBudget(chars: number, ms: number): void {
-  if (chars > 0) batchChars = clock.next(chars, ms);
+function nextBudget(chars: number, ms: number, allowed: number): void {
+  if (chars > 0) batchChars = clock.next(chars, ms, allowed);
 }
 
 function budget(): number {
@@ -247,7 +262,10 @@ function pendingOf(searched: SearchedTable, rows: readonly SqlRow[]): Pending[] 
 }
 
 /** The items' index rows, up to `chars` of long text (the item that crosses it included). */
-function prepare(queue: Pending[], chars: number): { batch: Pending[]; size: number } {
+function prepare(
+  queue: Pending[],
+  chars: number,
+): { batch: Pending[]; size: number; budget: number } {
   const batch: Pending[] = [];
   let size = 0;
   while (queue.length > 0 && batch.length < BATCH_ITEMS && (batch.length === 0 || size < chars)) {
@@ -263,7 +281,7 @@ function prepare(queue: Pending[], chars: number): { batch: Pending[]; size: num
     const kind = batch[0].searched.kind;
     averageChars[kind] = Math.max(1, Math.round((averageChars[kind] + size / batch.length) / 2));
   }
-  return { batch, size };
+  return { batch, size, budget: chars };
 }
 
 function mergeStatement(pages: number): SqlStatement {
@@ -366,10 +384,14 @@ export function lastSearchBacklogRun(): BacklogRunFigures & {
  * then the index's segments are merged in steps until the engine finds none to merge.
  */
 async function runToEnd(database: Database): Promise<void> {
-  const [counted] = await database.rawQuery(`SELECT count(*) AS n FROM ${SEARCH_PENDING}`, [], {
-    background: true,
-  });
+  const items = SEARCHED.map(({ table }) => `(SELECT count(*) FROM ${table})`).join(" + ");
+  const [counted] = await database.rawQuery(
+    `SELECT (SELECT count(*) FROM ${SEARCH_PENDING}) AS n, ${items} AS items`,
+    [],
+    { background: true },
+  );
   let pending = Number(counted?.n ?? 0);
+  const whole = pending >= Number(counted?.items ?? 0) * WHOLE_SHARE;
   const figures: BacklogRunFigures = { batches: 0, items: 0, mergeSteps: 0 };
   lastFigures = figures;
   if (pending === 0) {
@@ -414,7 +436,7 @@ async function runToEnd(database: Database): Promise<void> {
         const next = queue.length > 0 ? prepare(queue, chars) : null;
         const results = await answer;
         const ms = performance.now() - started;
-        nextBudget(current.size, ms);
+        nextBudget(current.size, ms, current.budget);
         if (reading) fill(results[results.length - 1].rows, limit);
         figures.batches++;
         figures.items += current.batch.length;
@@ -429,16 +451,24 @@ async function runToEnd(database: Database): Promise<void> {
     }
     if (settled === 0) break;
   }
-  await mergeToEnd(database, figures);
+  await (whole ? mergeWhole(database, figures) : mergeToEnd(database, figures));
   publish({ pending: 0, remainingMs: 0, running: false });
 }
+
+/**
+ * The share of the items that a run must have indexed for its last steps to
+ * merge the whole index into one segment: a first start, a reset. A run of
+ * fewer, as a later start's, writes a small part of the index, and merging the
+ * whole of it would cost many times what its batches did.
+ */
+export const WHOLE_SHARE = 0.5;
 
 /**
  * Merge steps, sized by time like the batches, until the engine has nothing to
  * merge: a negative size merges any two segments, so the index ends as one
  * segment, which a query reads once per word instead of once per segment.
  */
-async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promise<void> {
+async function mergeWhole(database: Database, figures: BacklogRunFigures): Promise<void> {
   let pages = FIRST_MERGE_PAGES;
   for (;;) {
     await giveWay(database);
@@ -455,6 +485,74 @@ async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promi
     const ms = performance.now() - started;
     // The engine counts fewer than two changes when it found nothing to merge.
     if (Number(after.rows[0]?.n ?? 0) - Number(before.rows[0]?.n ?? 0) < 2) return;
+    if (fixedChars !== null) continue;
+    const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
+    pages = Math.max(2, Math.min(512, Math.round(pages * scale)));
+  }
+}
+
+/** Segments of one level that the steps after the last batch merge together (the batches: 16). */
+export const SETTLE_MERGE = 4;
+/**
+ * The share of the index's pages above which a level is left as it is after
+ * the last batch (unless it holds `CROWDED_LEVEL` segments): its merge would
+ * write most of the index again for the few items just indexed, and its steps
+ * could not stop inside the long lists of items of its common words.
+ */
+export const SETTLE_SHARE = 0.25;
+/** Segments of one level that are merged after the last batch whatever their size. */
+export const CROWDED_LEVEL = 8;
+
+function usermerge(segments: number): SqlStatement {
+  return {
+    sql: `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('usermerge', ?)`,
+    args: [segments],
+  };
+}
+
+/**
+ * The level that the next step after the last batch merges, or null: the
+ * engine's next choice among levels of `SETTLE_MERGE` segments, while its
+ * segments are small beside the whole index or crowd their level.
+ */
+export function settleLevel(levels: readonly IndexLevel[]): number | null {
+  const next = nextMergeLevel(levels, SETTLE_MERGE);
+  if (next === null) return null;
+  const { all, read } = levelPages(levels, next);
+  const crowded = levels[next].pages.length >= CROWDED_LEVEL;
+  return read <= all * SETTLE_SHARE || crowded ? next : null;
+}
+
+/**
+ * Merge steps after the last batch, sized by time like the batches: the small
+ * segments the batches left are merged four at a time, level by level, and
+ * the large ones stay (see `settleLevel`), so a search reads a few segments
+ * per word, and a later start that indexed a few items does not write the
+ * whole index again. Each step's transaction sets the engine's level size for
+ * its own merge and puts the batches' one back, so a kill leaves theirs.
+ */
+async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promise<void> {
+  const [record] = await database.rawQuery(STRUCTURE_STATEMENT, [], { background: true });
+  let levels = decodeStructure(record?.block);
+  let pages = FIRST_MERGE_PAGES;
+  while (levels && settleLevel(levels) !== null) {
+    await giveWay(database);
+    const started = performance.now();
+    const results = await database.transaction(
+      [
+        usermerge(SETTLE_MERGE),
+        mergeStatement(pages),
+        usermerge(BATCH_MERGE),
+        { sql: STRUCTURE_STATEMENT, args: [] },
+      ],
+      { background: true },
+    );
+    figures.mergeSteps++;
+    const ms = performance.now() - started;
+    const after = decodeStructure(results[3].rows[0]?.block);
+    // A step that changed nothing would be followed by the same one.
+    if (after && JSON.stringify(after) === JSON.stringify(levels)) return;
+    levels = after;
     if (fixedChars !== null) continue;
     const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
     pages = Math.max(2, Math.min(512, Math.round(pages * scale)));

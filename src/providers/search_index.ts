@@ -44,9 +44,12 @@ export const SEARCH_INDEX_STATEMENT =
  * level it goes up, and there are half as many levels. The engine's merge of a
  * whole level at once, when one holds too many, waits until 64.
  */
+/** Segments of one level that the backlog's batches merge together. */
+export const BATCH_MERGE = 16;
+
 export const MERGE_SETTINGS_STATEMENTS: readonly string[] = [
   `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('automerge', 0)`,
-  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('usermerge', 16)`,
+  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('usermerge', ${BATCH_MERGE})`,
   `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('crisismerge', 64)`,
 ];
 
