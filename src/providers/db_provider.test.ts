@@ -5,6 +5,7 @@ import { freshTestPlatform } from "../testing/node_platform";
 import { selectRows } from "../models/table_query";
 import { DBProvider } from "./db_provider";
 import { CREATION_ORDER, INDEXES } from "./schema";
+import { MERGE_SETTINGS_STATEMENTS } from "./search_index";
 
 /**
  * One in-memory database that outlives the provider, as a file outlives a run,
@@ -129,7 +130,10 @@ describe("DBProvider", () => {
     const file = new KeptFile(new NodeSqlDriver());
     await freshTestPlatform({ createSqlDriver: async () => file });
     await DBProvider.db.database();
-    expect(file.log).toContain("transaction of " + (CREATION_ORDER.length + INDEXES.length + 6));
+    // The tables, their indexes, the search index with its merge settings, its pending
+    // table and the file's version.
+    const creation = CREATION_ORDER.length + INDEXES.length + MERGE_SETTINGS_STATEMENTS.length + 3;
+    expect(file.log).toContain("transaction of " + creation);
     await DBProvider.reset();
     file.log = [];
     await DBProvider.db.database();

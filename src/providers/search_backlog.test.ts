@@ -9,16 +9,19 @@ import {
   BATCH_TARGET_MS,
   MAX_BATCH_CHARS,
   MIN_BATCH_CHARS,
+  SETTLE_MERGE,
   BatchClock,
   fixSearchBacklogBatches,
   indexBatch,
   kickSearchBacklog,
   lastSearchBacklogRun,
+  settleLevel,
   startSearchBacklog,
   watchSearchBacklog,
   type BacklogState,
 } from "./search_backlog";
 import { SEARCHED, kindRange } from "./search_index";
+import { STRUCTURE_STATEMENT, decodeStructure } from "./search_segments";
 
 async function importAnswer(content: Record<string, unknown>, reset = false): Promise<void> {
   await DBProvider.db.transaction([
@@ -322,15 +325,66 @@ describe("the backlog's batches", () => {
     expect(await find("parola199")).toEqual(["news:Articolo 199"]);
   });
 
+  it("after a later start's few items, merges only the small segments and keeps the large one", async () => {
+    // Words of their own in every article, so that the index spans many pages.
+    const words = (id: number, word: string) =>
+      "<p>" + Array.from({ length: 60 }, (_, k) => `${word}${id}k${k}`).join(" ") + "</p>";
+    await importAnswer({
+      post: Array.from({ length: 200 }, (_, i) =>
+        article(1000 + i, "Articolo " + i, words(i, "parola")),
+      ),
+    });
+    fixSearchBacklogBatches(2000);
+    await startSearchBacklog();
+    const segments = async () =>
+      (await DBProvider.db.executeSelect("SELECT DISTINCT segid FROM search_words_idx")).map((r) =>
+        Number(r.segid),
+      );
+    // A first start: the whole index in one segment.
+    const [large] = await segments();
+    expect(await segments()).toEqual([large]);
+
+    // A later sync replaces ten articles: ten batches, whose segments are merged with each other.
+    await importAnswer({
+      post: Array.from({ length: 10 }, (_, i) =>
+        article(1190 + i, "Articolo " + (190 + i), words(190 + i, "rinnovato")),
+      ),
+    });
+    fixSearchBacklogBatches(500);
+    await kickSearchBacklog();
+    const run = lastSearchBacklogRun();
+    expect(run.batches).toBe(10);
+    expect(await segments()).toContain(large);
+    const [record] = await DBProvider.db.executeSelect(STRUCTURE_STATEMENT);
+    const levels = decodeStructure(record?.block);
+    expect(levels).not.toBeNull();
+    // What the policy leaves: no level it would merge, and few segments beside the large one.
+    expect(settleLevel(levels!)).toBeNull();
+    expect((await segments()).length).toBeLessThanOrEqual(SETTLE_MERGE);
+    expect(await find("rinnovato195k7")).toEqual(["news:Articolo 195"]);
+    expect(await find("parola195k7")).toEqual([]);
+    expect(await find("parola150k7")).toEqual(["news:Articolo 150"]);
+    expect(await find("concime")).toEqual(["news:Il compost"]);
+    expect(await pendingRows()).toEqual([]);
+  });
+
   it.each([
-    ["a batch that took its target keeps its size", 40_000, BATCH_TARGET_MS, 40_000],
-    ["a batch twice as long halves", 40_000, BATCH_TARGET_MS * 2, 20_000],
-    ["a much slower one halves only", 40_000, BATCH_TARGET_MS * 10, 20_000],
-    ["a quick one grows by half at most", 40_000, BATCH_TARGET_MS / 10, 60_000],
-    ["never below the least", MIN_BATCH_CHARS, BATCH_TARGET_MS * 4, MIN_BATCH_CHARS],
-    ["never above the most", MAX_BATCH_CHARS, 0, MAX_BATCH_CHARS],
-  ])("sizes the first batches by time: %s", (_name, chars, ms, expected) => {
-    expect(new BatchClock().next(chars, ms)).toBe(expected);
+    ["a batch that took its target keeps its size", 40_000, BATCH_TARGET_MS, 40_000, 40_000],
+    ["a batch twice as long halves", 40_000, BATCH_TARGET_MS * 2, 40_000, 20_000],
+    ["a much slower one halves only", 40_000, BATCH_TARGET_MS * 10, 40_000, 20_000],
+    ["a quick one grows by half at most", 40_000, BATCH_TARGET_MS / 10, 40_000, 60_000],
+    // The items left to read made it small: its budget grows, not its size.
+    ["a quick one below its budget", 10_000, BATCH_TARGET_MS / 10, 40_000, 60_000],
+    [
+      "never below the least",
+      MIN_BATCH_CHARS,
+      BATCH_TARGET_MS * 4,
+      MIN_BATCH_CHARS,
+      MIN_BATCH_CHARS,
+    ],
+    ["never above the most", MAX_BATCH_CHARS, 0, MAX_BATCH_CHARS, MAX_BATCH_CHARS],
+  ])("sizes the first batches by time: %s", (_name, chars, ms, allowed, expected) => {
+    expect(new BatchClock().next(chars, ms, allowed)).toBe(expected);
   });
 
   it("sizes later batches by the time per character beside the commit's fixed time", () => {

@@ -451,7 +451,12 @@ async function runToEnd(database: Database): Promise<void> {
     }
     if (settled === 0) break;
   }
-  await (whole ? mergeWhole(database, figures) : mergeToEnd(database, figures));
+  const [record] = await database.rawQuery(STRUCTURE_STATEMENT, [], { background: true });
+  const levels = decodeStructure(record?.block);
+  const rows = levels?.reduce((n, l) => n + l.rows, 0) ?? 0;
+  const deleted = levels?.reduce((n, l) => n + l.deleted, 0) ?? 0;
+  if (whole || deleted > rows * WHOLE_SHARE) await mergeWhole(database, figures);
+  else if (levels) await mergeToEnd(database, figures, levels);
   publish({ pending: 0, remainingMs: 0, running: false });
 }
 
@@ -459,7 +464,10 @@ async function runToEnd(database: Database): Promise<void> {
  * The share of the items that a run must have indexed for its last steps to
  * merge the whole index into one segment: a first start, a reset. A run of
  * fewer, as a later start's, writes a small part of the index, and merging the
- * whole of it would cost many times what its batches did.
+ * whole of it would cost many times what its batches did. The whole index is
+ * merged too once this share of the rows its segments hold have been deleted
+ * (replaced or removed) since: the merges by size leave those in the large
+ * segments, and a search reads past them.
  */
 export const WHOLE_SHARE = 0.5;
 
@@ -531,9 +539,12 @@ export function settleLevel(levels: readonly IndexLevel[]): number | null {
  * whole index again. Each step's transaction sets the engine's level size for
  * its own merge and puts the batches' one back, so a kill leaves theirs.
  */
-async function mergeToEnd(database: Database, figures: BacklogRunFigures): Promise<void> {
-  const [record] = await database.rawQuery(STRUCTURE_STATEMENT, [], { background: true });
-  let levels = decodeStructure(record?.block);
+async function mergeToEnd(
+  database: Database,
+  figures: BacklogRunFigures,
+  first: IndexLevel[],
+): Promise<void> {
+  let levels: IndexLevel[] | null = first;
   let pages = FIRST_MERGE_PAGES;
   while (levels && settleLevel(levels) !== null) {
     await giveWay(database);

@@ -42,7 +42,12 @@ export const SEARCH_INDEX_STATEMENT =
  * merges in small steps of its own instead (providers/search_backlog). Those
  * merge sixteen segments at a time, not four: a text is written again at each
  * level it goes up, and there are half as many levels. The engine's merge of a
- * whole level at once, when one holds too many, waits until 64.
+ * whole level at once, when one holds too many, waits until 64. Nor does it
+ * purge a level for its deleted rows alone: where the backlog had replaced all
+ * of a level's rows, that purge wrote nothing, so its step could not stop at
+ * its size and read the whole level in one transaction (150-250 ms with the
+ * Worker slowed 4x). Deleted rows go with the merges by size and the backlog's
+ * merge of the whole index (providers/search_backlog).
  */
 /** Segments of one level that the backlog's batches merge together. */
 export const BATCH_MERGE = 16;
@@ -51,6 +56,7 @@ export const MERGE_SETTINGS_STATEMENTS: readonly string[] = [
   `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('automerge', 0)`,
   `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('usermerge', ${BATCH_MERGE})`,
   `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('crisismerge', 64)`,
+  `INSERT INTO ${SEARCH_INDEX} (${SEARCH_INDEX}, rank) VALUES ('deletemerge', 0)`,
 ];
 
 export const SEARCH_PENDING_STATEMENT =

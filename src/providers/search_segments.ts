@@ -12,6 +12,9 @@ export interface IndexLevel {
   merging: number;
   /** Each segment's size in leaf pages, oldest first. */
   pages: number[];
+  /** Rows the level's segments hold, and of them the rows deleted since (0 and 0 where the record does not say). */
+  rows: number;
+  deleted: number;
 }
 
 export const STRUCTURE_STATEMENT = `SELECT block FROM ${SEARCH_INDEX}_data WHERE id = 10`;
@@ -51,16 +54,24 @@ export function decodeStructure(block: unknown): IndexLevel[] | null {
       const count = varint();
       if (merging > count || count > segmentCount) return null;
       const pages: number[] = [];
+      let rows = 0;
+      let deleted = 0;
       for (let s = 0; s < count; s++) {
         varint(); // segment id
         const first = varint();
         const last = varint();
-        if (v2) for (let i = 0; i < 5; i++) varint(); // origins, tombstone pages and entries, rows
+        if (v2) {
+          varint(); // the origins of its first and last rows
+          varint();
+          varint(); // pages of its deleted rows' list
+          deleted += varint();
+          rows += varint();
+        }
         if (last < first) return null;
         pages.push(last - first + 1);
       }
       segmentCount -= count;
-      levels.push({ merging, pages });
+      levels.push({ merging, pages, rows, deleted });
     }
     return segmentCount === 0 ? levels : null;
   } catch {
@@ -92,7 +103,10 @@ export function nextMergeLevel(levels: readonly IndexLevel[], least: number): nu
 }
 
 /** Leaf pages of the whole index, and of the segments a merge of level `i` reads. */
-export function levelPages(levels: readonly IndexLevel[], i: number): { all: number; read: number } {
+export function levelPages(
+  levels: readonly IndexLevel[],
+  i: number,
+): { all: number; read: number } {
   const sum = (pages: readonly number[]) => pages.reduce((a, b) => a + b, 0);
   const level = levels[i];
   const read = level.merging > 0 ? sum(level.pages.slice(0, level.merging)) : sum(level.pages);
