@@ -23,14 +23,11 @@ async function structure(): Promise<IndexLevel[] | null> {
 
 describe("the index's structure record", () => {
   it("reads the engine's segments, level by level", async () => {
-    // One import statement per 199 rows: each leaves a segment of its own.
-    await DBProvider.db.transaction(
-      planImport({
-        content: {
-          post: Array.from({ length: 450 }, (_, i) => article(i + 1, "<p>parola testo</p>")),
-        },
-      }).statements,
-    );
+    // Each import leaves a segment of its own.
+    for (let first = 1; first <= 300; first += 100) {
+      const post = Array.from({ length: 100 }, (_, i) => article(first + i, "<p>parola testo</p>"));
+      await DBProvider.db.transaction(planImport({ content: { post } }).statements);
+    }
     const levels = await structure();
     const [segments] = await DBProvider.db.executeSelect(
       "SELECT count(DISTINCT segid) AS n FROM search_words_idx",
