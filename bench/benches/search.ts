@@ -124,9 +124,11 @@ async function backlogLoadRun(
   try {
     await page.goto(env.appUrl + "/bench/search.html");
     await page.waitForFunction(() => window.__searchBench !== undefined);
+    // VBO_BENCH_SEARCH_SPLIT=1: each statement a request of its own, to see what a long batch spent.
+    const split = process.env.VBO_BENCH_SEARCH_SPLIT === "1";
     const run = await page.evaluate(
-      ([rows, isDemo]) => window.__searchBench.backlogUnderLoad(rows, isDemo),
-      [SEARCH_ROWS, demo] as const,
+      ([rows, isDemo, each]) => window.__searchBench.backlogUnderLoad(rows, isDemo, each),
+      [SEARCH_ROWS, demo, split] as const,
     );
     if (slowed.workers() === 0) throw new Error("the database Worker was not slowed");
     console.log(`  backlog${demo ? " (demo)" : ""}: slowest ${run.slowest.join("; ")}`);

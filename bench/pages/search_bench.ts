@@ -89,7 +89,7 @@ declare global {
       ): Promise<SearchImportRun>;
       backlogRun(rows: number, articles: number): Promise<BacklogRun>;
       backlogParts(rows: number, articles: number, merging: boolean): Promise<BacklogParts>;
-      backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun>;
+      backlogUnderLoad(rows: number, demo: boolean, split?: boolean): Promise<BacklogLoadRun>;
       close(): Promise<void>;
       prepare(rows: number, articles: number): Promise<{ storage: string; indexed: number }>;
       reopen(): Promise<{ storage: string; indexed: number }>;
@@ -213,8 +213,11 @@ class TimedDriver implements SqlDriver {
       this.busyMs += performance.now() - t;
     }
   }
+  /** Each statement a request of its own, its time beside it in `held` (what a long transaction spent). */
+  split = false;
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     const t = performance.now();
+    if (this.split) return this.splitTransaction(statements, t);
     try {
       return await this.inner.transaction(statements);
     } finally {
@@ -225,6 +228,33 @@ class TimedDriver implements SqlDriver {
         `${statements.length}: ${statements.map((s) => s.sql.slice(0, 12)).join(" | ")}`,
       );
     }
+  }
+  private async splitTransaction(
+    statements: readonly SqlStatement[],
+    t: number,
+  ): Promise<SqlResult[]> {
+    const parts: string[] = [];
+    const timed = async (name: string, sql: string, args?: readonly SqlValue[]) => {
+      const start = performance.now();
+      const result = await this.inner.run(sql, args);
+      parts.push(`${name} ${(performance.now() - start).toFixed(1)}`);
+      return result;
+    };
+    await timed("begin", "BEGIN IMMEDIATE");
+    const results: SqlResult[] = [];
+    try {
+      for (const { sql, args } of statements)
+        results.push(await timed(partOf(sql, args), sql, args));
+    } catch (error) {
+      await this.inner.run("ROLLBACK");
+      throw error;
+    }
+    await timed("commit", "COMMIT");
+    const ms = performance.now() - t;
+    this.busyMs += ms;
+    this.transactions.push(ms);
+    this.held.push(parts.join(" | "));
+    return results;
   }
   close(): Promise<void> {
     return this.inner.close();
@@ -429,7 +459,11 @@ function demoAnswer(): { content: Record<string, unknown> } {
 /** Items of each kind made pending again for the backlog under load: a few seconds of work at 4x. */
 const REQUEUED = 500;
 
-async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoadRun> {
+async function backlogUnderLoad(
+  rows: number,
+  demo: boolean,
+  split = false,
+): Promise<BacklogLoadRun> {
   await DBProvider.reset();
   let timed: TimedDriver | null = null;
   const name = demo ? `bench-demo-${Date.now()}-${nextFile++}.db` : undefined;
@@ -458,6 +492,7 @@ async function backlogUnderLoad(rows: number, demo: boolean): Promise<BacklogLoa
   const driver = timed! as TimedDriver;
   driver.transactions = [];
   driver.held = [];
+  driver.split = split;
   const page = queryCases(Math.max(rows, 1))[0];
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
