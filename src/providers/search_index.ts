@@ -43,11 +43,11 @@ export const SEARCH_INDEX_STATEMENT =
  * merge sixteen segments at a time, not four: a text is written again at each
  * level it goes up, and there are half as many levels. The engine's merge of a
  * whole level at once, when one holds too many, waits until 64. Nor does it
- * purge a level for its deleted rows alone: where the backlog had replaced all
- * of a level's rows, that purge wrote nothing, so its step could not stop at
- * its size and read the whole level in one transaction (150-250 ms with the
- * Worker slowed 4x). Deleted rows go with the merges by size and the backlog's
- * merge of the whole index (providers/search_backlog).
+ * purge a level for its deleted rows alone: where the backlog has replaced all
+ * of a level's rows, that purge writes nothing, so its step cannot stop at its
+ * size and reads the whole level in one transaction. Deleted rows go with the
+ * merges by size and the backlog's merge of the whole index
+ * (providers/search_backlog).
  */
 /** Segments of one level that the backlog's batches merge together. */
 export const BATCH_MERGE = 16;
