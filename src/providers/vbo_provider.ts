@@ -7,6 +7,7 @@ import { arrayChunk as chunk, planImport, type ImportPlan } from "./content_impo
 import { kickSearchBacklog } from "./search_backlog";
 import { DBProvider } from "./db_provider";
 import { TABLE_NAMES, type TableName } from "./schema";
+import type { SqlStatement } from "../platform/sql";
 
 /** Settings keys whose values are sent as checksum parameters, in request order. */
 const REQUEST_CHECKSUMS: readonly (readonly [string, string])[] = [
@@ -288,6 +289,19 @@ function planAhead(answer: Answer): PlannedImport | undefined {
   if (hasNoData(answer)) return undefined;
   try {
     const plan = planImport(answer);
+    // Its search index's statements too: otherwise made once the database is open,
+    // while the Worker writes the content, and the Worker may wait for them.
+    let indexStatements: SqlStatement[] | null = null;
+    let indexFailure: { error: unknown } | null = null;
+    try {
+      indexStatements = plan.indexStatements();
+    } catch (error) {
+      indexFailure = { error };
+    }
+    plan.indexStatements = () => {
+      if (indexFailure) throw indexFailure.error;
+      return indexStatements ?? [];
+    };
     return { plan: () => plan };
   } catch (error) {
     return {
