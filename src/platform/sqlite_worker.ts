@@ -3,7 +3,7 @@
 // and messages are handled one after another, so statements run in issue order.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import { SqliteEngine, type SqliteWasm } from "./sqlite_engine";
+import { SqliteEngine, type OpenTransaction, type SqliteWasm } from "./sqlite_engine";
 import { FILE_SETTINGS } from "./sqlite_file";
 import type { SqlStatement } from "./sql";
 import type {
@@ -221,8 +221,9 @@ function restOf(id: number): Promise<TransactionMore> {
  * waits for this one.
  */
 async function transactionInParts(first: readonly SqlStatement[], id: number) {
-  const transaction = requireEngine().begin();
+  let transaction: OpenTransaction;
   try {
+    transaction = requireEngine().begin();
     transaction.run(first);
   } catch (error) {
     // The rest still comes, and is let go unread.

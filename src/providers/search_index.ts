@@ -121,6 +121,8 @@ export function searchedTable(table: string): SearchedTable | undefined {
 export const KIND_BASE = 2n ** 60n;
 /** Identifiers of every kind lie in (-ID_SPAN, ID_SPAN). */
 export const ID_SPAN = 2n ** 53n;
+/** Half a kind's range: a rowid plus this, shifted right by 60 bits, is its kind. */
+const HALF_KIND_BASE = String(KIND_BASE / 2n);
 
 /** The identifiers that the import accepts and the index holds: the one rule for both. */
 export function isItemId(value: unknown): value is number {
@@ -246,7 +248,6 @@ export function indexedTexts(
  * SQLite builds, at five per row.
  */
 export const SEARCH_INSERT_ROWS = 199;
-const PENDING_ROWS = 333;
 const DELETE_IDS = 999;
 
 /**
@@ -414,6 +415,17 @@ export class SearchIndexWrites {
           args: [],
         },
       );
+      if (!this.withLong) {
+        // Each staged item pending for its long texts, its kind and identifier read back
+        // from its rowid (see `searchRowId`).
+        const kind = `((rowid + ${HALF_KIND_BASE}) >> 60)`;
+        statements.push({
+          sql:
+            `INSERT OR REPLACE INTO ${SEARCH_PENDING} (kind, post_id, v) ` +
+            `SELECT ${kind}, rowid - (${kind} << 60), ? FROM temp.${SEARCH_STAGING}`,
+          args: [this.mark],
+        });
+      }
       if (!last) statements.push({ sql: `DELETE FROM temp.${SEARCH_STAGING}`, args: [] });
       else {
         statements.push(
@@ -442,17 +454,6 @@ export class SearchIndexWrites {
         writeStaged(last);
         staged = 0;
       }
-    }
-    for (let first = 0; first < (this.withLong ? 0 : written.length); first += PENDING_ROWS) {
-      const chunk = written.slice(first, first + PENDING_ROWS);
-      const args: SqlValue[] = [];
-      for (const e of chunk) args.push(e.kind, e.id, this.mark);
-      statements.push({
-        sql:
-          `INSERT OR REPLACE INTO ${SEARCH_PENDING} (kind, post_id, v) VALUES ` +
-          chunk.map(() => "(?,?,?)").join(","),
-        args,
-      });
     }
     return statements;
   }
