@@ -1,8 +1,8 @@
 /**
- * The browser's database Worker. The page's head starts it before the app's
- * files have arrived (see `earlyWorkerScript`), so that SQLite's WebAssembly is
- * fetched and compiled and the database opened while the page loads and
- * renders; the first driver that asks takes it over.
+ * The browser's database Worker. On a later start the page's head starts it
+ * before the app's files have arrived (see `earlyWorkerScript`), so that SQLite's
+ * WebAssembly is read and compiled and the database opened while the page loads
+ * and renders; else the entry starts it. The first driver that asks takes it over.
  */
 let started: Worker | null = null;
 
@@ -15,8 +15,12 @@ export function createDatabaseWorker(): Worker {
 }
 
 /**
- * The head's script, given the Worker's built address. Not on the native shells,
- * which open their database through the plugin. It leaves the document once run.
+ * The head's script, given the Worker's built address: on a later start (the
+ * "boot" setting set), the Worker starts at once. A first start leaves it to the
+ * entry: over a phone's network the Worker's file and then its WebAssembly would
+ * share the line with the page's own files, which the splash and the sync wait
+ * for (about 90-130 ms later to the entries). Not on the native shells, which
+ * open their database through the plugin. It leaves the document once run.
  */
 export function earlyWorkerScript(workerUrl: string): string {
   return (
@@ -24,6 +28,8 @@ export function earlyWorkerScript(workerUrl: string): string {
     "(function(){var c=window.Capacitor;" +
     "if(c&&c.isNativePlatform&&c.isNativePlatform())return;" +
     'if(typeof Worker!=="function")return;' +
+    'try{var b=JSON.parse(localStorage.getItem("CapacitorStorage.boot")||"null");' +
+    'if(!b||b.t!=="b"||b.v!==true)return}catch(e){return}' +
     `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:"module"});` +
     `w.addEventListener("error",function(){window.${EARLY_WORKER_FAILED}=true});` +
     `window.${EARLY_WORKER}=w}catch(e){}})();`
