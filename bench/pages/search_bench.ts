@@ -190,18 +190,16 @@ async function workerProbe(): Promise<number> {
   return samples.sort((a, b) => a - b)[2];
 }
 
-/** A driver that keeps the time of each of its transactions and of all its calls. */
-class TimedDriver implements SqlDriver {
+/** A driver around another that times each of its single statements (`ran`). */
+abstract class TimingDriver implements SqlDriver {
   readonly storage: SqlDriver["storage"];
   readonly persistent: boolean;
-  busyMs = 0;
-  transactions: number[] = [];
-  /** What each transaction held, beside its time: statements and the first one's start. */
-  held: string[] = [];
-  constructor(private readonly inner: SqlDriver) {
+  constructor(protected readonly inner: SqlDriver) {
     this.storage = inner.storage;
     this.persistent = inner.persistent;
   }
+  protected abstract ran(sql: string, args: readonly SqlValue[] | undefined, ms: number): void;
+  abstract transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   open(name: string): Promise<number> {
     return this.inner.open(name);
   }
@@ -210,8 +208,22 @@ class TimedDriver implements SqlDriver {
     try {
       return await this.inner.run(sql, args);
     } finally {
-      this.busyMs += performance.now() - t;
+      this.ran(sql, args, performance.now() - t);
     }
+  }
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+/** A driver that keeps the time of each of its transactions and of all its calls. */
+class TimedDriver extends TimingDriver {
+  busyMs = 0;
+  transactions: number[] = [];
+  /** What each transaction held, beside its time: statements and the first one's start. */
+  held: string[] = [];
+  protected ran(_sql: string, _args: readonly SqlValue[] | undefined, ms: number): void {
+    this.busyMs += ms;
   }
   /** Each statement a request of its own, its time beside it in `held` (what a long transaction spent). */
   split = false;
@@ -255,9 +267,6 @@ class TimedDriver implements SqlDriver {
     this.transactions.push(ms);
     this.held.push(parts.join(" | "));
     return results;
-  }
-  close(): Promise<void> {
-    return this.inner.close();
   }
 }
 
@@ -326,34 +335,23 @@ function partOf(sql: string, args: readonly SqlValue[] = []): string {
  * statement, COMMIT) and times each by what it does. The extra requests cost a
  * round trip each, measured on its own and reported beside the parts.
  */
-class SplitDriver implements SqlDriver {
-  readonly storage: SqlDriver["storage"];
-  readonly persistent: boolean;
+class SplitDriver extends TimingDriver {
   parts: Record<string, { ms: number; n: number }> = {};
   transactions = 0;
   /** `merging` false: the merge steps are left out, to see what the rest costs. */
   constructor(
-    private readonly inner: SqlDriver,
+    inner: SqlDriver,
     private readonly merging = true,
   ) {
-    this.storage = inner.storage;
-    this.persistent = inner.persistent;
+    super(inner);
   }
   private add(part: string, ms: number): void {
     const entry = (this.parts[part] ??= { ms: 0, n: 0 });
     entry.ms += ms;
     entry.n++;
   }
-  open(name: string): Promise<number> {
-    return this.inner.open(name);
-  }
-  async run(sql: string, args?: readonly SqlValue[]): Promise<SqlResult> {
-    const t = performance.now();
-    try {
-      return await this.inner.run(sql, args);
-    } finally {
-      this.add(partOf(sql, args), performance.now() - t);
-    }
+  protected ran(sql: string, args: readonly SqlValue[] | undefined, ms: number): void {
+    this.add(partOf(sql, args), ms);
   }
   async transaction(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     this.transactions++;
@@ -382,9 +380,6 @@ class SplitDriver implements SqlDriver {
     await this.inner.run("COMMIT");
     this.add("commit (storage flushes)", performance.now() - t);
     return results;
-  }
-  close(): Promise<void> {
-    return this.inner.close();
   }
 }
 

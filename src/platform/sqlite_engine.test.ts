@@ -261,11 +261,20 @@ describe("a transaction in parts", () => {
     args: [id, v],
   });
 
-  it("commits every part, with each statement's result in order", async () => {
+  /** An engine in memory with a table `u`, closed once `check` has run. */
+  const withTable = async (check: (engine: SqliteEngine) => void) => {
     const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
     const engine = SqliteEngine.open(wasm, ":memory:");
     try {
       engine.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v NOT NULL)");
+      check(engine);
+    } finally {
+      engine.close();
+    }
+  };
+
+  it("commits every part, with each statement's result in order", async () => {
+    await withTable((engine) => {
       const transaction = engine.begin();
       transaction.run([insert(1, "a"), insert(2, "b")]);
       transaction.run([insert(3, "c")]);
@@ -277,19 +286,14 @@ describe("a transaction in parts", () => {
         { id: 3 },
       ]);
       expect(() => transaction.run([insert(4, "d")])).toThrow(/already ended/);
-    } finally {
-      engine.close();
-    }
+    });
   });
 
   it.each([
     ["a statement of a later part fails", (t: OpenTransaction) => t.run([insert(3, null)])],
     ["it is rolled back between parts", (t: OpenTransaction) => t.rollback()],
   ])("writes nothing of any part when %s", async (_name, end) => {
-    const wasm = (await sqlite3InitModule()).wasm as unknown as SqliteWasm;
-    const engine = SqliteEngine.open(wasm, ":memory:");
-    try {
-      engine.run("CREATE TABLE u (id INTEGER PRIMARY KEY, v NOT NULL)");
+    await withTable((engine) => {
       const transaction = engine.begin();
       transaction.run([insert(1, "a"), insert(2, "b")]);
       try {
@@ -302,9 +306,7 @@ describe("a transaction in parts", () => {
       // The next transaction runs as usual.
       engine.transaction([insert(5, "e")]);
       expect(engine.run("SELECT id FROM u").rows).toEqual([{ id: 5 }]);
-    } finally {
-      engine.close();
-    }
+    });
   });
 });
 

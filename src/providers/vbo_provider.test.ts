@@ -294,19 +294,25 @@ describe("fetchData on a database that does not outlive the run", () => {
   });
 });
 
+/** The database emptied, and opened only once the returned function is called (the stored settings stay). */
+async function databaseOpenHeld(): Promise<() => void> {
+  const { NodeSqlDriver } = await import("../platform/sqlite_node");
+  let openDatabase = () => {};
+  const opened = new Promise<void>((resolve) => (openDatabase = resolve));
+  await DBProvider.reset();
+  await freshTestPlatform({
+    keyValue,
+    createSqlDriver: async () => {
+      await opened;
+      return new NodeSqlDriver();
+    },
+  });
+  return openDatabase;
+}
+
 describe("fetchData on a first start", () => {
   it("asks the service while the database is still opening, and imports once it is open", async () => {
-    const { NodeSqlDriver } = await import("../platform/sqlite_node");
-    let openDatabase = () => {};
-    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
-    await DBProvider.reset();
-    await freshTestPlatform({
-      keyValue,
-      createSqlDriver: async () => {
-        await opened;
-        return new NodeSqlDriver();
-      },
-    });
+    const openDatabase = await databaseOpenHeld();
     const sync = VboProvider.fetchData();
     await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
     expect([...(await requests())[0].keys()]).toEqual(["mtoken", "ts"]);
@@ -317,17 +323,7 @@ describe("fetchData on a first start", () => {
   });
 
   it("tells the answer before the database is open; a later start's answer is not told", async () => {
-    const { NodeSqlDriver } = await import("../platform/sqlite_node");
-    let openDatabase = () => {};
-    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
-    await DBProvider.reset();
-    await freshTestPlatform({
-      keyValue,
-      createSqlDriver: async () => {
-        await opened;
-        return new NodeSqlDriver();
-      },
-    });
+    const openDatabase = await databaseOpenHeld();
     const told: Readonly<Record<string, unknown>>[] = [];
     VboProvider.onFirstAnswer = (content) => told.push(content);
     const sync = VboProvider.fetchData();
@@ -349,17 +345,7 @@ describe("fetchData on a first start", () => {
   it("with stored checksums waits for the database before it asks", async () => {
     await VboProvider.fetchData();
     await settleWrites();
-    const { NodeSqlDriver } = await import("../platform/sqlite_node");
-    let openDatabase = () => {};
-    const opened = new Promise<void>((resolve) => (openDatabase = resolve));
-    await DBProvider.reset();
-    await freshTestPlatform({
-      keyValue,
-      createSqlDriver: async () => {
-        await opened;
-        return new NodeSqlDriver();
-      },
-    });
+    const openDatabase = await databaseOpenHeld();
     const sync = VboProvider.fetchData();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await requests()).toHaveLength(1);
