@@ -471,6 +471,12 @@ async function runToEnd(database: Database): Promise<void> {
  */
 export const WHOLE_SHARE = 0.5;
 
+/** The next merge step's pages after one of `pages` that took `ms`: towards the batches' time, by half at most. */
+function nextMergePages(pages: number, ms: number): number {
+  const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
+  return Math.max(2, Math.min(512, Math.round(pages * scale)));
+}
+
 /**
  * Merge steps, sized by time like the batches, until the engine has nothing to
  * merge: a negative size merges any two segments, so the index ends as one
@@ -493,9 +499,7 @@ async function mergeWhole(database: Database, figures: BacklogRunFigures): Promi
     const ms = performance.now() - started;
     // The engine counts fewer than two changes when it found nothing to merge.
     if (Number(after.rows[0]?.n ?? 0) - Number(before.rows[0]?.n ?? 0) < 2) return;
-    if (fixedChars !== null) continue;
-    const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
-    pages = Math.max(2, Math.min(512, Math.round(pages * scale)));
+    if (fixedChars === null) pages = nextMergePages(pages, ms);
   }
 }
 
@@ -564,8 +568,6 @@ async function mergeToEnd(
     // A step that changed nothing would be followed by the same one.
     if (after && JSON.stringify(after) === JSON.stringify(levels)) return;
     levels = after;
-    if (fixedChars !== null) continue;
-    const scale = Math.min(1.5, Math.max(0.5, BATCH_TARGET_MS / Math.max(ms, 0.1)));
-    pages = Math.max(2, Math.min(512, Math.round(pages * scale)));
+    if (fixedChars === null) pages = nextMergePages(pages, ms);
   }
 }
